@@ -1,0 +1,32 @@
+// Loading, data or error — with the previous data kept readable while a value reloads.
+
+export type AsyncValue<T> =
+  | { readonly status: 'loading'; readonly previous?: { readonly value: T } }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown; readonly previous?: { readonly value: T } };
+
+export const AsyncValue = {
+  loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
+    const kept = previous ? valueOf(previous) : undefined;
+    return kept ? { status: 'loading', previous: kept } : { status: 'loading' };
+  },
+  data<T>(value: T): AsyncValue<T> {
+    return { status: 'data', value };
+  },
+  error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
+    const kept = previous ? valueOf(previous) : undefined;
+    return kept ? { status: 'error', error, previous: kept } : { status: 'error', error };
+  },
+  /** The current value, or the one kept from before a reload; undefined when there is none. */
+  valueOrPrevious<T>(value: AsyncValue<T>): T | undefined {
+    return valueOf(value)?.value;
+  },
+  isLoading<T>(value: AsyncValue<T>): boolean {
+    return value.status === 'loading';
+  },
+};
+
+function valueOf<T>(value: AsyncValue<T>): { readonly value: T } | undefined {
+  if (value.status === 'data') return { value: value.value };
+  return value.previous;
+}
