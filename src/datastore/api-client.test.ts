@@ -1,0 +1,47 @@
+import { DecodingFailure, RequestFailure } from '@/core/models/failures';
+import { ApiClient, buildRequestUrl, escapeUrlText } from '@/datastore/api-client';
+
+describe('buildRequestUrl', () => {
+  it.each([
+    ['https://cms.example.com/api', '/tabs', 'https://cms.example.com/api/tabs'],
+    ['https://cms.example.com/api/', '/tabs', 'https://cms.example.com/api/tabs'],
+    ['https://cms.example.com', '//setting', 'https://cms.example.com/setting'],
+    [
+      'https://cms.example.com/api',
+      '/contents?filters[a][$contains]=x//y',
+      'https://cms.example.com/api/contents?filters%5Ba%5D%5B$contains%5D=x//y',
+    ],
+    ['http://[::1]:1337/api', '/tabs', 'http://[::1]:1337/api/tabs'],
+  ])('%s + %s', (root, path, url) => {
+    expect(buildRequestUrl(root, path)).toBe(url);
+  });
+});
+
+describe('escapeUrlText', () => {
+  it.each([
+    ['/tabs?pagination[pageSize]=300', '/tabs?pagination%5BpageSize%5D=300'],
+    ['/c?populate=*&sort[0]=createdAt:desc', '/c?populate=*&sort%5B0%5D=createdAt:desc'],
+    ['/c?q=%E6%98%A5%20x', '/c?q=%E6%98%A5%20x'],
+    ['/c?q=%e6%98', '/c?q=%e6%98'],
+    ['/c?q=100%&r=%zz', '/c?q=100%25&r=%25zz'],
+    ['/c?q=春 x', '/c?q=%E6%98%A5%20x'],
+    ['/c?q=a"b<c>{d}|e^f`g\\h#i', '/c?q=a%22b%3Cc%3E%7Bd%7D%7Ce%5Ef%60g%5Ch%23i'],
+    ["/c?q=a,b;c!d'e(f)g~h@i+j", "/c?q=a,b;c!d'e(f)g~h@i+j"],
+  ])('%s', (text, escaped) => {
+    expect(escapeUrlText(text)).toBe(escaped);
+  });
+});
+
+describe('ApiClient with a fetch that never answers', () => {
+  it('fails with a request failure once the time-out passes', async () => {
+    const client = new ApiClient({
+      apiRoot: 'https://cms.example.com/api',
+      token: 'f'.repeat(256),
+      fetch: () => new Promise<Response>(() => undefined),
+      timeoutMs: 20,
+    });
+    const failure = client.get({ path: '/tabs' });
+    await expect(failure).rejects.toBeInstanceOf(RequestFailure);
+    await expect(failure).rejects.not.toBeInstanceOf(DecodingFailure);
+  });
+});

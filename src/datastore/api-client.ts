@@ -1,0 +1,155 @@
+import { DecodingFailure, RequestFailure } from '@/core/models/failures';
+import { isJsonObject, type JsonObject } from '@/core/models/json';
+import { percentEncode, type ApiRequest } from '@/datastore/api-request';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** Absolute address ending in "/api", without a final slash. */
+  readonly apiRoot: string;
+  readonly token: string;
+  readonly fetch?: typeof fetch;
+  readonly timeoutMs?: number;
+}
+
+const SCHEME_AND_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+// Characters that may stand in a path or query as written (RFC 3986 pchar, "/" and "?").
+// Everything else, brackets and blanks among them, is escaped; existing escapes stay.
+const URL_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
+
+/** Escapes what may not stand in a URL, keeping "%XX" escapes and URL-legal characters. */
+export function escapeUrlText(text: string): string {
+  // Odd pieces are the existing escapes; a "%" elsewhere is itself escaped.
+  return text
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((piece, index) =>
+      index % 2 === 1 ? piece : percentEncode(piece, (char) => URL_SAFE.test(char)),
+    )
+    .join('');
+}
+
+/** The API root followed by the request's path, ready to send. */
+export function buildRequestUrl(apiRoot: string, path: string): string {
+  const origin = SCHEME_AND_AUTHORITY.exec(apiRoot)?.[0] ?? '';
+  const joined = apiRoot.slice(origin.length) + path;
+  const queryStart = joined.indexOf('?');
+  const pathPart = queryStart === -1 ? joined : joined.slice(0, queryStart);
+  const query = queryStart === -1 ? '' : joined.slice(queryStart);
+  // Only the path: a doubled slash in a query value is data.
+  return origin + escapeUrlText(pathPart.replace(/\/{2,}/g, '/') + query);
+}
+
+const JSON_MEDIA_TYPE = /^(application\/json|text\/json|[^/\s]+\/[^/\s]+\+json)$/;
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return JSON_MEDIA_TYPE.test(mediaType);
+}
+
+/** Frees the connection of a reply whose body is not wanted. */
+function discardBody(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+class TimeoutSignal extends Error {}
+
+/**
+ * The one way to the content API: GET with the bearer token, JSON objects back. Keeps no state
+ * between requests, retries nothing and logs nothing. Failure texts name the path and the
+ * status, never the headers, so the token cannot leak through an error shown or reported.
+ */
+export class ApiClient {
+  private readonly apiRoot: string;
+  private readonly authorization: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(options: ApiClientOptions) {
+    this.apiRoot = options.apiRoot;
+    this.authorization = 'bearer ' + options.token;
+    this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async get(request: ApiRequest): Promise<JsonObject> {
+    const path = request.path;
+    const url = buildRequestUrl(this.apiRoot, path);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Races the fetch as well as aborting it, for fetch implementations that ignore the signal.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutSignal());
+      }, this.timeoutMs);
+    });
+
+    try {
+      const text = await Promise.race([this.receive(url, path, controller.signal), timeout]);
+      return this.decode(path, text);
+    } catch (error) {
+      if (error instanceof TimeoutSignal) {
+        throw new RequestFailure(`GET ${path}: no reply within ${this.timeoutMs} ms`);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The body text of a successful JSON reply; undefined when the reply is not JSON. */
+  private async receive(
+    url: string,
+    path: string,
+    signal: AbortSignal,
+  ): Promise<string | undefined> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, {
+        method: 'GET',
+        headers: { Authorization: this.authorization },
+        signal,
+      });
+    } catch {
+      // The cause is dropped on purpose: some fetch errors quote the request's headers.
+      throw new RequestFailure(`GET ${path}: no reply from the server`);
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      discardBody(response);
+      throw new RequestFailure(`GET ${path} failed with status ${response.status}`, {
+        status: response.status,
+      });
+    }
+    if (!isJsonContentType(response.headers.get('content-type'))) {
+      discardBody(response);
+      return undefined;
+    }
+    try {
+      return await response.text();
+    } catch {
+      throw new RequestFailure(`GET ${path}: the reply broke off`, { status: response.status });
+    }
+  }
+
+  private decode(path: string, text: string | undefined): JsonObject {
+    if (text === undefined) {
+      throw new DecodingFailure(`GET ${path}: the reply is not JSON`);
+    }
+    if (text.trim() === '') {
+      throw new DecodingFailure(`GET ${path}: the reply is empty`);
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new DecodingFailure(`GET ${path}: the reply is not valid JSON`);
+    }
+    if (!isJsonObject(value)) {
+      throw new DecodingFailure(`GET ${path}: the reply is not a JSON object`);
+    }
+    return value;
+  }
+}

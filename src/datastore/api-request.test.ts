@@ -1,0 +1,91 @@
+import type { ApiRequest } from '@/datastore/api-request';
+import { encodeQueryValue } from '@/datastore/api-request';
+import { CouponApiRequest } from '@/datastore/coupon-api-request';
+import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
+import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
+import {
+  buildIdFilter,
+  NewsContentsByIdsApiRequest,
+} from '@/datastore/news-contents-by-ids-api-request';
+import { NewsTabApiRequest } from '@/datastore/news-tab-api-request';
+import { QuizApiRequest } from '@/datastore/quiz-api-request';
+import { SearchedNewsContentResultApiRequest } from '@/datastore/searched-news-content-result-api-request';
+import { SettingRequest } from '@/datastore/setting-request';
+
+const CONTENT_POPULATE =
+  'populate[tabs][fields][0]=name&populate[thumbnail]=true&populate[tags][fields][0]=name';
+
+describe('request catalogue', () => {
+  it.each<[string, ApiRequest, string]>([
+    ['tabs', new NewsTabApiRequest(), '/tabs?pagination[pageSize]=300'],
+    [
+      'feed page 3',
+      new NewsContentApiRequest('tab-a1', 3, 25),
+      `/contents?${CONTENT_POPULATE}&filters[tabs][documentId][$contains]=tab-a1` +
+        '&sort[0]=createdAt:desc&pagination[page]=3&pagination[pageSize]=25',
+    ],
+    [
+      'by one id',
+      new NewsContentsByIdsApiRequest(['c1']),
+      `/contents?${CONTENT_POPULATE}&filters[documentId][$in][0]=c1&pagination[pageSize]=1`,
+    ],
+    [
+      'by three ids, in the given order',
+      new NewsContentsByIdsApiRequest(['zz', 'aa', 'mm']),
+      `/contents?${CONTENT_POPULATE}&filters[documentId][$in][0]=zz` +
+        '&filters[documentId][$in][1]=aa&filters[documentId][$in][2]=mm&pagination[pageSize]=3',
+    ],
+    [
+      'search with a blank and Japanese text',
+      new SearchedNewsContentResultApiRequest('春 コスメ', 2, 25),
+      '/contents?populate=*' +
+        '&filters[$or][0][title][$contains]=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
+        '&filters[$or][1][tags][name][$in]=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
+        '&pagination[page]=2&pagination[pageSize]=25',
+    ],
+    [
+      'banners',
+      new NewsBannerApiRequest('tab-b2'),
+      '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
+        '&filters[tabs][documentId][$contains]=tab-b2&pagination[pageSize]=300',
+    ],
+    ['quizzes', new QuizApiRequest(), '/quizzes?pagination[pageSize]=300'],
+    ['coupons', new CouponApiRequest(), '/coupons?populate=thumbnail&pagination[pageSize]=300'],
+    ['setting', new SettingRequest(), '/setting'],
+  ])('%s', (_, request, path) => {
+    expect(request.path).toBe(path);
+  });
+
+  it('builds the id filter from the ids in order, joined by "&" only', () => {
+    expect(buildIdFilter(['A', 'B'])).toBe(
+      'filters[documentId][$in][0]=A&filters[documentId][$in][1]=B',
+    );
+  });
+
+  it.each<[string, () => unknown]>([
+    ['by-ids with no id', () => new NewsContentsByIdsApiRequest([])],
+    ['feed page 0', () => new NewsContentApiRequest('t', 0, 25)],
+    ['feed page 1.5', () => new NewsContentApiRequest('t', 1.5, 25)],
+    ['search page size -1', () => new SearchedNewsContentResultApiRequest('q', 1, -1)],
+  ])('refuses %s', (_, make) => {
+    expect(make).toThrow(RangeError);
+  });
+});
+
+describe('encodeQueryValue', () => {
+  it.each([
+    ['a b', 'a%20b'],
+    ["A-z_0.9!~*'()", "A-z_0.9!~*'()"],
+    ['&=?#+/%[]$,', '%26%3D%3F%23%2B%2F%25%5B%5D%24%2C'],
+    ['ü', '%C3%BC'],
+    ['💄', '%F0%9F%92%84'],
+    ['口紅\ud83d', '%E5%8F%A3%E7%B4%85%EF%BF%BD'],
+  ])('%j → %s', (text, encoded) => {
+    expect(encodeQueryValue(text)).toBe(encoded);
+  });
+
+  it('agrees with encodeURIComponent on well-formed text', () => {
+    const text = 'メイク 2024 & "ヘア" <100%> ~!*()\'';
+    expect(encodeQueryValue(text)).toBe(encodeURIComponent(text));
+  });
+});

@@ -1,0 +1,10 @@
+import type { ApiRequest } from '@/datastore/api-request';
+
+/** Every coupon with its thumbnail, in one page. */
+export class CouponApiRequest implements ApiRequest {
+  readonly path = '/coupons?populate=thumbnail&pagination[pageSize]=300';
+
+  constructor() {
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,17 @@
+import type { ApiRequest } from '@/datastore/api-request';
+
+/** Every banner of one tab, in one page. */
+export class NewsBannerApiRequest implements ApiRequest {
+  constructor(readonly tabDocumentId: string) {
+    Object.freeze(this);
+  }
+
+  get path(): string {
+    return (
+      '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
+      '&filters[tabs][documentId][$contains]=' +
+      this.tabDocumentId +
+      '&pagination[pageSize]=300'
+    );
+  }
+}

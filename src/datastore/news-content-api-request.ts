@@ -1,0 +1,26 @@
+import { assertPositiveInteger, type ApiRequest } from '@/datastore/api-request';
+
+/** One page of a tab's feed, newest first. */
+export class NewsContentApiRequest implements ApiRequest {
+  constructor(
+    readonly tabDocumentId: string,
+    readonly page: number,
+    readonly pageSize: number,
+  ) {
+    assertPositiveInteger('page', page);
+    assertPositiveInteger('pageSize', pageSize);
+    Object.freeze(this);
+  }
+
+  get path(): string {
+    return (
+      '/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
+      '&populate[tags][fields][0]=name&filters[tabs][documentId][$contains]=' +
+      this.tabDocumentId +
+      '&sort[0]=createdAt:desc&pagination[page]=' +
+      this.page +
+      '&pagination[pageSize]=' +
+      this.pageSize
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import type { ApiRequest } from '@/datastore/api-request';
+
+/** "filters[documentId][$in][0]=A&filters[documentId][$in][1]=B…", ids in the given order. */
+export function buildIdFilter(ids: readonly string[]): string {
+  return ids.map((id, position) => `filters[documentId][$in][${position}]=${id}`).join('&');
+}
+
+/**
+ * The articles with the given document ids, all in one page. The server answers in its own
+ * order, not the order of the ids.
+ */
+export class NewsContentsByIdsApiRequest implements ApiRequest {
+  readonly idFilter: string;
+  /** Without it the server would cut the reply at its default page size. */
+  readonly pageSize: number;
+
+  constructor(ids: readonly string[]) {
+    if (ids.length === 0) {
+      throw new RangeError('NewsContentsByIdsApiRequest needs at least one id');
+    }
+    this.idFilter = buildIdFilter(ids);
+    this.pageSize = ids.length;
+    Object.freeze(this);
+  }
+
+  get path(): string {
+    return (
+      '/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
+      '&populate[tags][fields][0]=name&' +
+      this.idFilter +
+      '&pagination[pageSize]=' +
+      this.pageSize
+    );
+  }
+}

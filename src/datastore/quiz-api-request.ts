@@ -1,0 +1,10 @@
+import type { ApiRequest } from '@/datastore/api-request';
+
+/** Every quiz, in one page. */
+export class QuizApiRequest implements ApiRequest {
+  readonly path = '/quizzes?pagination[pageSize]=300';
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
