@@ -1,0 +1,53 @@
+import { readSettings } from '@/core/settings';
+
+import { defineRecord, field } from './codec';
+import { DateTime } from './date-time';
+import { NewsTagFragment, NewsTagFragmentStubBuilder } from './news-tab';
+import { NewsThumbnail, NewsThumbnailStubBuilder } from './news-thumbnail';
+
+let sharedStub: NewsContent | undefined;
+
+/** An article. */
+export class NewsContent extends defineRecord('NewsContent', {
+  id: field.integer,
+  /** The key by which the app refers to an article everywhere (bookmarks, by-id requests). */
+  documentId: field.text,
+  title: field.text,
+  thumbnail: field.record(NewsThumbnail),
+  /** Address of the article's web page. */
+  linkUrl: field.text,
+  tags: field.list(NewsTagFragment),
+  createdAt: field.date,
+  /** Feed pages are ordered by this, newest first. */
+  updatedAt: field.date,
+  /** The body, in Markdown. */
+  description: field.text,
+  isAdult: field.boolWithDefault(false),
+}) {
+  /** The placeholder article drawn under the shimmer while a list loads; one shared value. */
+  static get stub(): NewsContent {
+    sharedStub ??= NewsContentStubBuilder.build(
+      NewsThumbnailStubBuilder.build(`${readSettings().placeholderImageRoot}/300x200.png`),
+    );
+    return sharedStub;
+  }
+}
+
+export const NewsContentStubBuilder = {
+  build: (thumbnail: NewsThumbnail): NewsContent => {
+    const date = DateTime.parse('2024-01-01T00:00:00.000');
+    return new NewsContent({
+      id: 1,
+      documentId: 'stub',
+      title: 'stub',
+      thumbnail,
+      linkUrl: 'stub',
+      tags: [NewsTagFragmentStubBuilder.build()],
+      createdAt: date,
+      updatedAt: date,
+      description:
+        '# Sample Title\n\nThis is a sample markdown description with **bold** and *italic* text.',
+      isAdult: false,
+    });
+  },
+} as const;
