@@ -1,0 +1,31 @@
+import type { JsonObject } from '@/core/models/json';
+import { NewsContent } from '@/core/models/news-content';
+import { PaginatedResponse } from '@/core/models/paginated-response';
+
+import { decodeNewsContentPage, paginationMetaOf } from './news-content-api-response';
+
+const NAME = 'SearchedNewsContentResultApiResponse';
+
+/** A search result page reply; its articles keep the API's order. */
+export class SearchedNewsContentResultApiResponse {
+  readonly data: readonly NewsContent[];
+  readonly meta: JsonObject | null;
+
+  private constructor(data: readonly NewsContent[], meta: JsonObject | null) {
+    this.data = data;
+    this.meta = meta;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): SearchedNewsContentResultApiResponse {
+    const page = decodeNewsContentPage(json, NAME);
+    return new SearchedNewsContentResultApiResponse(page.data, page.meta);
+  }
+
+  toPaginatedResponse(): PaginatedResponse<NewsContent> {
+    return new PaginatedResponse(NewsContent, {
+      data: this.data,
+      meta: paginationMetaOf(this.meta, NAME),
+    });
+  }
+}

@@ -1,0 +1,8 @@
+import { expectObject, member } from '@/core/models/codec';
+import { Setting } from '@/core/models/setting';
+
+/** The setting reply holds the `Setting` object under `data`; there is no envelope record. */
+export function decodeSettingReply(json: unknown): Setting {
+  const reply = expectObject(json, 'SettingReply');
+  return Setting.decodeAt(member(reply, 'data'), 'SettingReply.data');
+}
