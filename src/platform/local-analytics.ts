@@ -1,0 +1,72 @@
+import type { AnalyticsAdapter, AnalyticsParams, ScreenView } from '@/platform/analytics-adapter';
+import { screenViewParams } from '@/platform/analytics-adapter';
+import {
+  developmentDebugLog,
+  type FetchFunction,
+  globalFetch,
+  postToDevServices,
+} from '@/platform/dev-services';
+
+export interface AnalyticsRecord {
+  readonly kind: 'event' | 'screen_view';
+  readonly name: string;
+  readonly params: Readonly<Record<string, string | number>>;
+}
+
+export interface LocalAnalyticsOptions {
+  /** Dev collector root; empty: events stay in memory. */
+  readonly devServicesUrl: string;
+  readonly fetch?: FetchFunction;
+  readonly debugLog?: (message: string, detail?: unknown) => void;
+}
+
+/**
+ * Analytics for web, tests and the local demo: events are kept in memory, printed in
+ * development builds and posted to the dev collector when one is set.
+ */
+export class LocalAnalytics implements AnalyticsAdapter {
+  private readonly kept: AnalyticsRecord[] = [];
+  private collectionEnabled = true;
+  private readonly fetchFn: FetchFunction;
+  private readonly debugLog: (message: string, detail?: unknown) => void;
+
+  constructor(private readonly options: LocalAnalyticsOptions) {
+    this.fetchFn = options.fetch ?? globalFetch;
+    this.debugLog = options.debugLog ?? developmentDebugLog;
+  }
+
+  /** Everything logged while collection was on, oldest first. */
+  get records(): readonly AnalyticsRecord[] {
+    return this.kept;
+  }
+
+  logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    return this.record({ kind: 'event', name, params: { ...params } });
+  }
+
+  logScreenView(view: ScreenView): Promise<void> {
+    return this.record({
+      kind: 'screen_view',
+      name: 'screen_view',
+      params: screenViewParams(view),
+    });
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+
+  private async record(record: AnalyticsRecord): Promise<void> {
+    // Like the real service, nothing is collected while collection is off.
+    if (!this.collectionEnabled) return;
+    this.kept.push(record);
+    this.debugLog(`[analytics] ${record.name}`, record.params);
+    if (this.options.devServicesUrl === '') return;
+    try {
+      await postToDevServices(this.fetchFn, `${this.options.devServicesUrl}/analytics`, record);
+    } catch (error) {
+      // The collector is a development aid: without it analytics still succeed.
+      this.debugLog('[analytics] the dev collector did not take the event', error);
+    }
+  }
+}
