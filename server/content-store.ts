@@ -1,0 +1,244 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  MEDIA_SCHEMA,
+  SCHEMAS,
+  scalarAttributes,
+  schemaByName,
+  type ContentSchema,
+  type ScalarType,
+} from './schema';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: Json };
+
+export interface StoredEntry {
+  /** Every scalar attribute, in output order; unset ones are null. */
+  readonly scalars: JsonRecord;
+  readonly media: Readonly<Record<string, JsonRecord | null>>;
+  /** Relation attribute → documentIds of the related entries, in the fixture's order. */
+  readonly relations: Readonly<Record<string, readonly string[]>>;
+}
+
+export class FixtureError extends Error {
+  override name = 'FixtureError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const REQUIRED = new Set(['id', 'documentId', 'createdAt', 'updatedAt']);
+
+function checkScalar(where: string, key: string, type: ScalarType, value: unknown): Json {
+  if (value === undefined || value === null) {
+    if (REQUIRED.has(key)) throw new FixtureError(`${where}: "${key}" is required`);
+    return null;
+  }
+  const ok =
+    (type === 'integer' && Number.isInteger(value)) ||
+    (type === 'decimal' && typeof value === 'number') ||
+    (type === 'string' && typeof value === 'string') ||
+    (type === 'boolean' && typeof value === 'boolean') ||
+    (type === 'datetime' && typeof value === 'string' && !Number.isNaN(Date.parse(value))) ||
+    type === 'json';
+  if (!ok) throw new FixtureError(`${where}: "${key}" must be a ${type}`);
+  return value as Json;
+}
+
+// The CMS's document ids are 24 lower-case alphanumerics beginning with a letter.
+function derivedDocumentId(seed: string): string {
+  const digest = createHash('sha256').update(seed).digest();
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  let id = alphabet[digest[0] % 26];
+  for (let i = 1; i < 24; i++) id += alphabet[digest[i] % alphabet.length];
+  return id;
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+function pngSize(file: string): { width: number; height: number } | null {
+  try {
+    const head = readFileSync(file).subarray(0, 24);
+    if (head.length < 24 || head.toString('latin1', 12, 16) !== 'IHDR') return null;
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+  } catch {
+    return null;
+  }
+}
+
+/** The sample content of one fixtures folder, loaded once and read-only afterwards. */
+export class ContentStore {
+  private readonly collections = new Map<string, StoredEntry[]>();
+  private readonly mediaByUrl = new Map<string, JsonRecord>();
+  readonly remoteConfig: Readonly<Record<string, string>>;
+
+  private constructor(
+    readonly fixturesDir: string,
+    raw: Record<string, unknown>,
+  ) {
+    for (const schema of SCHEMAS) {
+      const value = raw[schema.name];
+      if (schema.kind === 'single') {
+        if (value === undefined || value === null) continue;
+        if (!isRecord(value)) throw new FixtureError(`${schema.name} must be an object`);
+        this.collections.set(schema.name, [this.entry(schema, value, schema.name)]);
+      } else {
+        if (value === undefined) continue;
+        if (!Array.isArray(value)) throw new FixtureError(`${schema.name} must be an array`);
+        this.collections.set(
+          schema.name,
+          value.map((item, index) => {
+            const where = `${schema.name}[${index}]`;
+            if (!isRecord(item)) throw new FixtureError(`${where} must be an object`);
+            return this.entry(schema, item, where);
+          }),
+        );
+      }
+    }
+    this.checkRelations();
+    const config = raw.remoteConfig ?? {};
+    if (!isRecord(config) || Object.values(config).some((v) => typeof v !== 'string')) {
+      throw new FixtureError('remoteConfig must map keys to texts');
+    }
+    this.remoteConfig = config as Record<string, string>;
+  }
+
+  static load(fixturesDir: string): ContentStore {
+    const file = path.join(fixturesDir, 'content.json');
+    let raw: unknown;
+    try {
+      raw = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new FixtureError(`cannot read ${file}: ${(error as Error).message}`);
+    }
+    if (!isRecord(raw)) throw new FixtureError(`${file} must hold a JSON object`);
+    return new ContentStore(path.resolve(fixturesDir), raw);
+  }
+
+  /** Published entries in store order; drafts (no publishedAt) never leave the store. */
+  published(collection: string): StoredEntry[] {
+    return (this.collections.get(collection) ?? []).filter((e) => e.scalars.publishedAt !== null);
+  }
+
+  publishedByDocumentId(collection: string, documentId: string): StoredEntry | undefined {
+    return this.published(collection).find((e) => e.scalars.documentId === documentId);
+  }
+
+  private entry(schema: ContentSchema, item: Record<string, unknown>, where: string): StoredEntry {
+    const known = new Set([
+      ...scalarAttributes(schema).map(([key]) => key),
+      ...schema.media,
+      ...Object.keys(schema.relations),
+    ]);
+    for (const key of Object.keys(item)) {
+      if (!known.has(key)) {
+        throw new FixtureError(`${where}: unknown key "${key}" (known: ${[...known].join(', ')})`);
+      }
+    }
+    const scalars: JsonRecord = {};
+    for (const [key, type] of scalarAttributes(schema)) {
+      scalars[key] = checkScalar(where, key, type, item[key]);
+    }
+    const media: Record<string, JsonRecord | null> = {};
+    for (const key of schema.media) {
+      const value = item[key];
+      if (value === undefined || value === null) {
+        media[key] = null;
+      } else if (isRecord(value) && typeof value.url === 'string') {
+        media[key] = this.mediaFile(value.url, scalars.createdAt as string);
+      } else {
+        throw new FixtureError(`${where}: "${key}" must be null or { "url": "/uploads/…" }`);
+      }
+    }
+    const relations: Record<string, string[]> = {};
+    for (const key of Object.keys(schema.relations)) {
+      const value = item[key] ?? [];
+      if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+        throw new FixtureError(`${where}: "${key}" must be a list of documentIds`);
+      }
+      relations[key] = value as string[];
+    }
+    return { scalars, media, relations };
+  }
+
+  private checkRelations(): void {
+    for (const schema of SCHEMAS) {
+      const ids = new Set<Json>();
+      for (const entry of this.collections.get(schema.name) ?? []) {
+        if (ids.has(entry.scalars.documentId)) {
+          throw new FixtureError(`${schema.name}: documentId ${entry.scalars.documentId} twice`);
+        }
+        ids.add(entry.scalars.documentId);
+        for (const [key, target] of Object.entries(schema.relations)) {
+          for (const documentId of entry.relations[key]) {
+            const found = (this.collections.get(target) ?? []).some(
+              (t) => t.scalars.documentId === documentId,
+            );
+            if (!found) {
+              throw new FixtureError(
+                `${schema.name} ${entry.scalars.documentId}: ${key} names unknown ${documentId}`,
+              );
+            }
+          }
+        }
+      }
+    }
+  }
+
+  private mediaFile(url: string, createdAt: string): JsonRecord {
+    const known = this.mediaByUrl.get(url);
+    if (known) return known;
+    const fileName = path.posix.basename(url.split('?')[0]);
+    const ext = path.posix.extname(fileName).toLowerCase();
+    let size: number | null = null;
+    let dimensions: { width: number; height: number } | null = null;
+    if (url.startsWith('/uploads/')) {
+      const file = path.join(this.fixturesDir, ...url.slice(1).split('/'));
+      try {
+        size = Math.round(statSync(file).size / 10) / 100;
+      } catch {
+        size = null;
+      }
+      if (ext === '.png') dimensions = pngSize(file);
+    }
+    const record: JsonRecord = {
+      id: this.mediaByUrl.size + 1,
+      documentId: derivedDocumentId(`file:${url}`),
+      name: fileName,
+      alternativeText: null,
+      caption: null,
+      width: dimensions?.width ?? null,
+      height: dimensions?.height ?? null,
+      formats: null,
+      hash: fileName.slice(0, fileName.length - ext.length),
+      ext,
+      mime: MIME[ext] ?? 'application/octet-stream',
+      size,
+      url,
+      previewUrl: null,
+      provider: 'local',
+      provider_metadata: null,
+      createdAt,
+      updatedAt: createdAt,
+      publishedAt: createdAt,
+    };
+    this.mediaByUrl.set(url, record);
+    return record;
+  }
+}
+
+export function schemaOf(name: string): ContentSchema {
+  const schema = name === MEDIA_SCHEMA.name ? MEDIA_SCHEMA : schemaByName(name);
+  if (!schema) throw new Error(`no schema ${name}`);
+  return schema;
+}

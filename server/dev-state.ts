@@ -1,0 +1,183 @@
+// State behind the /__dev endpoints: what tests and the local platform adapters read and set.
+
+export interface RequestLogEntry {
+  method: string;
+  /** Path and query exactly as received, escapes included. */
+  path: string;
+  tokenOk: boolean;
+  status: number;
+}
+
+export interface Fault {
+  /** Prefix of the request path: "/api/contents…", or "/contents…" under /api. */
+  path: string;
+  /** Defaults to 200 when only a body or content type is given. */
+  status?: number;
+  /** A text is sent as it is; anything else as JSON. Without one, errors get the CMS's body. */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests the fault answers; 1 unless given. */
+  times?: number;
+}
+
+export interface AnalyticsEvent {
+  kind: 'event' | 'screen_view';
+  name: string;
+  params: Record<string, unknown>;
+}
+
+export interface PushEvent {
+  topic: string;
+  subscribed: boolean;
+}
+
+export interface PushState {
+  topics: string[];
+  events: PushEvent[];
+}
+
+export class DevInputError extends Error {
+  override name = 'DevInputError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function checkFault(value: unknown): Required<Pick<Fault, 'path' | 'times'>> & Fault {
+  if (!isRecord(value) || typeof value.path !== 'string' || !value.path.startsWith('/')) {
+    throw new DevInputError('a fault needs a "path" beginning with "/"');
+  }
+  const { status, contentType, delayMs, times = 1 } = value;
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)
+  ) {
+    throw new DevInputError('"status" must be an integer from 200 to 599');
+  }
+  if (contentType !== undefined && typeof contentType !== 'string') {
+    throw new DevInputError('"contentType" must be a text');
+  }
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 600_000)
+  ) {
+    throw new DevInputError('"delayMs" must be a number of milliseconds up to 600000');
+  }
+  if (!(Number.isInteger(times) && Number(times) >= 1)) {
+    throw new DevInputError('"times" must be a positive integer');
+  }
+  return { ...(value as unknown as Fault), path: value.path, times: Number(times) };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export class FaultList {
+  private faults: (Fault & { remaining: number })[] = [];
+
+  add(fault: Fault): void {
+    const checked = checkFault(fault);
+    this.faults.push({ ...checked, remaining: checked.times });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Takes one use of the first fault that matches an /api request URL. */
+  take(url: string): Fault | undefined {
+    const underApi = url.slice('/api'.length);
+    const index = this.faults.findIndex(({ path }) => {
+      const subject = path.startsWith('/api') ? url : underApi;
+      return subject.startsWith(path) || safeDecode(subject).startsWith(path);
+    });
+    if (index === -1) return undefined;
+    const fault = this.faults[index];
+    fault.remaining -= 1;
+    if (fault.remaining === 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}
+
+export function checkAnalyticsEvents(value: unknown): AnalyticsEvent[] {
+  const items = Array.isArray(value) ? value : [value];
+  return items.map((item) => {
+    if (
+      !isRecord(item) ||
+      (item.kind !== 'event' && item.kind !== 'screen_view') ||
+      typeof item.name !== 'string' ||
+      item.name === '' ||
+      (item.params !== undefined && !isRecord(item.params))
+    ) {
+      throw new DevInputError(
+        'an analytics event is { kind: "event" | "screen_view", name, params? }',
+      );
+    }
+    return {
+      kind: item.kind,
+      name: item.name,
+      params: (item.params ?? {}) as Record<string, unknown>,
+    };
+  });
+}
+
+export class PushRecorder {
+  private readonly topics = new Set<string>();
+  private events: PushEvent[] = [];
+
+  record(value: unknown): void {
+    if (
+      !isRecord(value) ||
+      typeof value.topic !== 'string' ||
+      typeof value.subscribed !== 'boolean'
+    ) {
+      throw new DevInputError('a push change is { topic, subscribed: true | false }');
+    }
+    if (value.subscribed) this.topics.add(value.topic);
+    else this.topics.delete(value.topic);
+    this.events.push({ topic: value.topic, subscribed: value.subscribed });
+  }
+
+  state(): PushState {
+    return { topics: [...this.topics], events: this.events.map((e) => ({ ...e })) };
+  }
+
+  clear(): void {
+    this.topics.clear();
+    this.events = [];
+  }
+}
+
+export class RemoteConfigState {
+  private overrides: Record<string, string> = {};
+
+  constructor(private readonly defaults: Readonly<Record<string, string>>) {}
+
+  values(): Record<string, string> {
+    return { ...this.defaults, ...this.overrides };
+  }
+
+  /** Merges overrides; numbers and truth values are kept as their text, as the service does. */
+  merge(value: unknown): void {
+    if (!isRecord(value)) throw new DevInputError('remote config overrides are { key: text }');
+    const next: Record<string, string> = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (typeof item !== 'string' && typeof item !== 'number' && typeof item !== 'boolean') {
+        throw new DevInputError(`remote config value of "${key}" must be a text`);
+      }
+      next[key] = String(item);
+    }
+    Object.assign(this.overrides, next);
+  }
+
+  clear(): void {
+    this.overrides = {};
+  }
+}

@@ -1,0 +1,94 @@
+import { promises as fs } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `root` that a URL path names, or null when it would leave `root`, cannot be
+ * decoded, or names a hidden file. Symbolic links inside `root` are followed as they are.
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, ...segments);
+  return full === base || full.startsWith(base + path.sep) ? full : null;
+}
+
+async function regularFile(file: string | null): Promise<string | null> {
+  if (file === null) return null;
+  try {
+    const stat = await fs.stat(file);
+    if (stat.isFile()) return file;
+    if (stat.isDirectory()) {
+      const index = path.join(file, 'index.html');
+      if ((await fs.stat(index)).isFile()) return index;
+    }
+  } catch {
+    // missing: the caller decides
+  }
+  return null;
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Not Found');
+}
+
+/**
+ * Sends the file a URL path names under `root`. With `spaFallback`, paths that name no file and
+ * look like app routes (no extension) get the app's index.html.
+ */
+export async function serveFile(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  options: { spaFallback?: boolean } = {},
+): Promise<void> {
+  const target = resolveInside(root, urlPath);
+  let file = await regularFile(target);
+  if (file === null && options.spaFallback && target !== null && path.extname(target) === '') {
+    file = await regularFile(path.join(path.resolve(root), 'index.html'));
+  }
+  if (file === null) return notFound(res);
+  const body = await fs.readFile(file);
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': body.length,
+    // Hashed bundles may be cached; the page itself must be revalidated.
+    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  res.end(body);
+}
