@@ -1,0 +1,51 @@
+import { readSettings } from '@/core/settings';
+
+import { DecodingFailure } from './failures';
+import { NewsBanner } from './news-banner';
+import { NewsThumbnail, NewsThumbnailStubBuilder } from './news-thumbnail';
+import { bannerJson, without } from './record-fixtures';
+
+describe('NewsBanner', () => {
+  it('round-trips through JSON', () => {
+    const banner = NewsBanner.fromJson(bannerJson());
+    expect(banner.toJson()).toEqual(bannerJson());
+    expect(NewsBanner.fromJson(banner.toJson()).equals(banner)).toBe(true);
+  });
+
+  it.each([
+    ['linkUrl missing', without(bannerJson(), 'linkUrl')],
+    ['thumbnail a string', bannerJson({ thumbnail: 'https://cdn.example.com/a.png' })],
+    ['thumbnail url null', bannerJson({ thumbnail: { url: null } })],
+  ])('fails for %s', (_, json) => {
+    expect(() => NewsBanner.fromJson(json)).toThrow(DecodingFailure);
+  });
+
+  it('shows its fields in order', () => {
+    expect(NewsBanner.fromJson(bannerJson()).toString()).toBe(
+      'NewsBanner(id: 5, documentId: banner-5, ' +
+        'thumbnail: NewsThumbnail(url: https://cdn.example.com/a.png), ' +
+        'linkUrl: https://example.com/campaign)',
+    );
+  });
+
+  it('has one shared placeholder under the placeholder image root', () => {
+    const root = readSettings().placeholderImageRoot;
+    expect(NewsBanner.stub).toBe(NewsBanner.stub);
+    expect(NewsBanner.stub.toJson()).toEqual({
+      id: 1,
+      documentId: 'stub',
+      thumbnail: { url: `${root}/120x120.png` },
+      linkUrl: `${root}/120x120`,
+    });
+  });
+});
+
+describe('NewsThumbnail', () => {
+  it('is built from an address and shown with it', () => {
+    const thumbnail = NewsThumbnailStubBuilder.build('https://img.example.com/p.png');
+    expect(thumbnail.equals(new NewsThumbnail({ url: 'https://img.example.com/p.png' }))).toBe(
+      true,
+    );
+    expect(thumbnail.toString()).toBe('NewsThumbnail(url: https://img.example.com/p.png)');
+  });
+});
