@@ -3,7 +3,11 @@
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly previous?: { readonly value: T } }
   | { readonly status: 'data'; readonly value: T }
-  | { readonly status: 'error'; readonly error: unknown; readonly previous?: { readonly value: T } };
+  | {
+      readonly status: 'error';
+      readonly error: unknown;
+      readonly previous?: { readonly value: T };
+    };
 
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
