@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons, type MaterialIconName } from '@/core/components/icons';
+import { AppTheme, bottomBarColors, fontFor } from '@/core/components/theme';
+
+const { colors, spacing } = AppTheme.lightTheme;
+
+export interface BottomBarItem {
+  /** Stable handle of the entry; also its test id suffix. */
+  readonly key: string;
+  readonly label: string;
+  readonly icon: MaterialIconName;
+}
+
+export interface BottomBarProps {
+  readonly items: readonly BottomBarItem[];
+  /** Position of the selected entry; a position outside the list selects none. */
+  readonly selectedIndex: number;
+  /** Called for every press, the selected entry's included: the owner decides what it means. */
+  readonly onPress: (index: number) => void;
+  /** Whether the surroundings of the app are dark; switches the entries to white. */
+  readonly isDark?: boolean;
+}
+
+const BAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+
+/**
+ * The bottom navigation bar: fixed layout, every entry always shows its icon and its label and
+ * takes an equal share of the width.
+ */
+export function BottomBar({ items, selectedIndex, onPress, isDark = false }: BottomBarProps) {
+  const insets = useSafeAreaInsets();
+  const palette = bottomBarColors(isDark);
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+    >
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? palette.selected : palette.unselected;
+        return (
+          <Pressable
+            key={item.key}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            testID={`bottom-bar-${item.key}`}
+            onPress={() => onPress(index)}
+            style={styles.entry}
+          >
+            <MaterialIcons name={item.icon} size={ICON_SIZE} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  entry: {
+    flex: 1,
+    minHeight: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxs,
+    paddingVertical: spacing.xs,
+  },
+  label: {
+    ...fontFor('400'),
+    fontSize: 12,
+    lineHeight: 16,
+    marginTop: spacing.xxs,
+  },
+});
