@@ -1,0 +1,26 @@
+import { DecodingFailure } from './failures';
+import { settingJson, without } from './record-fixtures';
+import { Setting } from './setting';
+
+describe('Setting', () => {
+  it('decodes a missing or null termsOfServiceUrl as none', () => {
+    expect(
+      Setting.fromJson(without(settingJson(), 'termsOfServiceUrl')).termsOfServiceUrl,
+    ).toBeNull();
+    expect(Setting.fromJson(settingJson({ termsOfServiceUrl: null })).termsOfServiceUrl).toBeNull();
+    expect(Setting.fromJson(settingJson()).termsOfServiceUrl).toBe('https://example.com/terms');
+  });
+
+  it.each(['contactEmail', 'createdAt', 'updatedAt'])('fails without %s', (key) => {
+    expect(() => Setting.fromJson(without(settingJson(), key))).toThrow(DecodingFailure);
+  });
+
+  it('round-trips and shows its fields', () => {
+    const setting = Setting.fromJson(settingJson({ termsOfServiceUrl: null }));
+    expect(Setting.fromJson(setting.toJson()).equals(setting)).toBe(true);
+    expect(setting.toString()).toBe(
+      'Setting(contactEmail: support@example.com, termsOfServiceUrl: null, ' +
+        'createdAt: 2024-01-01 00:00:00.000Z, updatedAt: 2024-01-02 00:00:00.000Z)',
+    );
+  });
+});
