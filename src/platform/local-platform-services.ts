@@ -1,0 +1,23 @@
+import { createAppInfo } from '@/platform/app-info';
+import { LocalCloudPlatformClient } from '@/platform/cloud-platform-client';
+import { LocalAnalytics } from '@/platform/local-analytics';
+import { LocalPushMessaging } from '@/platform/local-push-messaging';
+import { LocalRemoteConfig } from '@/platform/local-remote-config';
+import type { PlatformServices, PlatformServicesOptions } from '@/platform/platform-services-types';
+import { createSystemActions } from '@/platform/system-actions';
+
+export function createLocalPlatformServices(options: PlatformServicesOptions): PlatformServices {
+  const { devServicesUrl } = options.settings;
+  return {
+    cloudPlatform: new LocalCloudPlatformClient(),
+    analytics: new LocalAnalytics({ devServicesUrl, fetch: options.fetch }),
+    remoteConfig: new LocalRemoteConfig({
+      preferences: options.preferences,
+      devServicesUrl,
+      fetch: options.fetch,
+    }),
+    pushMessaging: new LocalPushMessaging({ devServicesUrl, fetch: options.fetch }),
+    appInfo: createAppInfo(),
+    system: createSystemActions(),
+  };
+}

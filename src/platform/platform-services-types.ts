@@ -1,0 +1,26 @@
+import type { AppSettings } from '@/core/settings';
+import type { AnalyticsAdapter } from '@/platform/analytics-adapter';
+import type { AppInfo } from '@/platform/app-info';
+import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
+import type { FetchFunction } from '@/platform/dev-services';
+import type { PreferenceStore } from '@/platform/preference-store';
+import type { PushMessagingAdapter } from '@/platform/push-messaging-adapter';
+import type { RemoteConfigAdapter } from '@/platform/remote-config-adapter';
+import type { SystemActions } from '@/platform/system-actions';
+
+/** Every outside facility the app uses, chosen once at start-up. */
+export interface PlatformServices {
+  readonly cloudPlatform: CloudPlatformClient;
+  readonly analytics: AnalyticsAdapter;
+  readonly remoteConfig: RemoteConfigAdapter;
+  readonly pushMessaging: PushMessagingAdapter;
+  readonly appInfo: AppInfo;
+  readonly system: SystemActions;
+}
+
+export interface PlatformServicesOptions {
+  readonly settings: AppSettings;
+  readonly preferences: PreferenceStore;
+  /** For the local adapters' dev-services requests; the global fetch when left out. */
+  readonly fetch?: FetchFunction;
+}

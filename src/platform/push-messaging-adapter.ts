@@ -1,0 +1,29 @@
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** A push message as the app sees it: its data entries. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface ForegroundPresentationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
+
+/** The push messaging service: notification permission, topics, incoming messages. */
+export interface PushMessagingAdapter {
+  getPermissionStatus(): Promise<PermissionStatus>;
+  /** Asks the system for alerts, badges and sounds (nothing else); resolves with the new status. */
+  requestPermission(): Promise<PermissionStatus>;
+  /** How notifications that arrive while the app is in the foreground are presented. */
+  setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Messages arriving while the app is in the foreground; returns the unsubscribe function. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** The notification whose tap launched the app, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Taps on notifications that bring the app back from the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+}

@@ -1,0 +1,73 @@
+import { PlatformFailure } from '@/core/models/failures';
+import type { AppInfo } from '@/platform/app-info';
+import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
+import type { PlatformServices } from '@/platform/platform-services-types';
+import type { SystemActions } from '@/platform/system-actions';
+import { FakeAnalytics } from '@/platform/testing/fake-analytics';
+import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
+import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
+
+export class FakeCloudPlatform implements CloudPlatformClient {
+  initialized = false;
+  failure: Error | undefined;
+
+  async initialize(): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.initialized = true;
+  }
+}
+
+/** `version` undefined makes `getAppVersion` fail, as when the package information is missing. */
+export class FakeAppInfo implements AppInfo {
+  constructor(public version: string | undefined = '1.0.0') {}
+
+  async getAppVersion(): Promise<string> {
+    if (this.version === undefined) throw new PlatformFailure('The app version is not available');
+    return this.version;
+  }
+}
+
+/** Records opened addresses and copied texts; `openFailure` makes `openUrl` fail as a device would. */
+export class FakeSystemActions implements SystemActions {
+  readonly openedUrls: string[] = [];
+  readonly copiedTexts: string[] = [];
+  settingsOpened = 0;
+  openFailure = false;
+
+  async openUrl(url: string): Promise<void> {
+    if (this.openFailure) throw new PlatformFailure(`Could not launch ${url}`);
+    this.openedUrls.push(url);
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
+  async copyText(text: string): Promise<void> {
+    this.copiedTexts.push(text);
+  }
+}
+
+export interface FakePlatformServices extends PlatformServices {
+  readonly cloudPlatform: FakeCloudPlatform;
+  readonly analytics: FakeAnalytics;
+  readonly remoteConfig: FakeRemoteConfig;
+  readonly pushMessaging: FakePushMessaging;
+  readonly appInfo: FakeAppInfo;
+  readonly system: FakeSystemActions;
+}
+
+/** One fresh set of fakes; pass any piece to replace it. */
+export function createFakePlatformServices(
+  overrides: Partial<FakePlatformServices> = {},
+): FakePlatformServices {
+  return {
+    cloudPlatform: new FakeCloudPlatform(),
+    analytics: new FakeAnalytics(),
+    remoteConfig: new FakeRemoteConfig(),
+    pushMessaging: new FakePushMessaging(),
+    appInfo: new FakeAppInfo(),
+    system: new FakeSystemActions(),
+    ...overrides,
+  };
+}
