@@ -1,4 +1,4 @@
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
+import { RequestFailure } from '@/core/models/failures';
 import { ApiClient, buildRequestUrl, escapeUrlText } from '@/datastore/api-client';
 
 describe('buildRequestUrl', () => {
@@ -32,16 +32,39 @@ describe('escapeUrlText', () => {
   });
 });
 
-describe('ApiClient with a fetch that never answers', () => {
-  it('fails with a request failure once the time-out passes', async () => {
+describe('ApiClient.get', () => {
+  it('sends one GET with the bearer header and no other header of ours', async () => {
+    const calls: [string, RequestInit | undefined][] = [];
+    const reply = {
+      status: 200,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      text: async () => '{"data":{}}',
+      body: null,
+    } as unknown as Response;
+    const client = new ApiClient({
+      apiRoot: 'https://cms.example.com/api',
+      token: 'ab12',
+      fetch: async (url, init) => {
+        calls.push([String(url), init]);
+        return reply;
+      },
+    });
+    await expect(client.get({ path: '/setting' })).resolves.toEqual({ data: {} });
+    expect(calls).toEqual([
+      [
+        'https://cms.example.com/api/setting',
+        { method: 'GET', headers: { Authorization: 'bearer ab12' }, signal: expect.anything() },
+      ],
+    ]);
+  });
+
+  it('fails with a request failure when fetch never settles and the time-out passes', async () => {
     const client = new ApiClient({
       apiRoot: 'https://cms.example.com/api',
       token: 'f'.repeat(256),
       fetch: () => new Promise<Response>(() => undefined),
       timeoutMs: 20,
     });
-    const failure = client.get({ path: '/tabs' });
-    await expect(failure).rejects.toBeInstanceOf(RequestFailure);
-    await expect(failure).rejects.not.toBeInstanceOf(DecodingFailure);
+    await expect(client.get({ path: '/tabs' })).rejects.toBeInstanceOf(RequestFailure);
   });
 });
