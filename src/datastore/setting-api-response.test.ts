@@ -1,0 +1,23 @@
+import { DecodingFailure } from '@/core/models/failures';
+import { settingJson } from '@/core/models/record-fixtures';
+import { Setting } from '@/core/models/setting';
+
+import { decodeSettingReply } from './setting-api-response';
+
+describe('decodeSettingReply', () => {
+  it('decodes the Setting under data', () => {
+    expect(
+      decodeSettingReply({ data: settingJson(), meta: {} }).equals(Setting.fromJson(settingJson())),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['data missing', { meta: {} }],
+    ['data null', { data: null }],
+    ['data an array', { data: [settingJson()] }],
+    ['data without contactEmail', { data: { ...settingJson(), contactEmail: null } }],
+    ['a reply that is not an object', 'setting'],
+  ])('fails for %s', (_, json) => {
+    expect(() => decodeSettingReply(json)).toThrow(DecodingFailure);
+  });
+});
