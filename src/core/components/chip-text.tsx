@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSkeleton } from './skeleton';
+import { AppTheme, fontFor, radius, spacing } from './theme';
+
+const { colors, palette } = AppTheme.lightTheme;
+
+export type ChipTextProps = { text: string; testID?: string };
+
+/** One tag name as a small filled chip; a grey chip of the same size inside a skeleton. */
+export function ChipText({ text, testID }: ChipTextProps) {
+  const skeleton = useSkeleton();
+  return (
+    <View testID={testID} style={[styles.chip, skeleton && styles.boneChip]}>
+      <Text style={[styles.label, skeleton && styles.boneLabel]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  boneChip: { backgroundColor: palette.skeletonBone },
+  label: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: colors.onPrimary },
+  boneLabel: { color: 'transparent' },
+});

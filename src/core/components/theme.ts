@@ -1,0 +1,263 @@
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+/**
+ * The app's one light theme: colour roles, text styles, spacing and radii. Screens take their
+ * tokens from here instead of repeating numbers.
+ */
+
+const BRAND = '#6B9ED3';
+
+/** Material 3 colour roles of the light scheme built on the brand colour. */
+export type ColorScheme = {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  background: string;
+  onBackground: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  surfaceTint: string;
+};
+
+// Primary and secondary are the brand colour itself; white background and on-primary; the
+// neutral roles are the tonal steps a Material 3 light scheme takes for a blue of this hue.
+const colors: ColorScheme = {
+  primary: BRAND,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#D3E4FF',
+  onPrimaryContainer: '#001C38',
+  secondary: BRAND,
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#D7E3F8',
+  onSecondaryContainer: '#101C2B',
+  tertiary: '#6C5677',
+  onTertiary: '#FFFFFF',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  surfaceVariant: '#DFE2EB',
+  onSurfaceVariant: '#43474E',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#F3F3F7',
+  surfaceContainer: '#EDEDF1',
+  surfaceContainerHigh: '#E7E8EC',
+  surfaceContainerHighest: '#E2E2E6',
+  inverseSurface: '#2F3033',
+  inverseOnSurface: '#F1F0F4',
+  inversePrimary: '#A3C9FF',
+  outline: '#73777F',
+  outlineVariant: '#C3C6CF',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: BRAND,
+};
+
+/** Fixed colours that screens use by name rather than by role. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  /** Box behind an image that is still loading. */
+  imagePlaceholder: '#EEEEEE',
+  /** Filled bookmark mark. */
+  bookmarkYellow: '#FFCC00',
+  /** Bottom border of the news tab bar: material red at 70 %. */
+  tabBarBorder: 'rgba(244, 67, 54, 0.7)',
+  /** Light blue box of the bookmark guide. */
+  guideBackground: '#59B0E51C',
+  /** Grey of skeleton shapes and the highlight that sweeps over them. */
+  skeletonBone: '#E4E4EA',
+  skeletonShine: '#FFFFFF',
+} as const;
+
+/** Family names the font files are registered under (see fonts.ts). */
+export const fontFamilies = {
+  regular: 'MPLUS1',
+  // Bold has its own family: web and Android register one file per family name.
+  bold: 'MPLUS1-Bold',
+  rounded: 'Rounded Mplus 1c',
+} as const;
+
+type NamedWeight = NavigationTheme['fonts']['regular']['fontWeight'];
+export type FontWeight = NamedWeight | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+// On web a missing face falls back to the system stack instead of the browser's serif default.
+const withFallback = (family: string): string =>
+  Platform.OS === 'web' ? `"${family}", System` : family;
+
+/**
+ * Family and weight for text in M PLUS 1 at the given weight. Weights from 600 use the bold
+ * file; on web its face is registered as normal weight, so asking for 700 there would make the
+ * browser embolden the bold glyphs a second time.
+ */
+export function fontFor(weight: FontWeight = '400'): {
+  fontFamily: string;
+  fontWeight: NamedWeight;
+} {
+  const numeric = weight === 'bold' ? 700 : weight === 'normal' ? 400 : Number(weight);
+  if (numeric >= 600) {
+    return {
+      fontFamily: withFallback(fontFamilies.bold),
+      fontWeight: Platform.OS === 'web' ? 'normal' : '700',
+    };
+  }
+  return {
+    fontFamily: withFallback(fontFamilies.regular),
+    fontWeight: String(numeric) as NamedWeight,
+  };
+}
+
+/** The rounded typeface of the bookmark guide. */
+export const roundedFont = { fontFamily: withFallback(fontFamilies.rounded) } as const;
+
+export type TextRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+export type TextThemeStyle = {
+  fontFamily: string;
+  fontWeight: NamedWeight;
+  fontSize: number;
+  lineHeight: number;
+  letterSpacing: number;
+  color: string;
+};
+
+export type TextTheme = Record<TextRole, TextThemeStyle>;
+
+const textStyle = (
+  fontSize: number,
+  lineHeight: number,
+  weight: FontWeight,
+  letterSpacing: number,
+): TextThemeStyle => ({
+  ...fontFor(weight),
+  fontSize,
+  lineHeight,
+  letterSpacing,
+  color: colors.onSurface,
+});
+
+// The Material 3 type scale, set in M PLUS 1.
+const text: TextTheme = {
+  displayLarge: textStyle(57, 64, '400', -0.25),
+  displayMedium: textStyle(45, 52, '400', 0),
+  displaySmall: textStyle(36, 44, '400', 0),
+  headlineLarge: textStyle(32, 40, '400', 0),
+  headlineMedium: textStyle(28, 36, '400', 0),
+  headlineSmall: textStyle(24, 32, '400', 0),
+  titleLarge: textStyle(22, 28, '400', 0),
+  titleMedium: textStyle(16, 24, '500', 0.15),
+  titleSmall: textStyle(14, 20, '500', 0.1),
+  bodyLarge: textStyle(16, 24, '400', 0.5),
+  bodyMedium: textStyle(14, 20, '400', 0.25),
+  bodySmall: textStyle(12, 16, '400', 0.4),
+  labelLarge: textStyle(14, 20, '500', 0.1),
+  labelMedium: textStyle(12, 16, '500', 0.5),
+  labelSmall: textStyle(11, 16, '500', 0.5),
+};
+
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
+export const radius = {
+  sm: 4,
+  md: 8,
+  lg: 12,
+  full: 9999,
+} as const;
+
+export type BottomBarColors = { selected: string; unselected: string };
+
+/** Entry colours of the bottom navigation bar, for the ambient brightness around the app. */
+export function bottomBarColors(isDark: boolean): BottomBarColors {
+  return isDark
+    ? { selected: '#FFFFFF', unselected: 'rgba(255, 255, 255, 0.7)' }
+    : { selected: '#000000', unselected: 'rgba(0, 0, 0, 0.54)' };
+}
+
+export type AppThemeData = {
+  dark: false;
+  colors: ColorScheme;
+  text: TextTheme;
+  palette: typeof palette;
+  spacing: typeof spacing;
+  radius: typeof radius;
+};
+
+const lightTheme: AppThemeData = { dark: false, colors, text, palette, spacing, radius };
+
+/** React Navigation's theme taken from the app theme, so headers and cards match the screens. */
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.onSurface,
+    border: colors.outlineVariant,
+    notification: colors.error,
+  },
+  fonts: {
+    regular: fontFor('400'),
+    medium: fontFor('500'),
+    bold: fontFor('700'),
+    heavy: fontFor('800'),
+  },
+};
+
+export const AppTheme = { lightTheme, navigationTheme } as const;
+
+export { lightTheme, navigationTheme };
