@@ -1,0 +1,104 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { AppSettings } from '@/core/settings';
+import { createBookmarkStore, type BookmarkStore } from '@/core/providers/bookmarks';
+import { PageLoadFailures } from '@/core/providers/paged-news-list';
+import { ShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
+import {
+  createServiceLayer,
+  type ServiceLayer,
+  type ServicePlatform,
+} from '@/core/services/service-layer';
+import { ApiClient } from '@/datastore/api-client';
+import { SettingDataStore } from '@/datastore/setting-datastore';
+import type { PreferenceStore } from '@/platform/preference-store';
+
+export const PREFERENCES_MISSING_MESSAGE =
+  'SharedPreferences が初期化されていません。起動時に設定してください。';
+
+/** What a container runs on besides the preference store. */
+export type AppPlatform = ServicePlatform;
+
+export interface AppContainerOptions {
+  readonly settings: AppSettings;
+  /** The store loaded at start-up; reading `sharedPreferences` without one throws. */
+  readonly preferences?: PreferenceStore;
+  readonly platform: AppPlatform;
+  /** The HTTP fetch of the API client; the global one when left out. */
+  readonly fetch?: typeof fetch;
+  readonly queryClient?: QueryClient;
+  /** Milliseconds since the epoch; tests move it to pass the retry cool-down. */
+  readonly clock?: () => number;
+}
+
+/** A query client with the app's defaults: no retries, no refetching behind the reader's back. */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // A request that cannot reach the server fails; it does not wait for a connection.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/**
+ * The one state container of a run: every cache, store and client the app shares. Nothing
+ * lives at module level, so a test that builds its own container gets a clean app.
+ */
+export class AppContainer {
+  readonly settings: AppSettings;
+  readonly queryClient: QueryClient;
+  readonly apiClient: ApiClient;
+  readonly settingDataStore: SettingDataStore;
+  readonly platform: AppPlatform;
+  readonly services: ServiceLayer;
+  readonly bookmarks: BookmarkStore;
+  readonly shuffledQuizzes: ShuffledQuizzes;
+  readonly pageLoadFailures: PageLoadFailures;
+  readonly clock: () => number;
+  private readonly preferences: PreferenceStore | undefined;
+
+  constructor(options: AppContainerOptions) {
+    this.settings = options.settings;
+    this.preferences = options.preferences;
+    this.platform = options.platform;
+    this.clock = options.clock ?? Date.now;
+    this.queryClient = options.queryClient ?? createAppQueryClient();
+    this.apiClient = new ApiClient({
+      apiRoot: options.settings.contentApiRoot,
+      token: options.settings.contentApiToken,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+    this.settingDataStore = new SettingDataStore(this.apiClient);
+    const preferences = () => this.sharedPreferences;
+    this.services = createServiceLayer({
+      preferences,
+      platform: options.platform,
+      queryClient: this.queryClient,
+    });
+    this.bookmarks = createBookmarkStore(preferences);
+    this.shuffledQuizzes = new ShuffledQuizzes();
+    this.pageLoadFailures = new PageLoadFailures(this.clock);
+  }
+
+  /** The device's preference store, fixed at start-up. */
+  get sharedPreferences(): PreferenceStore {
+    if (this.preferences === undefined) throw new Error(PREFERENCES_MISSING_MESSAGE);
+    return this.preferences;
+  }
+
+  /** Drops every cached answer and its timers; for tests and teardown. */
+  dispose(): void {
+    this.queryClient.clear();
+  }
+}
+
+export function createAppContainer(options: AppContainerOptions): AppContainer {
+  return new AppContainer(options);
+}

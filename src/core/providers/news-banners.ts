@@ -1,0 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { useAppContainer } from '@/app/app-container-context';
+import type { AsyncValue } from '@/core/models/async-value';
+import type { NewsBanner } from '@/core/models/news-banner';
+import { newsBannersDatastore } from '@/datastore/news-banner-datastore';
+
+const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
+
+/**
+ * The banners of one tab. Never an error: a failed or first load reads as an empty list, a
+ * reload keeps the earlier list. While a load runs the value is loading, so the strip can
+ * shimmer, with that list (maybe empty) readable.
+ */
+export function useNewsBanners(tabDocumentId: string): AsyncValue<readonly NewsBanner[]> {
+  const { apiClient } = useAppContainer();
+  const { data, isFetching } = useQuery(newsBannersDatastore(apiClient, tabDocumentId));
+  const value = data ?? NO_BANNERS;
+  return isFetching ? { status: 'loading', previous: { value } } : { status: 'data', value };
+}

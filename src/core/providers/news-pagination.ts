@@ -1,0 +1,21 @@
+import { newsContentsDatastore } from '@/datastore/news-content-datastore';
+
+import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';
+
+export const newsPaginationKey = (tabDocumentId: string) =>
+  ['newsPagination', tabDocumentId] as const;
+
+const TAB_FEED: PagedListKind = {
+  queryKey: newsPaginationKey,
+  canLoad: () => true,
+  readPage: (container, tabDocumentId, page) =>
+    container.queryClient.fetchQuery(
+      newsContentsDatastore(container.apiClient, tabDocumentId, page),
+    ),
+  failureText: (tabDocumentId) => `Pagination error for tab ${tabDocumentId}`,
+};
+
+/** The feed of one tab, grown page by page; discarded when no list shows the tab any more. */
+export function useNewsPagination(tabDocumentId: string): PagedNewsList {
+  return usePagedNewsList(TAB_FEED, tabDocumentId);
+}

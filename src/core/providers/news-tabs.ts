@@ -1,0 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { useAppContainer } from '@/app/app-container-context';
+import type { AsyncValue } from '@/core/models/async-value';
+import type { NewsTab } from '@/core/models/news-tab';
+import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+
+import { asyncValueOfQuery } from './query-async-value';
+
+/** A sorted copy, smallest `order` first; the records themselves are left as they came. */
+export function sortedByOrder(tabs: readonly NewsTab[]): readonly NewsTab[] {
+  return [...tabs].sort((a, b) => a.order - b.order);
+}
+
+/** The tabs in display order; loading with the earlier list while the tab list reloads. */
+export function useNewsTabs(): AsyncValue<readonly NewsTab[]> {
+  const { apiClient } = useAppContainer();
+  return asyncValueOfQuery(useQuery({ ...newsTabsDatastore(apiClient), select: sortedByOrder }));
+}

@@ -1,0 +1,169 @@
+import {
+  hashKey,
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryKey,
+  type QueryState,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import type { AppContainer } from '@/app/app-container';
+import { useAppContainer } from '@/app/app-container-context';
+import { NewsContent } from '@/core/models/news-content';
+import type { PaginatedResponse } from '@/core/models/paginated-response';
+import { PaginationState } from '@/core/models/pagination-state';
+import { GC, STALE } from '@/datastore/query-times';
+
+/** A failed page is asked for again by scrolling only after this long, to spare the server. */
+export const PAGE_RETRY_COOL_DOWN_MS = 3_000;
+
+/** When each list's last page load failed, by the list's query key. */
+export class PageLoadFailures {
+  private readonly failedAt = new Map<string, number>();
+
+  constructor(private readonly clock: () => number) {}
+
+  record(queryKey: QueryKey): void {
+    this.failedAt.set(hashKey(queryKey), this.clock());
+  }
+
+  clear(queryKey: QueryKey): void {
+    this.failedAt.delete(hashKey(queryKey));
+  }
+
+  isCoolingDown(queryKey: QueryKey): boolean {
+    const at = this.failedAt.get(hashKey(queryKey));
+    return at !== undefined && this.clock() - at < PAGE_RETRY_COOL_DOWN_MS;
+  }
+}
+
+/** What one kind of growing article list (feed, search) reads, keyed by one text. */
+export interface PagedListKind {
+  queryKey(argument: string): QueryKey;
+  /** False for a list that never loads anything (the empty search). */
+  canLoad(argument: string): boolean;
+  readPage(
+    container: AppContainer,
+    argument: string,
+    page: number,
+  ): Promise<PaginatedResponse<NewsContent>>;
+  /** The debug console text of a failed load, up to the failure's own text. */
+  failureText(argument: string): string;
+}
+
+export interface PagedNewsList {
+  readonly state: PaginationState<NewsContent>;
+  /** Loads the next page when nothing is listed yet; otherwise does nothing. */
+  initialize(): Promise<void>;
+  /** Loads the next page unless one is loading, the end was reached or a failure is fresh. */
+  loadNextPage(): Promise<void>;
+}
+
+interface LoadedPage {
+  /** The page number asked for. */
+  readonly page: number;
+  readonly pageCount: number;
+  readonly items: readonly NewsContent[];
+}
+
+type LoadedPages = InfiniteData<LoadedPage, number>;
+
+/** Drops adult articles unless allowed, then orders newest first by `createdAt`, stably. */
+export function keptNewestFirst(
+  articles: readonly NewsContent[],
+  isAdultEnabled: boolean,
+): readonly NewsContent[] {
+  return articles
+    .filter((article) => isAdultEnabled || !article.isAdult)
+    .map((article, index) => ({ article, index }))
+    .sort((a, b) => b.article.createdAt.compareTo(a.article.createdAt) || a.index - b.index)
+    .map(({ article }) => article);
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function stateOf(
+  data: LoadedPages | undefined,
+  isFetching: boolean,
+  error: unknown,
+): PaginationState<NewsContent> {
+  const pages = data?.pages ?? [];
+  const last = pages.at(-1);
+  return new PaginationState(NewsContent, {
+    items: pages.flatMap((page) => page.items),
+    currentPage: pages.length + 1,
+    isLoadingMore: isFetching,
+    hasReachedEnd: last !== undefined && last.page >= last.pageCount,
+    // A load that has started again hides the failure of the previous one.
+    error: isFetching || error === null || error === undefined ? null : asError(error),
+  });
+}
+
+function stateOfQuery(state: QueryState<LoadedPages> | undefined): PaginationState<NewsContent> {
+  return stateOf(
+    state?.data,
+    state?.fetchStatus === 'fetching',
+    state?.status === 'error' ? state.error : null,
+  );
+}
+
+/**
+ * One growing article list, shared by every watcher of the same argument and dropped when
+ * none is left. Each page is read through the datastore's cache; nothing loads on its own.
+ */
+export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNewsList {
+  const container = useAppContainer();
+  const result = useInfiniteQuery<LoadedPage, Error, LoadedPages, QueryKey, number>({
+    queryKey: kind.queryKey(argument),
+    queryFn: async ({ pageParam }): Promise<LoadedPage> => {
+      const queryKey = kind.queryKey(argument);
+      try {
+        const response = await kind.readPage(container, argument, pageParam);
+        const isAdultEnabled = await container.services.readIsAdultEnabled();
+        container.pageLoadFailures.clear(queryKey);
+        return {
+          page: pageParam,
+          pageCount: response.meta.pageCount,
+          items: keptNewestFirst(response.data, isAdultEnabled),
+        };
+      } catch (error) {
+        container.pageLoadFailures.record(queryKey);
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
+        console.debug(`${kind.failureText(argument)}: ${String(error)}\n${stack}`);
+        throw error;
+      }
+    },
+    initialPageParam: 1,
+    getNextPageParam: (last) => (last.page >= last.pageCount ? undefined : last.page + 1),
+    enabled: false,
+    staleTime: STALE.FOREVER,
+    gcTime: GC.WHEN_UNWATCHED,
+  });
+
+  const { data, isFetching, status, error, fetchNextPage } = result;
+  const state = useMemo(
+    () => stateOf(data, isFetching, status === 'error' ? error : null),
+    [data, isFetching, status, error],
+  );
+
+  // Both read the list's state at the moment they are called, not the one of the last render.
+  const initialize = useCallback(async () => {
+    if (!kind.canLoad(argument)) return;
+    const current = stateOfQuery(container.queryClient.getQueryState(kind.queryKey(argument)));
+    if (current.items.length > 0) return;
+    await fetchNextPage({ cancelRefetch: false });
+  }, [container, kind, argument, fetchNextPage]);
+
+  const loadNextPage = useCallback(async () => {
+    if (!kind.canLoad(argument)) return;
+    const queryKey = kind.queryKey(argument);
+    const current = stateOfQuery(container.queryClient.getQueryState(queryKey));
+    if (current.isLoadingMore || current.hasReachedEnd) return;
+    if (current.error !== null && container.pageLoadFailures.isCoolingDown(queryKey)) return;
+    await fetchNextPage({ cancelRefetch: false });
+  }, [container, kind, argument, fetchNextPage]);
+
+  return useMemo(() => ({ state, initialize, loadNextPage }), [state, initialize, loadNextPage]);
+}

@@ -1,0 +1,22 @@
+import { AsyncValue } from '@/core/models/async-value';
+
+/** The parts of a query result that decide what a watcher sees. */
+export interface QueryResultLike<T> {
+  readonly status: 'pending' | 'error' | 'success';
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly isFetching: boolean;
+  readonly isPlaceholderData: boolean;
+}
+
+/**
+ * A query result as an asynchronous value: loading while a first load or a reload runs, with
+ * the earlier value kept readable; an error keeps the earlier value too.
+ */
+export function asyncValueOfQuery<T>(result: QueryResultLike<T>): AsyncValue<T> {
+  const kept = result.data === undefined ? undefined : AsyncValue.data(result.data);
+  if (result.status === 'error') return AsyncValue.error(result.error, kept);
+  if (kept === undefined) return AsyncValue.loading();
+  if (result.isFetching || result.isPlaceholderData) return AsyncValue.loading(kept);
+  return kept;
+}

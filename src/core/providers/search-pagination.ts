@@ -1,0 +1,21 @@
+import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+
+import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';
+
+/** The query is used as typed: "Tea" and "tea" are two lists. */
+export const searchPaginationKey = (query: string) => ['searchPagination', query] as const;
+
+const SEARCH_RESULTS: PagedListKind = {
+  queryKey: searchPaginationKey,
+  canLoad: (query) => query !== '',
+  readPage: (container, query, page) =>
+    container.queryClient.fetchQuery(
+      searchedNewsContentResultDatastore(container.apiClient, query, page),
+    ),
+  failureText: (query) => `Search pagination error for query "${query}"`,
+};
+
+/** The results of one query, grown page by page; the empty query never loads anything. */
+export function useSearchPagination(query: string): PagedNewsList {
+  return usePagedNewsList(SEARCH_RESULTS, query);
+}

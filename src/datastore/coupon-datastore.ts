@@ -1,0 +1,20 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { Coupon } from '@/core/models/coupon';
+import type { ApiClient } from '@/datastore/api-client';
+import { CouponApiRequest } from '@/datastore/coupon-api-request';
+import { CouponApiResponse } from '@/datastore/coupon-api-response';
+import { GC, freshUnlessFailed } from '@/datastore/query-times';
+
+export const couponsKey = () => ['coupons'] as const;
+
+/** Every coupon, in the API's order; the page information must decode but is not used. */
+export function couponsDatastore(apiClient: ApiClient) {
+  return queryOptions({
+    queryKey: couponsKey(),
+    queryFn: async (): Promise<readonly Coupon[]> =>
+      CouponApiResponse.fromJson(await apiClient.get(new CouponApiRequest())).data,
+    staleTime: freshUnlessFailed,
+    gcTime: GC.FOREVER,
+  });
+}

@@ -1,0 +1,21 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { NewsBanner } from '@/core/models/news-banner';
+import type { ApiClient } from '@/datastore/api-client';
+import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
+import { NewsBannerApiResponse } from '@/datastore/news-banner-api-response';
+import { GC, freshUnlessFailed } from '@/datastore/query-times';
+
+export const newsBannersKey = (tabDocumentId: string) => ['newsBanners', tabDocumentId] as const;
+
+/** The banners of one tab, in the API's order. */
+export function newsBannersDatastore(apiClient: ApiClient, tabDocumentId: string) {
+  return queryOptions({
+    queryKey: newsBannersKey(tabDocumentId),
+    queryFn: async (): Promise<readonly NewsBanner[]> =>
+      NewsBannerApiResponse.fromJson(await apiClient.get(new NewsBannerApiRequest(tabDocumentId)))
+        .data,
+    staleTime: freshUnlessFailed,
+    gcTime: GC.FOREVER,
+  });
+}

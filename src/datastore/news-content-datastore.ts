@@ -1,0 +1,28 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { NewsContent } from '@/core/models/news-content';
+import type { PaginatedResponse } from '@/core/models/paginated-response';
+import type { ApiClient } from '@/datastore/api-client';
+import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
+import { NewsContentApiResponse } from '@/datastore/news-content-api-response';
+import { GC, freshUnlessFailed } from '@/datastore/query-times';
+
+export const FEED_PAGE_SIZE = 25;
+
+export const newsContentsKey = (tabDocumentId: string, page = 1) =>
+  ['newsContents', tabDocumentId, page] as const;
+
+/** One page of a tab's feed, its articles newest first by `updatedAt`. */
+export function newsContentsDatastore(apiClient: ApiClient, tabDocumentId: string, page = 1) {
+  return queryOptions({
+    queryKey: newsContentsKey(tabDocumentId, page),
+    queryFn: async (): Promise<PaginatedResponse<NewsContent>> => {
+      const reply = await apiClient.get(
+        new NewsContentApiRequest(tabDocumentId, page, FEED_PAGE_SIZE),
+      );
+      return NewsContentApiResponse.fromJson(reply).toPaginatedResponse();
+    },
+    staleTime: freshUnlessFailed,
+    gcTime: GC.FOREVER,
+  });
+}

@@ -1,0 +1,31 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { Setting } from '@/core/models/setting';
+import type { ApiClient } from '@/datastore/api-client';
+import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { decodeSettingReply } from '@/datastore/setting-api-response';
+import { SettingRequest } from '@/datastore/setting-request';
+
+/** Fetches the server settings; nothing is kept here. */
+export class SettingDataStore {
+  constructor(readonly apiClient: ApiClient) {}
+
+  async getSetting(): Promise<Setting> {
+    return decodeSettingReply(await this.apiClient.get(new SettingRequest()));
+  }
+}
+
+export const settingKey = () => ['setting'] as const;
+
+/**
+ * The server settings, dropped as soon as nothing watches them, so the next watch fetches them
+ * anew; while watched they are fetched once.
+ */
+export function settingQuery(dataStore: SettingDataStore) {
+  return queryOptions({
+    queryKey: settingKey(),
+    queryFn: (): Promise<Setting> => dataStore.getSetting(),
+    staleTime: freshUnlessFailed,
+    gcTime: GC.WHEN_UNWATCHED,
+  });
+}
