@@ -1,0 +1,150 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import {
+  type DocumentTitleOptions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { PendingPage } from '@/app/pending-page';
+import { AppTheme, fontFor } from '@/core/components/theme';
+import type { AnalyticsService } from '@/core/services/analytics-service';
+import {
+  ROOT_ROUTE_NAME,
+  screenViewsForStateChange,
+  type StackState,
+} from '@/core/services/route-observer';
+import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+import { articleFromRouteParams, type RootStackParamList } from './navigation-types';
+
+export const APP_TITLE = 'ビューティーニュース';
+export const BACK_LABEL = '戻る';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const { colors } = AppTheme.lightTheme;
+
+/** Browser tab title: the app's name, after the pushed screen's title when it has one. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => {
+    const title: unknown = options?.title;
+    return typeof title === 'string' && title !== '' ? `${title} - ${APP_TITLE}` : APP_TITLE;
+  },
+};
+
+type ScreenViewLogger = Pick<AnalyticsService, 'logScreenView'>;
+
+/**
+ * Screen views for the root stack. The state the navigator starts with is only remembered:
+ * the shell logs its own first view after the first frame.
+ */
+export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
+  let previous: StackState | undefined;
+  return {
+    start(state: StackState | undefined): void {
+      previous = state;
+    },
+    update(state: StackState | undefined): void {
+      const names = screenViewsForStateChange(previous, state);
+      previous = state;
+      for (const name of names) {
+        // A refused screen view goes to the debug log and nowhere else.
+        analytics
+          .logScreenView(name)
+          .catch((error: unknown) =>
+            developmentDebugLog(`[analytics] screen view "${name}" failed`, error),
+          );
+      }
+    },
+  };
+}
+
+function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
+  const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
+  return <PendingPage title={content.title} withTopBar={false} />;
+}
+
+function QuizResultRoute() {
+  return <PendingPage title="クイズ結果" withTopBar={false} />;
+}
+
+function ContactRoute() {
+  return <PendingPage title="お問い合わせ" withTopBar={false} />;
+}
+
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: { goBack(): void };
+}): NativeStackNavigationOptions => ({
+  headerBackTitle: BACK_LABEL,
+  headerTintColor: colors.onSurface,
+  headerTitleStyle: { ...fontFor('500'), fontSize: 16 },
+  headerStyle: { backgroundColor: colors.surface },
+  contentStyle: { backgroundColor: colors.background },
+  // On web the stock back button would be announced as "戻る, back".
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? (
+            <HeaderBackButton
+              label={BACK_LABEL}
+              truncatedLabel={BACK_LABEL}
+              accessibilityLabel={BACK_LABEL}
+              tintColor={tintColor}
+              onPress={() => navigation.goBack()}
+              testID="header-back"
+            />
+          ) : null,
+      }
+    : {}),
+});
+
+export interface RootNavigatorProps {
+  /** The page at the root route: the bottom-bar shell. */
+  readonly shell: ComponentType;
+  readonly analytics: ScreenViewLogger;
+}
+
+/** The app's one navigator: the shell at "/" and the logged screens pushed over it. */
+export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [logger] = useState(() => createRouteScreenViewLogger(analytics));
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={AppTheme.navigationTheme}
+      documentTitle={documentTitle}
+      onReady={() => logger.start(navigationRef.getRootState())}
+      onStateChange={(state) => logger.update(state)}
+    >
+      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={screenOptions}>
+        <Stack.Screen name={ROOT_ROUTE_NAME} component={shell} options={{ headerShown: false }} />
+        <Stack.Screen
+          name={LoggablePageRoute.ArticleScreen}
+          component={ArticleRoute}
+          options={{ title: '記事' }}
+        />
+        <Stack.Screen
+          name={LoggablePageRoute.QuizResultScreen}
+          component={QuizResultRoute}
+          options={{ title: 'クイズ結果' }}
+        />
+        <Stack.Screen
+          name={LoggablePageRoute.ContactScreen}
+          component={ContactRoute}
+          options={{ title: 'お問い合わせ' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
