@@ -1,0 +1,299 @@
+/**
+ * Draws the app's bitmap assets and writes the asset catalogue:
+ *
+ *   npx tsx assets/scripts/draw-images.ts
+ *
+ * Shapes are signed distance functions, filled with one pixel of edge smoothing, so the images
+ * stay crisp at any size the script is asked for.
+ */
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+type Rgba = [number, number, number, number];
+/** Signed distance in canvas units: negative inside the shape. */
+type Shape = (x: number, y: number) => number;
+type Paint = Rgba | ((x: number, y: number) => Rgba);
+
+const ROOT = path.resolve(__dirname, '../..');
+const IMAGES = path.join(ROOT, 'assets/images');
+
+function hex(value: string, alpha = 1): Rgba {
+  const n = parseInt(value.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
+}
+
+const BRAND = hex('#6B9ED3');
+const BRAND_DEEP = hex('#4F82BA');
+const BRAND_LIGHT = hex('#A9C9EA');
+const YELLOW = hex('#FFCC00');
+const YELLOW_DEEP = hex('#E6A800');
+const WHITE = hex('#FFFFFF');
+const INK = hex('#3A4656');
+const LINE = hex('#D5DCE6');
+const PINK = hex('#F6B8C8');
+
+// --- shapes -----------------------------------------------------------------------------------
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+
+const roundRect =
+  (x0: number, y0: number, w: number, h: number, r: number): Shape =>
+  (x, y) => {
+    const hx = w / 2;
+    const hy = h / 2;
+    const qx = Math.abs(x - (x0 + hx)) - hx + r;
+    const qy = Math.abs(y - (y0 + hy)) - hy + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+
+function polygon(points: [number, number][]): Shape {
+  return (x, y) => {
+    let d = Infinity;
+    let sign = 1;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+      const [vx, vy] = points[i];
+      const [ux, uy] = points[j];
+      const ex = ux - vx;
+      const ey = uy - vy;
+      const wx = x - vx;
+      const wy = y - vy;
+      const t = Math.min(Math.max((wx * ex + wy * ey) / (ex * ex + ey * ey), 0), 1);
+      d = Math.min(d, (wx - ex * t) ** 2 + (wy - ey * t) ** 2);
+      const a = y >= vy;
+      const b = y < uy;
+      const c = ex * wy > ey * wx;
+      if ((a && b && c) || (!a && !b && !c)) sign = -sign;
+    }
+    return sign * Math.sqrt(d);
+  };
+}
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+
+const subtract =
+  (shape: Shape, cut: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), -cut(x, y));
+
+const ring = (cx: number, cy: number, r: number, width: number): Shape =>
+  subtract(circle(cx, cy, r + width / 2), circle(cx, cy, r - width / 2));
+
+/** A bookmark ribbon: a band with a V cut into its lower end and softened top corners. */
+function ribbon(x0: number, y0: number, w: number, h: number): Shape {
+  const body = polygon([
+    [x0, y0],
+    [x0 + w, y0],
+    [x0 + w, y0 + h],
+    [x0 + w / 2, y0 + h - w * 0.42],
+    [x0, y0 + h],
+  ]);
+  const corners = roundRect(x0, y0, w, h + w, w * 0.18);
+  return (x, y) => Math.max(body(x, y), corners(x, y));
+}
+
+const linear =
+  (from: Rgba, to: Rgba, x0: number, y0: number, x1: number, y1: number) =>
+  (x: number, y: number): Rgba => {
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.min(Math.max(((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy), 0), 1);
+    return from.map((v, i) => v + (to[i] - v) * t) as Rgba;
+  };
+
+// --- canvas -----------------------------------------------------------------------------------
+
+class Canvas {
+  readonly png: PNG;
+  private readonly scale: number;
+
+  /** A canvas of `width` × `height` units drawn at `scale` pixels per unit. */
+  constructor(width: number, height: number, scale: number) {
+    this.scale = scale;
+    this.png = new PNG({ width: Math.round(width * scale), height: Math.round(height * scale) });
+    this.png.data.fill(0);
+  }
+
+  /** Fills a shape; `blur` (units) widens the soft edge, for shadows. */
+  fill(shape: Shape, paint: Paint, blur = 0): this {
+    const { width, height } = this.png;
+    const edge = Math.max(1, blur * this.scale);
+    for (let py = 0; py < height; py += 1) {
+      for (let px = 0; px < width; px += 1) {
+        const x = (px + 0.5) / this.scale;
+        const y = (py + 0.5) / this.scale;
+        const d = shape(x, y) * this.scale;
+        const coverage = Math.min(Math.max(0.5 - d / edge, 0), 1);
+        if (coverage <= 0) continue;
+        const [r, g, b, a] = typeof paint === 'function' ? paint(x, y) : paint;
+        this.blend((py * width + px) * 4, r, g, b, a * coverage);
+      }
+    }
+    return this;
+  }
+
+  private blend(i: number, r: number, g: number, b: number, alpha: number): void {
+    const { data } = this.png;
+    const below = data[i + 3] / 255;
+    const out = alpha + below * (1 - alpha);
+    if (out <= 0) return;
+    const mix = (top: number, bottom: number) =>
+      Math.round((top * alpha + bottom * below * (1 - alpha)) / out);
+    data[i] = mix(r, data[i]);
+    data[i + 1] = mix(g, data[i + 1]);
+    data[i + 2] = mix(b, data[i + 2]);
+    data[i + 3] = Math.round(out * 255);
+  }
+
+  write(file: string): void {
+    writeFileSync(path.join(IMAGES, file), PNG.sync.write(this.png));
+  }
+}
+
+// --- the images -------------------------------------------------------------------------------
+
+/**
+ * The bookmark guide: an article row whose bookmark mark, at its lower right, is being tapped.
+ * Drawn on a transparent ground, since it sits on the guide's light blue box.
+ */
+function drawGuide(): void {
+  const c = new Canvas(111, 101, 3);
+  // Soft shapes behind the card.
+  c.fill(circle(22, 24, 20), hex('#FFFFFF', 0.55));
+  c.fill(circle(94, 80, 17), hex('#FFFFFF', 0.45));
+  c.fill(circle(98, 18, 8), [...PINK.slice(0, 3), 0.55] as Rgba);
+  c.fill(circle(10, 84, 5), [...BRAND_LIGHT.slice(0, 3), 0.7] as Rgba);
+
+  // The article card with its shadow.
+  c.fill(roundRect(13, 16, 82, 64, 9), hex('#2B4A6F', 0.18), 4);
+  c.fill(roundRect(12, 13, 82, 64, 9), WHITE);
+
+  // Title lines, tag chips and the date, as a row of the news list shows them.
+  c.fill(roundRect(19, 21, 40, 5, 2.5), INK);
+  c.fill(roundRect(19, 30, 30, 5, 2.5), INK);
+  c.fill(roundRect(19, 40, 15, 6, 3), BRAND);
+  c.fill(roundRect(36, 40, 13, 6, 3), BRAND);
+  c.fill(roundRect(19, 51, 20, 3.5, 1.75), LINE);
+
+  // Thumbnail: a little landscape in the brand colours.
+  const thumb = roundRect(63, 20, 25, 25, 4);
+  c.fill(thumb, linear(BRAND_LIGHT, BRAND, 63, 20, 88, 45));
+  c.fill(circle(81, 27, 3.2), hex('#FFF4C2'));
+  c.fill(
+    (x, y) =>
+      Math.max(
+        thumb(x, y),
+        polygon([
+          [61, 47],
+          [71, 31],
+          [79, 41],
+          [83, 36],
+          [90, 47],
+        ])(x, y),
+      ),
+    hex('#FFFFFF', 0.85),
+  );
+
+  // Divider and the bookmark mark at the lower right, being tapped.
+  c.fill(roundRect(19, 60, 68, 1, 0.5), LINE);
+  c.fill(ring(80, 70, 12, 1.6), [...BRAND.slice(0, 3), 0.35] as Rgba);
+  c.fill(ring(80, 70, 17.5, 1.2), [...BRAND.slice(0, 3), 0.18] as Rgba);
+  c.fill(circle(80, 70, 9), hex('#FFF3C4'));
+  c.fill(ribbon(75.5, 63.5, 9, 13), linear(YELLOW, YELLOW_DEEP, 75, 63, 85, 77));
+
+  // A small spark above the mark.
+  const spark = (cx: number, cy: number, r: number): Shape =>
+    union(
+      roundRect(cx - r, cy - r / 4, 2 * r, r / 2, r / 4),
+      roundRect(cx - r / 4, cy - r, r / 2, 2 * r, r / 4),
+    );
+  c.fill(spark(97, 54, 3.2), YELLOW);
+  c.fill(spark(66, 88, 2.2), [...BRAND.slice(0, 3), 0.8] as Rgba);
+
+  c.write('guide_bookmark.png');
+}
+
+/**
+ * The app mark: a white news page with a yellow bookmark ribbon on the brand blue. Kept inside
+ * the middle two thirds so that round and squircle masks do not cut it.
+ */
+function drawMark(c: Canvas, size: number, detailed: boolean): void {
+  const u = size / 100;
+  c.fill(
+    roundRect(0, 0, size, size, detailed ? 0 : 18 * u),
+    linear(hex('#82B3E3'), BRAND_DEEP, 0, 0, size, size),
+  );
+  if (detailed) {
+    c.fill(circle(20 * u, 18 * u, 22 * u), hex('#FFFFFF', 0.08));
+    c.fill(circle(86 * u, 88 * u, 26 * u), hex('#FFFFFF', 0.07));
+  }
+  const page = roundRect(27 * u, 22 * u, 46 * u, 56 * u, 6 * u);
+  c.fill(roundRect(28 * u, 24.5 * u, 46 * u, 56 * u, 6 * u), hex('#1E3A5F', 0.25), 3 * u);
+  c.fill(page, WHITE);
+  if (detailed) {
+    c.fill(roundRect(34 * u, 33 * u, 22 * u, 4 * u, 2 * u), INK);
+    c.fill(roundRect(34 * u, 41 * u, 32 * u, 2.6 * u, 1.3 * u), LINE);
+    c.fill(roundRect(34 * u, 47 * u, 32 * u, 2.6 * u, 1.3 * u), LINE);
+    c.fill(roundRect(34 * u, 53 * u, 24 * u, 2.6 * u, 1.3 * u), LINE);
+    c.fill(roundRect(34 * u, 61 * u, 12 * u, 5 * u, 2.5 * u), BRAND);
+    c.fill(roundRect(48 * u, 61 * u, 10 * u, 5 * u, 2.5 * u), PINK);
+  } else {
+    c.fill(roundRect(34 * u, 36 * u, 22 * u, 6 * u, 3 * u), INK);
+    c.fill(roundRect(34 * u, 50 * u, 30 * u, 5 * u, 2.5 * u), LINE);
+    c.fill(roundRect(34 * u, 61 * u, 24 * u, 5 * u, 2.5 * u), LINE);
+  }
+  c.fill(
+    ribbon(60 * u, 18 * u, 10 * u, 20 * u),
+    linear(YELLOW, YELLOW_DEEP, 60 * u, 18 * u, 70 * u, 38 * u),
+  );
+}
+
+function drawIcon(): void {
+  const c = new Canvas(1024, 1024, 1);
+  drawMark(c, 1024, true);
+  c.write('icon.png');
+}
+
+function drawFavicon(): void {
+  const c = new Canvas(48, 48, 1);
+  drawMark(c, 48, false);
+  c.write('favicon.png');
+}
+
+/** Writes `src/gen/assets.ts`: one typed `require` per image, so no path is typed by hand. */
+function writeCatalogue(): void {
+  const camel = (file: string) =>
+    path.basename(file, '.png').replace(/[_-](\w)/g, (_, ch: string) => ch.toUpperCase());
+  const files = readdirSync(IMAGES)
+    .filter((f) => f.endsWith('.png'))
+    .sort();
+  const lines = files.map(
+    (f) => `    ${camel(f)}: require('../../assets/images/${f}') as ImageSourcePropType,`,
+  );
+  const out = [
+    '// Generated by assets/scripts/draw-images.ts; do not edit.',
+    "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    'export const Assets = {',
+    '  images: {',
+    ...lines,
+    '  },',
+    '} as const;',
+    '',
+  ].join('\n');
+  mkdirSync(path.join(ROOT, 'src/gen'), { recursive: true });
+  writeFileSync(path.join(ROOT, 'src/gen/assets.ts'), out);
+}
+
+mkdirSync(IMAGES, { recursive: true });
+drawGuide();
+drawIcon();
+drawFavicon();
+writeCatalogue();
