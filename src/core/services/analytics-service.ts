@@ -1,11 +1,4 @@
 import type { AnalyticsAdapter, AnalyticsParams } from '@/platform/analytics-adapter';
-import { developmentDebugLog } from '@/platform/dev-services';
-
-import {
-  type RouteObserverOptions,
-  screenViewsForStateChange,
-  type StackState,
-} from './route-observer';
 
 /**
  * Every named event the app sends, with its parameters. Adding an event means adding it here;
@@ -26,15 +19,10 @@ export type AnalyticsEventName = keyof AnalyticsEvents;
 
 export const DEVICE_ID_PARAM = 'device_id';
 
-/** Follows the root stack and logs a screen view for each page that comes into view. */
-export interface AnalyticsRouteObserver {
-  /** Give it the root navigator's state after every change (and once when it is ready). */
-  onStateChange(state: StackState | undefined): void;
-}
-
 /**
  * The only way the app sends analytics. Named events carry the device id; screen views never
- * do. Every operation resolves when the service has taken the data and rejects with its
+ * do (the root navigator sends its own through `logScreenView`, by route name, with no screen
+ * class). Every operation resolves when the service has taken the data and rejects with its
  * failure; callers start them without waiting.
  */
 export class AnalyticsService {
@@ -88,22 +76,5 @@ export class AnalyticsService {
 
   logContentTap(documentId: string, title: string): Promise<void> {
     return this.logEvent('content_tap', { document_id: documentId, title });
-  }
-
-  /** A new observer for the root navigator; it remembers the state it saw last. */
-  getAnalyticsObserver(options: RouteObserverOptions = {}): AnalyticsRouteObserver {
-    let previous: StackState | undefined;
-    return {
-      onStateChange: (state) => {
-        const names = screenViewsForStateChange(previous, state, options);
-        previous = state;
-        for (const screenName of names) {
-          // Route views have no screen class. A refused one only goes to the debug log.
-          this.logScreenView(screenName).catch((error: unknown) =>
-            developmentDebugLog(`[analytics] screen view "${screenName}" failed`, error),
-          );
-        }
-      },
-    };
   }
 }
