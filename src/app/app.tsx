@@ -1,0 +1,138 @@
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { AppTheme } from '@/core/components/theme';
+import { analyticsNameOf, Screen, useAvailableScreens } from '@/core/providers/available-screens';
+import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+import { BottomBar, type BottomBarItem } from './bottom-bar';
+import { PendingPage } from './pending-page';
+import { RootNavigator } from './root-navigator';
+
+type ScreenKey = Screen['key'];
+
+function pendingPage(screen: Screen): ComponentType {
+  function Page() {
+    return <PendingPage title={screen.label} />;
+  }
+  Page.displayName = `Pending(${screen.analyticsName})`;
+  return Page;
+}
+
+/** The page of every destination; each destination always shows this same page. */
+const pageTable: Readonly<Record<ScreenKey, ComponentType>> = {
+  home: pendingPage(Screen.home),
+  quiz: pendingPage(Screen.quiz),
+  bookmark: pendingPage(Screen.bookmark),
+  search: pendingPage(Screen.search),
+  coupon: pendingPage(Screen.coupon),
+  settings: pendingPage(Screen.settings),
+};
+
+const logFailure = (what: string) => (error: unknown) =>
+  developmentDebugLog(`[shell] ${what} failed`, error);
+
+// The app draws in its light theme, and nothing around the frame sets another one.
+const AMBIENT_IS_DARK = false;
+
+/** The root view: the frame with its navigator and the shell. */
+export function MyApp() {
+  return <App />;
+}
+
+/** The app frame: the root navigator, with the bottom-bar shell as its root page. */
+export function App() {
+  const { services } = useAppContainer();
+  return <RootNavigator shell={Shell} analytics={services.analytics} />;
+}
+
+/**
+ * The bottom-bar shell. Every page of the destination list is mounted at once and stays
+ * mounted; only the selected one is displayed, so each keeps its scroll position, loaded data
+ * and typed text while another is shown.
+ */
+export function Shell() {
+  const container = useAppContainer();
+  const { analytics, pushNotificationClient } = container.services;
+  const screens = useAvailableScreens();
+  const [selected, setSelected] = useState(0);
+
+  // What the after-first-frame callback reads: the state at the time it runs.
+  const current = useRef({ screens, selected });
+  useEffect(() => {
+    current.current = { screens, selected };
+  }, [screens, selected]);
+
+  useEffect(() => {
+    pushNotificationClient.configure();
+    const frame = requestAnimationFrame(() => {
+      const name = analyticsNameOf(current.current.screens, current.current.selected);
+      analytics.logScreenView(name, name).catch(logFailure('screen view'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [analytics, pushNotificationClient]);
+
+  // Answers that failed while the app was away are asked for again when it comes back.
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') {
+        retryFailedQueries(container).catch(logFailure('retry'));
+      }
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [container]);
+
+  const onPress = useCallback(
+    (position: number) => {
+      if (position === selected) return;
+      setSelected(position);
+      const name = analyticsNameOf(screens, position);
+      analytics.logTabChange(position, name).catch(logFailure('tab change'));
+      analytics.logScreenView(name, name).catch(logFailure('screen view'));
+      retryFailedQueries(container).catch(logFailure('retry'));
+    },
+    [analytics, container, screens, selected],
+  );
+
+  const items: BottomBarItem[] = screens.map((screen) => ({
+    key: screen.key,
+    label: screen.label,
+    icon: screen.icon,
+  }));
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.pages}>
+        {screens.map((screen, position) => {
+          const Page = pageTable[screen.key];
+          return (
+            <View
+              key={screen.key}
+              testID={`page-${screen.key}`}
+              style={[styles.page, position !== selected && styles.hidden]}
+            >
+              <Page />
+            </View>
+          );
+        })}
+      </View>
+      <BottomBar
+        items={items}
+        selectedIndex={selected}
+        onPress={onPress}
+        isDark={AMBIENT_IS_DARK}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.background },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});
