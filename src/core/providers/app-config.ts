@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useAppContainer } from '@/app/app-container-context';
 import type { AsyncValue } from '@/core/models/async-value';
 
-import { asyncValueOfQuery } from './feature-flags';
+import { asyncValueOfQuery } from './query-async-value';
 
 /** What the settings screen shows of the app itself. */
 export interface AppConfig {

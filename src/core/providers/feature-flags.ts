@@ -1,8 +1,10 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useAppContainer } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
+import type { AsyncValue } from '@/core/models/async-value';
 import type { RemoteConfigClient } from '@/datastore/remote-config-client';
+
+import { asyncValueOfQuery } from './query-async-value';
 
 /** One key factory for the flags, so the hooks and the reads share their cache entries. */
 export const featureFlagKeys = {
@@ -57,23 +59,6 @@ export function createFeatureFlags(options: FeatureFlagsOptions) {
 }
 
 export type FeatureFlags = ReturnType<typeof createFeatureFlags>;
-
-interface QueryResultLike<T> {
-  readonly status: 'pending' | 'error' | 'success';
-  readonly data: T | undefined;
-  readonly error: unknown;
-  readonly isFetching: boolean;
-}
-
-/** A query's state as an AsyncValue: loading while it fetches, keeping the data it had. */
-export function asyncValueOfQuery<T>(query: QueryResultLike<T>): AsyncValue<T> {
-  // A failed refetch keeps the data it had, as TanStack does.
-  const previous = query.data !== undefined ? AsyncValue.data(query.data) : undefined;
-  if (query.isFetching) return AsyncValue.loading(previous);
-  if (query.status === 'error') return AsyncValue.error(query.error, previous);
-  if (previous) return previous;
-  return AsyncValue.loading();
-}
 
 export function useIsQuizEnabled(): AsyncValue<boolean> {
   const { services } = useAppContainer();
