@@ -27,8 +27,12 @@ export async function postToDevServices(
   }
 }
 
+function underJest(): boolean {
+  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+}
+
 /** Prints only in development builds, never under Jest (tests keep the console quiet). */
 export function developmentDebugLog(message: string, detail?: unknown): void {
-  if (!__DEV__ || process.env.JEST_WORKER_ID !== undefined) return;
+  if (!__DEV__ || underJest()) return;
   console.debug(message, detail ?? '');
 }
