@@ -1,0 +1,35 @@
+import { type AppContainer, createAppContainer } from '@/app/app-container';
+import { type AppSettings, readSettings } from '@/core/settings';
+import { loadPreferenceStore } from '@/platform/load-preference-store';
+import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';
+import type { PreferenceStore } from '@/platform/preference-store';
+
+export interface StartUpOptions {
+  readonly settings?: AppSettings;
+  /** Reads the device's preference store; AsyncStorage when left out. */
+  readonly loadPreferences?: () => Promise<PreferenceStore>;
+  /** The platform adapters; the local ones keep their state in the preference store. */
+  readonly createPlatform?: (
+    preferences: PreferenceStore,
+    settings: AppSettings,
+  ) => PlatformServices;
+}
+
+/**
+ * Prepares the outside services and makes the app's one container; each step waits for the one
+ * before, and none is retried. The cloud client is initialised before any of its services is
+ * used. The preference store is read first because the local adapters are built on it; reading
+ * it touches no cloud service.
+ */
+export async function startUp(options: StartUpOptions = {}): Promise<AppContainer> {
+  const settings = options.settings ?? readSettings();
+  const preferences = await (options.loadPreferences ?? loadPreferenceStore)();
+  const platform = (
+    options.createPlatform ??
+    ((store: PreferenceStore, appSettings: AppSettings) =>
+      createPlatformServices({ settings: appSettings, preferences: store }))
+  )(preferences, settings);
+  await platform.cloudPlatform.initialize();
+  await platform.analytics.setCollectionEnabled(true);
+  return createAppContainer({ settings, preferences, platform });
+}
