@@ -1,5 +1,7 @@
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useAppContainer } from '@/app/app-container-context';
 import { AsyncValue } from '@/core/models/async-value';
 import { DecodingFailure } from '@/core/models/failures';
 import type {
@@ -74,4 +76,10 @@ export function createIsPushNotificationEnabled(
   }));
   void store.getState().invalidate();
   return store;
+}
+
+/** The switch position to show; its operations are on `services.isPushNotificationEnabled`. */
+export function useIsPushNotificationEnabled(): AsyncValue<boolean> {
+  const { services } = useAppContainer();
+  return useStore(services.isPushNotificationEnabled, (state) => state.value);
 }

@@ -1,5 +1,7 @@
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useAppContainer } from '@/app/app-container-context';
 import { AsyncValue } from '@/core/models/async-value';
 import { DecodingFailure } from '@/core/models/failures';
 import { isJsonObject } from '@/core/models/json';
@@ -78,4 +80,10 @@ export function createQuizAnswerState(preferences: () => PreferenceStore): QuizA
       }
     },
   }));
+}
+
+/** The stored answers, for the result screen; the quiz screen saves through the store. */
+export function useQuizAnswers(): AsyncValue<QuizAnswers> {
+  const { services } = useAppContainer();
+  return useStore(services.quizAnswerState, (state) => state.value);
 }

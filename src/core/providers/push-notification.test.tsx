@@ -1,3 +1,8 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { createAppContainer } from '@/app/app-container';
+import { AppContainerProvider } from '@/app/app-container-context';
 import { AsyncValue } from '@/core/models/async-value';
 import { PlatformFailure } from '@/core/models/failures';
 import {
@@ -5,15 +10,18 @@ import {
   PUSH_NOTIFICATION_TOPIC,
   PushNotificationClient,
 } from '@/datastore/push-notification-client';
+import { readSettings } from '@/core/settings';
 import { LocalPushMessaging, type NotificationApi } from '@/platform/local-push-messaging';
 import { PreferenceStore } from '@/platform/preference-store';
 import {
   type DevServicesRecorder,
   startDevServicesRecorder,
 } from '@/platform/testing/dev-services-recorder';
+import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
+import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
-import { createIsPushNotificationEnabled } from './push-notification';
+import { createIsPushNotificationEnabled, useIsPushNotificationEnabled } from './push-notification';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
@@ -204,5 +212,43 @@ describe('IsPushNotificationEnabled', () => {
     await change;
 
     expect(flag.getState().value).toEqual(AsyncValue.data(true));
+  });
+});
+
+describe('useIsPushNotificationEnabled', () => {
+  it('follows the switch as it is computed and changed', async () => {
+    const messaging = new FakePushMessaging('authorized');
+    const container = createAppContainer({
+      settings: readSettings(),
+      preferences: await PreferenceStore.load(new MemoryPreferenceBackend()),
+      platform: createFakePlatformServices({ pushMessaging: messaging }),
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppContainerProvider container={container}>{children}</AppContainerProvider>
+    );
+    const { result } = renderHook(() => useIsPushNotificationEnabled(), { wrapper });
+
+    await waitFor(() => expect(result.current).toEqual(AsyncValue.data(false)));
+    await act(() => container.services.isPushNotificationEnabled.getState().set(true, jest.fn()));
+
+    expect(result.current).toEqual(AsyncValue.data(true));
+    expect(messaging.topics).toEqual(new Set([PUSH_NOTIFICATION_TOPIC]));
+  });
+});
+
+describe('PushNotificationClient.configure', () => {
+  it('takes foreground messages once and shows nothing for them', () => {
+    const messaging = new FakePushMessaging('authorized');
+    const client = new PushNotificationClient(messaging, () => {
+      throw new Error('not needed');
+    });
+
+    client.configure();
+    client.configure();
+    expect(messaging.foregroundListenerCount).toBe(1);
+    expect(() => messaging.deliver({ data: { title: 'セール' } })).not.toThrow();
+
+    client.dispose();
+    expect(messaging.foregroundListenerCount).toBe(0);
   });
 });
