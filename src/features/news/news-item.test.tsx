@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { RootNavigator } from '@/app/root-navigator';
+import { SkeletonScope } from '@/core/components/skeleton';
+import { articleJson, tagJson } from '@/core/models/record-fixtures';
+import { NewsContent } from '@/core/models/news-content';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL } from './news-item';
+
+// jest-expo's stand-in for expo-crypto makes no ids, and a device id that is not a text breaks
+// every event after the first.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
+
+// The row asks the content API for nothing; its images are not fetched under Jest.
+const NO_SERVER = { apiRoot: 'http://127.0.0.1:9/api', token: 'unused' };
+
+const article = (overrides = {}) =>
+  NewsContent.fromJson(
+    articleJson({
+      documentId: 'lip-1',
+      title: '春の新作リップ',
+      createdAt: '2025-04-01T03:00:00.000Z',
+      ...overrides,
+    }),
+  );
+
+async function renderRow(content: NewsContent, options: { skeleton?: boolean } = {}) {
+  const test = await createTestContainer({ server: NO_SERVER });
+  const logScreenView = jest.fn(() => Promise.resolve());
+  function Shell() {
+    return options.skeleton ? (
+      <SkeletonScope enabled>
+        <NewsItem content={content} />
+      </SkeletonScope>
+    ) : (
+      <NewsItem content={content} />
+    );
+  }
+  render(<RootNavigator shell={Shell} analytics={{ logScreenView }} />, { wrapper: test.wrapper });
+  await screen.findAllByText(content.title, { includeHiddenElements: true });
+  return { ...test, logScreenView };
+}
+
+const events = (test: TestContainer) =>
+  test.platform.analytics.events.map(({ name, params }) => [name, params.document_id]);
+
+const storedIds = (test: TestContainer) =>
+  JSON.parse(test.backend.items.get(BOOKMARKS_PREFERENCE_KEY) ?? '[]') as string[];
+
+describe('NewsItem', () => {
+  it('shows the title, one chip per tag in order and the local date', async () => {
+    await renderRow(article({ tags: [tagJson('t1', 'スキンケア'), tagJson('t2', 'メイク')] }));
+    expect(screen.getByText('春の新作リップ')).toBeOnTheScreen();
+    expect(screen.getByText('2025/04/01')).toBeOnTheScreen();
+    const chips = screen.getAllByText(/スキンケア|メイク/).map((node) => node.props.children);
+    expect(chips).toEqual(['スキンケア', 'メイク']);
+  });
+
+  it('cuts a long title after two lines', async () => {
+    await renderRow(article({ title: '長い'.repeat(80), tags: [] }));
+    expect(screen.getByText('長い'.repeat(80))).toHaveProp('numberOfLines', 2);
+  });
+
+  it('adds through the mark, logs after the store has it, then removes again', async () => {
+    const test = await renderRow(article());
+    fireEvent.press(screen.getByRole('button', { name: ADD_BOOKMARK_LABEL }));
+
+    const remove = await screen.findByRole('button', { name: REMOVE_BOOKMARK_LABEL });
+    expect(remove).toBeSelected();
+    expect(storedIds(test)).toEqual(['lip-1']);
+    await waitFor(() => expect(events(test)).toEqual([['bookmark_add', 'lip-1']]));
+    expect(test.platform.analytics.events[0]?.params.title).toBe('春の新作リップ');
+
+    fireEvent.press(remove);
+    const add = await screen.findByRole('button', { name: ADD_BOOKMARK_LABEL });
+    expect(add).not.toBeSelected();
+    expect(storedIds(test)).toEqual([]);
+    await waitFor(() =>
+      expect(events(test)).toEqual([
+        ['bookmark_add', 'lip-1'],
+        ['bookmark_remove', 'lip-1'],
+      ]),
+    );
+    // The mark never opens the article.
+    expect(test.logScreenView).not.toHaveBeenCalled();
+  });
+
+  it('sends no event and keeps the outlined mark when the store refuses the write', async () => {
+    const test = await renderRow(article());
+    test.backend.failWrites = true;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: ADD_BOOKMARK_LABEL }));
+    });
+    expect(screen.getByRole('button', { name: ADD_BOOKMARK_LABEL })).not.toBeSelected();
+    expect(test.platform.analytics.events).toEqual([]);
+  });
+
+  it('logs the content tap and pushes the article screen for the row', async () => {
+    const test = await renderRow(article());
+    fireEvent.press(screen.getByText('春の新作リップ'));
+    await waitFor(() => expect(test.logScreenView).toHaveBeenCalledWith('ArticleScreen'));
+    expect(events(test)).toEqual([['content_tap', 'lip-1']]);
+  });
+
+  it('ignores taps while painted as a placeholder', async () => {
+    const test = await renderRow(NewsContent.stub, { skeleton: true });
+    fireEvent.press(screen.getByTestId('news-item-bookmark-stub', { includeHiddenElements: true }));
+    await act(async () => undefined);
+    expect(test.backend.items.has(BOOKMARKS_PREFERENCE_KEY)).toBe(false);
+  });
+});

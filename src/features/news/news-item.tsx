@@ -1,0 +1,142 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, articleRouteParams } from '@/app/navigation-types';
+import { useAppContainer } from '@/app/app-container-context';
+import { ChipText } from '@/core/components/chip-text';
+import { MaterialIcons } from '@/core/components/icons';
+import { SkeletonText, SkeletonView, useSkeleton } from '@/core/components/skeleton';
+import { AppTheme, fontFor, spacing } from '@/core/components/theme';
+import type { NewsContent } from '@/core/models/news-content';
+import { useBookmarkActions, useIsBookmarked } from '@/core/providers/bookmarks';
+import { formatDate } from '@/core/utils/date-formatter';
+import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { resolveMediaUrl } from '@/datastore/media-url';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+const { colors, palette } = AppTheme.lightTheme;
+
+export const ADD_BOOKMARK_LABEL = 'あとで読むに追加';
+export const REMOVE_BOOKMARK_LABEL = 'あとで読むから削除';
+
+export const THUMBNAIL_SIZE = 90;
+const MARK_SIZE = 24;
+
+export interface NewsItemProps {
+  readonly content: NewsContent;
+}
+
+const logFailure = (what: string) => (error: unknown) =>
+  developmentDebugLog(`[news item] ${what} failed`, error);
+
+/**
+ * The row of one article: title, tags, date, thumbnail and the "あとで読む" mark. A tap on the
+ * row opens the article; a tap on the mark keeps or drops it. Inside a loading list the row
+ * paints itself as grey shapes and loads no image.
+ */
+export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
+  const container = useAppContainer();
+  const navigation = useAppNavigation();
+  const skeleton = useSkeleton();
+  const isBookmarked = useIsBookmarked(content.documentId);
+  const bookmarks = useBookmarkActions();
+  const { analytics } = container.services;
+  const { documentId, title } = content;
+
+  const openArticle = useCallback(() => {
+    analytics.logContentTap(documentId, title).catch(logFailure('content tap'));
+    navigation.push(LoggablePageRoute.ArticleScreen, articleRouteParams(content));
+  }, [analytics, navigation, content, documentId, title]);
+
+  // Decided from the state the row shows; the mark itself follows the stored list.
+  const toggleBookmark = useCallback(() => {
+    const added = !isBookmarked;
+    const change = added ? bookmarks.add(documentId) : bookmarks.remove(documentId);
+    change
+      .then(() => {
+        // Only a stored change is reported.
+        analytics.logBookmarkAction(added, documentId, title).catch(logFailure('bookmark event'));
+      })
+      .catch(logFailure('bookmark change'));
+  }, [isBookmarked, bookmarks, analytics, documentId, title]);
+
+  const thumbnailUrl = resolveMediaUrl(content.thumbnail.url, container.settings.contentApiRoot);
+
+  return (
+    // The outer press catches the row's empty parts; it is left out of the accessibility tree,
+    // where the article and the mark are two buttons of their own.
+    <Pressable
+      testID={`news-item-${documentId}`}
+      accessible={false}
+      focusable={false}
+      onPress={openArticle}
+      style={styles.row}
+    >
+      <Pressable accessibilityRole="button" onPress={openArticle} style={styles.article}>
+        <View style={styles.texts}>
+          <SkeletonText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </SkeletonText>
+          {content.tags.length > 0 ? (
+            <View style={styles.tags}>
+              {content.tags.map((tag, index) => (
+                <ChipText key={`${tag.documentId}-${index}`} text={tag.name} />
+              ))}
+            </View>
+          ) : null}
+          <SkeletonText style={styles.date}>{formatDate(content.createdAt)}</SkeletonText>
+        </View>
+        <SkeletonView style={styles.thumbnailBox}>
+          <Image
+            source={{ uri: thumbnailUrl }}
+            style={styles.thumbnail}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessible={false}
+          />
+        </SkeletonView>
+      </Pressable>
+      <Pressable
+        testID={`news-item-bookmark-${documentId}`}
+        accessibilityRole="button"
+        accessibilityLabel={isBookmarked ? REMOVE_BOOKMARK_LABEL : ADD_BOOKMARK_LABEL}
+        accessibilityState={{ selected: isBookmarked }}
+        onPress={toggleBookmark}
+        disabled={skeleton}
+        hitSlop={spacing.sm}
+      >
+        <SkeletonView style={styles.markIcon}>
+          <MaterialIcons
+            name={isBookmarked ? 'bookmark' : 'bookmark-border'}
+            size={MARK_SIZE}
+            color={isBookmarked ? palette.bookmarkYellow : palette.grey}
+          />
+        </SkeletonView>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingVertical: spacing.sm,
+    paddingRight: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  article: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  texts: {
+    flex: 1,
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.xs,
+  },
+  title: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.onSurface },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  date: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: palette.grey },
+  thumbnailBox: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: spacing.sm },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  markIcon: { width: MARK_SIZE, height: MARK_SIZE },
+});
