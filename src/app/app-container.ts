@@ -4,26 +4,20 @@ import type { AppSettings } from '@/core/settings';
 import { createBookmarkStore, type BookmarkStore } from '@/core/providers/bookmarks';
 import { PageLoadFailures } from '@/core/providers/paged-news-list';
 import { ShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
-import {
-  createServiceLayer,
-  type ServiceLayer,
-  type ServicePlatform,
-} from '@/core/services/service-layer';
+import { createServiceLayer, type ServiceLayer } from '@/core/services/service-layer';
 import { ApiClient } from '@/datastore/api-client';
 import { SettingDataStore } from '@/datastore/setting-datastore';
+import type { PlatformServices } from '@/platform/platform-services-types';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 export const PREFERENCES_MISSING_MESSAGE =
   'SharedPreferences が初期化されていません。起動時に設定してください。';
 
-/** What a container runs on besides the preference store. */
-export type AppPlatform = ServicePlatform;
-
 export interface AppContainerOptions {
   readonly settings: AppSettings;
   /** The store loaded at start-up; reading `sharedPreferences` without one throws. */
   readonly preferences?: PreferenceStore;
-  readonly platform: AppPlatform;
+  readonly platform: PlatformServices;
   /** The HTTP fetch of the API client; the global one when left out. */
   readonly fetch?: typeof fetch;
   readonly queryClient?: QueryClient;
@@ -56,7 +50,7 @@ export class AppContainer {
   readonly queryClient: QueryClient;
   readonly apiClient: ApiClient;
   readonly settingDataStore: SettingDataStore;
-  readonly platform: AppPlatform;
+  readonly platform: PlatformServices;
   readonly services: ServiceLayer;
   readonly bookmarks: BookmarkStore;
   readonly shuffledQuizzes: ShuffledQuizzes;
@@ -93,8 +87,9 @@ export class AppContainer {
     return this.preferences;
   }
 
-  /** Drops every cached answer and its timers; for tests and teardown. */
+  /** Drops every cached answer and its timers, and stops the services' listeners. */
   dispose(): void {
+    this.services.dispose();
     this.queryClient.clear();
   }
 }

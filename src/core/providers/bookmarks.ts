@@ -1,11 +1,10 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { AsyncValue } from '@/core/models/async-value';
 import type { NewsContent } from '@/core/models/news-content';
-import { asyncValueOfQuery } from '@/core/providers/query-async-value';
 import { newsContentsByIdsDatastore } from '@/datastore/news-contents-by-ids-datastore';
 import type { PreferenceStore } from '@/platform/preference-store';
 
@@ -107,7 +106,8 @@ const NO_IDS: readonly string[] = Object.freeze([]);
 
 /**
  * The bookmarked articles in bookmark order. Each new id list is fetched (an empty one without
- * a request); while it loads, the articles of the previous list stay readable.
+ * a request); while it loads, and when its fetch failed, the articles last fetched stay
+ * readable.
  */
 export function useBookmarkedNewsContents(): AsyncValue<readonly NewsContent[]> {
   const { apiClient } = useAppContainer();
@@ -120,10 +120,16 @@ export function useBookmarkedNewsContents(): AsyncValue<readonly NewsContent[]> 
   const query = useQuery({
     ...newsContentsByIdsDatastore(apiClient, list),
     enabled: ids.status === 'data',
-    placeholderData: keepPreviousData,
     select,
   });
+  // The last fetched articles, kept across id lists (React's state-from-render pattern).
+  const [kept, setKept] = useState<readonly NewsContent[] | undefined>(undefined);
+  if (query.isSuccess && query.data !== kept) setKept(query.data);
+
   if (ids.status === 'loading') return AsyncValue.loading();
   if (ids.status === 'error') return AsyncValue.error(ids.error);
-  return asyncValueOfQuery(query);
+  const previous = kept === undefined ? undefined : AsyncValue.data(kept);
+  if (query.status === 'error') return AsyncValue.error(query.error, previous);
+  if (query.status === 'pending' || query.isFetching) return AsyncValue.loading(previous);
+  return AsyncValue.data(query.data);
 }

@@ -1,5 +1,6 @@
 import {
   hashKey,
+  isCancelledError,
   useInfiniteQuery,
   type InfiniteData,
   type QueryKey,
@@ -129,6 +130,8 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
           items: keptNewestFirst(response.data, isAdultEnabled),
         };
       } catch (error) {
+        // A load cancelled by the cache itself (the container torn down) is no failure.
+        if (isCancelledError(error)) throw error;
         container.pageLoadFailures.record(queryKey);
         const stack = error instanceof Error ? (error.stack ?? '') : '';
         console.debug(`${kind.failureText(argument)}: ${String(error)}\n${stack}`);

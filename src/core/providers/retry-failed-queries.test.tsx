@@ -1,0 +1,57 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { useNewsBanners } from '@/core/providers/news-banners';
+import { useNewsTabs } from '@/core/providers/news-tabs';
+import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
+import { couponsDatastore } from '@/datastore/coupon-datastore';
+import {
+  apiPaths,
+  bannerEntry,
+  couponEntry,
+  startFixtureServer,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
+import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../server/testing';
+
+let server: TestServer;
+let app: TestContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    tabs: [tabEntry('a', 1)],
+    banners: [bannerEntry('b1', ['a'])],
+    coupons: [couponEntry('k1')],
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  app = await createTestContainer({ server });
+});
+afterEach(() => app.container.dispose());
+
+describe('retryFailedQueries', () => {
+  it('asks again for watched answers that failed, and for nothing else', async () => {
+    server.setFault({ path: '/api/tabs', status: 500 });
+    server.setFault({ path: '/api/coupons', status: 500 });
+    const { result } = renderHook(() => ({ tabs: useNewsTabs(), banners: useNewsBanners('a') }), {
+      wrapper: app.wrapper,
+    });
+    // A failed answer that nothing watches is asked for again only when next read.
+    await expect(
+      app.container.queryClient.fetchQuery(couponsDatastore(app.container.apiClient)),
+    ).rejects.toThrow();
+    await waitFor(() => expect(result.current.tabs.status).toBe('error'));
+    await waitFor(() => expect(result.current.banners.status).toBe('data'));
+    server.clearRequests();
+
+    await actAndSettle(() => retryFailedQueries(app.container));
+
+    expect(result.current.tabs.status).toBe('data');
+    expect(apiPaths(server)).toEqual(['/tabs?pagination[pageSize]=300']);
+  });
+});

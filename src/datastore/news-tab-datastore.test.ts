@@ -1,0 +1,60 @@
+import type { AppContainer } from '@/app/app-container';
+import { DecodingFailure, RequestFailure } from '@/core/models/failures';
+import { newsBannersDatastore } from '@/datastore/news-banner-datastore';
+import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+import { apiPaths, bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
+import { createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+let server: TestServer;
+let container: AppContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    tabs: [tabEntry('b', 2), tabEntry('a', 1)],
+    banners: [bannerEntry('x1', ['a']), bannerEntry('x2', ['b']), bannerEntry('x3', ['a'])],
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  ({ container } = await createTestContainer({ server }));
+});
+afterEach(() => container.dispose());
+
+const tabs = () => container.queryClient.fetchQuery(newsTabsDatastore(container.apiClient));
+const banners = (tab: string) =>
+  container.queryClient.fetchQuery(newsBannersDatastore(container.apiClient, tab));
+
+describe('newsTabsDatastore', () => {
+  it('gives the tabs in the API order, asking once', async () => {
+    await Promise.all([tabs(), tabs()]);
+    expect((await tabs()).map((tab) => tab.documentId)).toEqual(['b', 'a']);
+    expect(apiPaths(server)).toEqual(['/tabs?pagination[pageSize]=300']);
+  });
+
+  it('asks again after a failed load', async () => {
+    server.setFault({ path: '/api/tabs', status: 503 });
+
+    await expect(tabs()).rejects.toBeInstanceOf(RequestFailure);
+    expect(await tabs()).toHaveLength(2);
+    expect(apiPaths(server)).toHaveLength(2);
+  });
+});
+
+describe('newsBannersDatastore', () => {
+  it('gives the banners of one tab, one request per tab', async () => {
+    expect((await banners('a')).map((b) => b.documentId)).toEqual(['x1', 'x3']);
+    await banners('a');
+    expect((await banners('b')).map((b) => b.documentId)).toEqual(['x2']);
+    expect(apiPaths(server)).toHaveLength(2);
+  });
+
+  it('fails on a reply whose data is null', async () => {
+    server.setFault({ path: '/api/banners', body: { data: null } });
+    await expect(banners('a')).rejects.toBeInstanceOf(DecodingFailure);
+  });
+});

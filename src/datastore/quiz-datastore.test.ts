@@ -1,0 +1,57 @@
+import type { AppContainer } from '@/app/app-container';
+import { DecodingFailure } from '@/core/models/failures';
+import { couponsDatastore } from '@/datastore/coupon-datastore';
+import { quizDatastore } from '@/datastore/quiz-datastore';
+import {
+  apiPaths,
+  couponEntry,
+  quizEntry,
+  startFixtureServer,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+let server: TestServer;
+let container: AppContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    quizzes: [quizEntry('q2'), quizEntry('q1')],
+    coupons: [couponEntry('k1')],
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  ({ container } = await createTestContainer({ server }));
+});
+afterEach(() => container.dispose());
+
+const quizzes = () => container.queryClient.fetchQuery(quizDatastore(container.apiClient));
+const coupons = () => container.queryClient.fetchQuery(couponsDatastore(container.apiClient));
+
+describe('quizDatastore and couponsDatastore', () => {
+  it('give their lists in the API order, one request each however often read', async () => {
+    await Promise.all([quizzes(), quizzes(), coupons(), coupons()]);
+
+    expect((await quizzes()).map((q) => q.documentId)).toEqual(['q2', 'q1']);
+    expect((await coupons()).map((c) => c.documentId)).toEqual(['k1']);
+    expect(apiPaths(server).sort()).toEqual([
+      '/coupons?populate=thumbnail&pagination[pageSize]=300',
+      '/quizzes?pagination[pageSize]=300',
+    ]);
+  });
+
+  it('read an empty data array as an empty list', async () => {
+    server.setFault({ path: '/api/quizzes', body: { data: [], meta: {} } });
+    expect(await quizzes()).toEqual([]);
+  });
+
+  it('fail on a coupon reply whose meta is empty, even with good data', async () => {
+    server.setFault({ path: '/api/coupons', body: { data: [], meta: {} } });
+    await expect(coupons()).rejects.toBeInstanceOf(DecodingFailure);
+  });
+});

@@ -1,0 +1,61 @@
+import type { AppContainer } from '@/app/app-container';
+import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+import {
+  apiPaths,
+  articleEntry,
+  articleReply,
+  mayDay,
+  pageReply,
+  startFixtureServer,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+let server: TestServer;
+let container: AppContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    contents: [
+      articleEntry('tea', { title: 'Tea の話' }),
+      articleEntry('tea2', { title: 'tea time' }),
+    ],
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  ({ container } = await createTestContainer({ server }));
+});
+afterEach(() => container.dispose());
+
+const read = (query: string, page = 1) =>
+  container.queryClient.fetchQuery(
+    searchedNewsContentResultDatastore(container.apiClient, query, page),
+  );
+
+describe('searchedNewsContentResultDatastore', () => {
+  it('keeps the order in which the server sends the results', async () => {
+    server.setFault({
+      path: '/api/contents',
+      body: pageReply([
+        articleReply('old', { updatedAt: mayDay(1) }),
+        articleReply('new', { updatedAt: mayDay(9) }),
+      ]),
+    });
+
+    expect((await read('x')).data.map((a) => a.documentId)).toEqual(['old', 'new']);
+  });
+
+  it('keys by the text as typed and by page: one request each', async () => {
+    const [upper, lower] = await Promise.all([read('Tea'), read('tea'), read('Tea')]);
+    await read('Tea', 2);
+
+    expect(upper.data.map((a) => a.documentId)).toEqual(['tea']);
+    expect(lower.data.map((a) => a.documentId)).toEqual(['tea2']);
+    expect(apiPaths(server)).toHaveLength(3);
+  });
+});

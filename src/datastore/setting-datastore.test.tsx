@@ -1,0 +1,59 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { DecodingFailure } from '@/core/models/failures';
+import { settingQuery } from '@/datastore/setting-datastore';
+import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+let server: TestServer;
+let app: TestContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    setting: settingEntry({ contactEmail: 'hello@example.com' }),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  app = await createTestContainer({ server });
+});
+afterEach(() => app.container.dispose());
+
+function useSetting() {
+  return useQuery(settingQuery(useAppContainer().settingDataStore));
+}
+
+const watch = () => renderHook(useSetting, { wrapper: app.wrapper });
+const settleGc = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe('settingQuery', () => {
+  it('is fetched once while watched, and anew once it was left unwatched', async () => {
+    const first = watch();
+    await waitFor(() => expect(first.result.current.data?.contactEmail).toBe('hello@example.com'));
+    const second = watch();
+    expect(second.result.current.data?.contactEmail).toBe('hello@example.com');
+    second.unmount();
+    await settleGc();
+    expect(apiPaths(server)).toEqual(['/setting']);
+
+    first.unmount();
+    await settleGc();
+    const again = watch();
+    await waitFor(() => expect(again.result.current.isSuccess).toBe(true));
+    expect(apiPaths(server)).toEqual(['/setting', '/setting']);
+  });
+
+  it('fails on a reply whose data is not an object', async () => {
+    server.setFault({ path: '/api/setting', body: { data: 'none', meta: {} } });
+    await expect(app.container.settingDataStore.getSetting()).rejects.toBeInstanceOf(
+      DecodingFailure,
+    );
+  });
+});

@@ -1,0 +1,83 @@
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AppContainerProvider } from '@/app/app-container-context';
+import { createAppContainer, type AppContainer } from '@/app/app-container';
+import { readSettings } from '@/core/settings';
+import { PreferenceStore } from '@/platform/preference-store';
+import {
+  createFakePlatformServices,
+  type FakePlatformServices,
+} from '@/platform/testing/fake-platform-services';
+import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+
+/** Node's own fetch, kept by the test environment (the Expo preset stubs the global one). */
+export const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+export interface TestContainerOptions {
+  /** The content server the container's ApiClient talks to. */
+  readonly server: { readonly apiRoot: string; readonly token: string };
+  /** Preference entries as stored before start-up, by key (values as the app would write them). */
+  readonly stored?: Readonly<Record<string, unknown>>;
+  /** Keeps the preference storage of an earlier container: a restart of the app. */
+  readonly backend?: MemoryPreferenceBackend;
+  /** Leaves the preference store out, as when start-up did not provide one. */
+  readonly withoutPreferences?: boolean;
+  readonly platform?: Partial<FakePlatformServices>;
+  /** Turns the adult flag on for the fake app version. */
+  readonly adultEnabled?: boolean;
+  readonly clock?: () => number;
+}
+
+export interface TestContainer {
+  readonly container: AppContainer;
+  readonly backend: MemoryPreferenceBackend;
+  readonly platform: FakePlatformServices;
+  /** For `renderHook` / `render`: the container's provider around the tree. */
+  readonly wrapper: (props: { children: ReactNode }) => ReactNode;
+}
+
+/** A clean app: real ApiClient against `server`, in-memory preferences, platform fakes. */
+export async function createTestContainer(options: TestContainerOptions): Promise<TestContainer> {
+  const backend =
+    options.backend ??
+    new MemoryPreferenceBackend(
+      Object.fromEntries(
+        Object.entries(options.stored ?? {}).map(([key, value]) => [key, JSON.stringify(value)]),
+      ),
+    );
+  const platform = createFakePlatformServices(options.platform);
+  if (options.adultEnabled) {
+    const version = (await platform.appInfo.getAppVersion()).replaceAll('.', '_');
+    const key = `version_${version}_is_adult_enabled`;
+    // Active from an earlier launch, and still so on the server.
+    platform.remoteConfig.active[key] = 'true';
+    platform.remoteConfig.server[key] = 'true';
+  }
+  const container = createAppContainer({
+    settings: {
+      ...readSettings(),
+      contentApiRoot: options.server.apiRoot,
+      contentApiToken: options.server.token,
+    },
+    ...(options.withoutPreferences ? {} : { preferences: await PreferenceStore.load(backend) }),
+    platform,
+    fetch: nodeFetch,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  return { container, backend, platform, wrapper };
+}
+
+/**
+ * Runs `work` inside act and waits one macrotask more: the query cache tells its watchers on a
+ * zero-delay timer, so a hook shows a finished load only after that timer.
+ */
+export async function actAndSettle(work: () => unknown = () => undefined): Promise<void> {
+  await act(async () => {
+    await work();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
