@@ -10,6 +10,8 @@ import { createPlatformServices as createOnPhone } from '@/platform/platform-ser
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
+// This file tests the phone variant itself, which the shared setup swaps for the web one.
+jest.unmock('@/platform/platform-services');
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => ({}));
