@@ -1,0 +1,60 @@
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/core/components/theme';
+import type { Quiz } from '@/core/models/quiz';
+import type { QuizAnswer } from '@/core/models/quiz-answer';
+
+import { quizColors } from '../quiz-colors';
+import { RaisedButton } from './raised-button';
+
+const { palette, spacing, text } = AppTheme.lightTheme;
+
+/** How a selection is marked: not at all, as the right one, or as the wrong one chosen. */
+export type AnswerMark = 'none' | 'right' | 'wrong';
+
+/** The right selection is always marked once answered; a wrong one only when it was chosen. */
+export function answerMark(
+  selection: string,
+  quiz: Quiz,
+  answer: QuizAnswer | undefined,
+): AnswerMark {
+  if (answer === undefined) return 'none';
+  if (selection === quiz.answer) return 'right';
+  if (!answer.isCorrect && selection === answer.selectedAnswer) return 'wrong';
+  return 'none';
+}
+
+export interface AnswerButtonProps {
+  readonly selection: string;
+  readonly quiz: Quiz;
+  /** The run's answer to `quiz`, once given. */
+  readonly answer: QuizAnswer | undefined;
+  readonly onChoose: (quiz: Quiz, selection: string) => void;
+  readonly testID?: string;
+}
+
+/** One selection of a quiz. Once the quiz is answered it looks the same but ignores taps. */
+export function AnswerButton({ selection, quiz, answer, onChoose, testID }: AnswerButtonProps) {
+  const mark = answerMark(selection, quiz, answer);
+  const chosen = answer !== undefined && answer.selectedAnswer === selection;
+  return (
+    <RaisedButton
+      label={selection}
+      testID={testID}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => {
+        if (answer === undefined) onChoose(quiz, selection);
+      }}
+      style={[styles.button, mark === 'right' && styles.right, mark === 'wrong' && styles.wrong]}
+      labelStyle={[styles.label, mark !== 'none' && styles.markedLabel]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingVertical: spacing.lg },
+  right: { backgroundColor: quizColors.rightFill },
+  wrong: { backgroundColor: quizColors.wrongFill },
+  label: text.bodyMedium,
+  markedLabel: { color: palette.white },
+});

@@ -1,0 +1,134 @@
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { MaterialIcons } from '@/core/components/icons';
+import { AppTheme } from '@/core/components/theme';
+import type { AsyncValue } from '@/core/models/async-value';
+import type { QuizAnswers } from '@/core/providers/quiz-answer-state';
+import { useShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
+
+import { quizColors } from './quiz-colors';
+import { rateLine, summarizeQuizResults, type QuizResultRow } from './quiz-result';
+
+const { colors, palette, radius, spacing, text } = AppTheme.lightTheme;
+
+export const NO_RESULTS_TEXT = 'まだクイズに回答していません';
+export const ERROR_PREFIX = 'エラーが発生しました: ';
+
+/** The stored answers of the last completed run, as the notifier holds them. */
+function useQuizAnswers(): AsyncValue<QuizAnswers> {
+  const { services } = useAppContainer();
+  return useStore(services.quizAnswerState, (state) => state.value);
+}
+
+/**
+ * The results of the last completed run: the rate of right answers and one card per quiz of
+ * the current list that has a stored answer. The navigator draws its title and back control.
+ */
+export function QuizResultScreen() {
+  const answers = useQuizAnswers();
+  const quizzes = useShuffledQuizzes();
+
+  if (answers.status === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="読み込み中" />
+      </View>
+    );
+  }
+  if (answers.status === 'error') {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{`${ERROR_PREFIX}${String(answers.error)}`}</Text>
+      </View>
+    );
+  }
+  const summary = summarizeQuizResults(quizzes, answers.value);
+  if (summary.rows.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{NO_RESULTS_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="quiz-result-screen">
+      <Text style={text.titleLarge}>{rateLine(summary)}</Text>
+      <ResultList rows={summary.rows} />
+    </View>
+  );
+}
+
+const keyOf = (row: QuizResultRow, index: number) => `${row.quiz.documentId}:${index}`;
+
+function ResultList({ rows }: { readonly rows: readonly QuizResultRow[] }) {
+  const renderItem: ListRenderItem<QuizResultRow> = useCallback(
+    ({ item }) => <ResultCard row={item} />,
+    [],
+  );
+  return <FlatList style={styles.list} data={rows} keyExtractor={keyOf} renderItem={renderItem} />;
+}
+
+function ResultCard({ row: { quiz, answer } }: { readonly row: QuizResultRow }) {
+  return (
+    <View style={styles.card} testID={`quiz-result-${quiz.documentId}`}>
+      <View style={styles.cardText}>
+        <Text style={text.bodyLarge}>{quiz.question}</Text>
+        <Text style={[styles.detail, styles.detailFirst]}>{`選択: ${answer.selectedAnswer}`}</Text>
+        <Text style={styles.detail}>{`正解: ${quiz.answer}`}</Text>
+      </View>
+      {answer.isCorrect ? (
+        <MaterialIcons
+          name="check-circle"
+          size={24}
+          color={quizColors.right}
+          accessibilityLabel="正解"
+        />
+      ) : (
+        <MaterialIcons
+          name="cancel"
+          size={24}
+          color={quizColors.wrong}
+          accessibilityLabel="不正解"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: spacing.lg, backgroundColor: colors.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  message: { ...text.bodyMedium, textAlign: 'center' },
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surfaceContainerLow,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  cardText: { flex: 1 },
+  detail: { ...text.bodyMedium, color: palette.grey },
+  detailFirst: { marginTop: spacing.sm },
+});
