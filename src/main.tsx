@@ -1,9 +1,111 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProviderCompat } from '@react-navigation/elements';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export function Root() {
+import { MyApp } from '@/app/app';
+import type { AppContainer } from '@/app/app-container';
+import { AppContainerProvider } from '@/app/app-container-context';
+import { APP_TITLE } from '@/app/root-navigator';
+import { startUp as defaultStartUp } from '@/app/start-up';
+import { useAppFonts } from '@/core/components/fonts';
+import { AppTheme } from '@/core/components/theme';
+
+const { colors, spacing } = AppTheme.lightTheme;
+
+export const START_UP_FAILED_MESSAGE =
+  'アプリを起動できませんでした。しばらくしてから、もう一度アプリを開いてください。';
+
+type StartUpState =
+  | { readonly status: 'running' }
+  | { readonly status: 'ready'; readonly container: AppContainer }
+  | { readonly status: 'failed' };
+
+export interface RootProps {
+  /** Runs the start-up steps in order and yields the app's one container. */
+  readonly startUp?: () => Promise<AppContainer>;
+}
+
+/**
+ * The start-up entry point: runs the start-up steps once, shows the splash meanwhile, then the
+ * app inside its container. A failed step is not retried; the reader is told in Japanese.
+ */
+export function Root({ startUp = defaultStartUp }: RootProps) {
+  const [state, setState] = useState<StartUpState>({ status: 'running' });
+  const fonts = useAppFonts();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Development mode runs effects twice; the steps must run once.
+    if (started.current) return;
+    started.current = true;
+    startUp().then(
+      (container) => setState({ status: 'ready', container }),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        setState({ status: 'failed' });
+      },
+    );
+  }, [startUp]);
+
+  if (state.status === 'ready' && fonts.ready) {
+    return (
+      <SafeAreaProviderCompat>
+        <StatusBar style="dark" />
+        <AppContainerProvider container={state.container}>
+          <MyApp />
+        </AppContainerProvider>
+      </SafeAreaProviderCompat>
+    );
+  }
+  return <Splash failed={state.status === 'failed'} />;
+}
+
+function Splash({ failed }: { failed: boolean }) {
   return (
-    <View>
-      <Text>ビューティーニュース</Text>
+    <View style={styles.splash} testID="splash">
+      <StatusBar style="light" />
+      <Text accessibilityRole="header" style={styles.title}>
+        {APP_TITLE}
+      </Text>
+      {failed ? (
+        <Text accessibilityRole="alert" style={styles.message}>
+          {START_UP_FAILED_MESSAGE}
+        </Text>
+      ) : (
+        <ActivityIndicator
+          accessibilityLabel="読み込み中"
+          color={colors.onPrimary}
+          style={styles.spinner}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: colors.primary,
+  },
+  // System font: the app's own may still be loading while the splash shows.
+  title: {
+    fontWeight: '700',
+    color: colors.onPrimary,
+    fontSize: 28,
+    lineHeight: 40,
+    textAlign: 'center',
+  },
+  spinner: { marginTop: spacing.xxl },
+  message: {
+    color: colors.onPrimary,
+    fontSize: 14,
+    lineHeight: 22,
+    marginTop: spacing.xxl,
+    maxWidth: 320,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
+
+import { featureFlagKeys } from '@/core/providers/feature-flags';
+import {
+  articleEntry,
+  settingEntry,
+  startFixtureServer,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+import { MyApp } from './app';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  // Enough content for every destination's page to load something.
+  server = await startFixtureServer({
+    tabs: [tabEntry('t1', 1)],
+    contents: [articleEntry('a1', { tabs: ['t1'] })],
+    setting: settingEntry(),
+  });
+});
+
+afterAll(() => server.close());
+
+const QUIZ_ON = { version_1_0_0_is_quiz_enabled: 'true' };
+
+/** Lets the after-first-frame callback and the flag's query run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function renderApp(options: { quiz?: boolean } = {}): Promise<TestContainer> {
+  const app = await createTestContainer({ server });
+  if (options.quiz) Object.assign(app.platform.remoteConfig.active, QUIZ_ON);
+  render(<MyApp />, { wrapper: app.wrapper });
+  await screen.findByTestId('bottom-bar');
+  await settle();
+  return app;
+}
+
+const entries = () =>
+  within(screen.getByTestId('bottom-bar'))
+    .getAllByRole('tab')
+    .map((tab) => tab.props.accessibilityLabel as string);
+
+const selectedEntry = () =>
+  within(screen.getByTestId('bottom-bar'))
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel as string);
+
+const isShown = (key: string) =>
+  StyleSheet.flatten(screen.getByTestId(`page-${key}`, { includeHiddenElements: true }).props.style)
+    .display !== 'none';
+
+const screenViews = (app: TestContainer) =>
+  app.platform.analytics.screenViews.map((view) => [view.screenName, view.screenClass]);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the bottom bar', () => {
+  it.each([
+    [false, ['ホーム', 'あとで読む', '検索', 'クーポン', '設定']],
+    [true, ['ホーム', 'クイズ', 'あとで読む', '検索', 'クーポン', '設定']],
+  ])('with the quiz flag %s offers %j, home selected', async (quiz, labels) => {
+    await renderApp({ quiz });
+    await waitFor(() => expect(entries()).toEqual(labels));
+    expect(selectedEntry()).toEqual(['ホーム']);
+    expect(isShown('home')).toBe(true);
+  });
+
+  it('switches on a tap and logs the tab change and a screen view', async () => {
+    const app = await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'あとで読む' }));
+
+    expect(selectedEntry()).toEqual(['あとで読む']);
+    expect(isShown('bookmark')).toBe(true);
+    expect(isShown('home')).toBe(false);
+    await waitFor(() =>
+      expect(app.platform.analytics.events).toEqual([
+        {
+          name: 'tab_change',
+          params: {
+            tab_name: 'BookmarkListScreen',
+            tab_index: 1,
+            device_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          },
+        },
+      ]),
+    );
+    expect(screenViews(app)).toEqual([
+      ['HomeScreen', 'HomeScreen'],
+      ['BookmarkListScreen', 'BookmarkListScreen'],
+    ]);
+  });
+
+  it('does nothing when the selected entry is tapped', async () => {
+    const app = await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'ホーム' }));
+    await settle();
+    expect(app.platform.analytics.events).toEqual([]);
+    expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]);
+  });
+
+  it('keeps the position number when the quiz destination appears', async () => {
+    const app = await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'あとで読む' }));
+    const bookmarkPage = screen.getByTestId('page-bookmark');
+
+    act(() => app.container.queryClient.setQueryData(featureFlagKeys.isQuizEnabled(), true));
+
+    await waitFor(() => expect(entries()[1]).toBe('クイズ'));
+    expect(selectedEntry()).toEqual(['クイズ']);
+    expect(isShown('quiz')).toBe(true);
+    expect(isShown('bookmark')).toBe(false);
+    // The pages that were there are the same mounted views, not new ones.
+    expect(screen.getByTestId('page-bookmark', { includeHiddenElements: true })).toBe(bookmarkPage);
+  });
+
+  it('still switches when analytics refuses the events', async () => {
+    const app = await renderApp();
+    app.platform.analytics.failure = new Error('collector down');
+    fireEvent.press(screen.getByRole('tab', { name: '設定' }));
+    await settle();
+    expect(selectedEntry()).toEqual(['設定']);
+  });
+});
+
+describe('the shell', () => {
+  it('logs one "HomeScreen" view after the first frame, and configures push once', async () => {
+    const app = await renderApp();
+    expect(app.platform.pushMessaging.foregroundListenerCount).toBe(1);
+    await waitFor(() => expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]));
+    await settle();
+    expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]);
+    expect(app.platform.pushMessaging.foregroundListenerCount).toBe(1);
+  });
+
+  it('keeps every page mounted while another is shown', async () => {
+    await renderApp();
+    const pages = ['home', 'bookmark', 'search', 'coupon', 'settings'].map((key) =>
+      screen.getByTestId(`page-${key}`, { includeHiddenElements: true }),
+    );
+    for (const label of ['検索', '設定', 'ホーム']) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+    }
+    const after = ['home', 'bookmark', 'search', 'coupon', 'settings'].map((key) =>
+      screen.getByTestId(`page-${key}`, { includeHiddenElements: true }),
+    );
+    after.forEach((page, index) => expect(page).toBe(pages[index]));
+    expect(['home', 'bookmark', 'search', 'coupon', 'settings'].filter(isShown)).toEqual(['home']);
+  });
+
+  it('asks again for failed answers when a destination is shown and when the app is back', async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener;
+      return { remove: () => undefined };
+    });
+    const app = await renderApp();
+    const refetch = jest.spyOn(app.container.queryClient, 'refetchQueries');
+
+    fireEvent.press(screen.getByRole('tab', { name: '検索' }));
+    expect(refetch).toHaveBeenCalledTimes(1);
+
+    act(() => onChange?.('background'));
+    expect(refetch).toHaveBeenCalledTimes(1);
+    act(() => onChange?.('active'));
+    expect(refetch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { AppContainer } from '@/app/app-container';
+import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../server/testing';
+
+import { Root, START_UP_FAILED_MESSAGE } from './main';
+
+// Long enough for the fonts' short wait before the app is drawn.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({ setting: settingEntry() });
+});
+
+afterAll(() => server.close());
+
+describe('Root', () => {
+  it('shows the splash while starting and the app once the container is there', async () => {
+    const startUp = deferred<AppContainer>();
+    const run = jest.fn(() => startUp.promise);
+    render(<Root startUp={run} />);
+
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByText('ビューティーニュース')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+
+    const { container } = await createTestContainer({ server });
+    await act(async () => startUp.resolve(container));
+    await settle();
+
+    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the reader in Japanese when a start-up step fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('cloud client could not start');
+    render(<Root startUp={() => Promise.reject(failure)} />);
+    await settle();
+
+    expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(error).toHaveBeenCalledWith('Start-up failed', failure);
+    error.mockRestore();
+  });
+});
