@@ -4,7 +4,7 @@ import type { Coupon } from '@/core/models/coupon';
 import type { ApiClient } from '@/datastore/api-client';
 import { CouponApiRequest } from '@/datastore/coupon-api-request';
 import { CouponApiResponse } from '@/datastore/coupon-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 export const couponsKey = () => ['coupons'] as const;
 
@@ -14,7 +14,7 @@ export function couponsDatastore(apiClient: ApiClient) {
     queryKey: couponsKey(),
     queryFn: async (): Promise<readonly Coupon[]> =>
       CouponApiResponse.fromJson(await apiClient.get(new CouponApiRequest())).data,
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

@@ -4,7 +4,7 @@ import type { NewsBanner } from '@/core/models/news-banner';
 import type { ApiClient } from '@/datastore/api-client';
 import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
 import { NewsBannerApiResponse } from '@/datastore/news-banner-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 export const newsBannersKey = (tabDocumentId: string) => ['newsBanners', tabDocumentId] as const;
 
@@ -15,7 +15,7 @@ export function newsBannersDatastore(apiClient: ApiClient, tabDocumentId: string
     queryFn: async (): Promise<readonly NewsBanner[]> =>
       NewsBannerApiResponse.fromJson(await apiClient.get(new NewsBannerApiRequest(tabDocumentId)))
         .data,
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

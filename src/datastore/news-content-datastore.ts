@@ -5,7 +5,7 @@ import type { PaginatedResponse } from '@/core/models/paginated-response';
 import type { ApiClient } from '@/datastore/api-client';
 import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
 import { NewsContentApiResponse } from '@/datastore/news-content-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 export const FEED_PAGE_SIZE = 25;
 
@@ -22,7 +22,7 @@ export function newsContentsDatastore(apiClient: ApiClient, tabDocumentId: strin
       );
       return NewsContentApiResponse.fromJson(reply).toPaginatedResponse();
     },
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

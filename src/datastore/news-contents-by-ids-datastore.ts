@@ -4,7 +4,7 @@ import type { NewsContent } from '@/core/models/news-content';
 import type { ApiClient } from '@/datastore/api-client';
 import { NewsContentsByIdsApiRequest } from '@/datastore/news-contents-by-ids-api-request';
 import { NewsContentsByIdsApiResponse } from '@/datastore/news-contents-by-ids-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 /** The server caps a page at 100 entries; longer id lists go out in several requests. */
 export const IDS_PER_REQUEST = 100;
@@ -37,7 +37,7 @@ export function newsContentsByIdsDatastore(apiClient: ApiClient, documentIds: re
       );
       return replies.flatMap((reply) => reply.data);
     },
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

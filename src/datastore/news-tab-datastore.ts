@@ -4,7 +4,7 @@ import type { NewsTab } from '@/core/models/news-tab';
 import type { ApiClient } from '@/datastore/api-client';
 import { NewsTabApiRequest } from '@/datastore/news-tab-api-request';
 import { NewsTabApiResponse } from '@/datastore/news-tab-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 export const newsTabsKey = () => ['newsTabs'] as const;
 
@@ -14,7 +14,7 @@ export function newsTabsDatastore(apiClient: ApiClient) {
     queryKey: newsTabsKey(),
     queryFn: async (): Promise<readonly NewsTab[]> =>
       NewsTabApiResponse.fromJson(await apiClient.get(new NewsTabApiRequest())).data,
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

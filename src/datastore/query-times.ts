@@ -1,6 +1,8 @@
-import type { QueryStatus } from '@tanstack/react-query';
-
-/** How long an answer counts as fresh and how long an entry stays cached, in milliseconds. */
+/**
+ * How long an answer counts as fresh and how long an entry stays cached, in milliseconds. A
+ * failed load is never kept as fresh: the cache marks it stale, so the next read or new watch
+ * asks again.
+ */
 export const STALE = {
   /** Content is fetched once per run; only an explicit refresh fetches it again. */
   FOREVER: Infinity,
@@ -11,13 +13,3 @@ export const GC = {
   /** Dropped as soon as nothing watches it, so the next watch starts afresh. */
   WHEN_UNWATCHED: 0,
 } as const;
-
-/**
- * A successful answer stays fresh for the run; a failed one is stale at once, so the next read
- * or new watch asks again instead of handing back the old failure.
- */
-export function freshUnlessFailed(query: {
-  readonly state: { readonly status: QueryStatus };
-}): number {
-  return query.state.status === 'error' ? 0 : STALE.FOREVER;
-}

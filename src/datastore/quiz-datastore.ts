@@ -4,7 +4,7 @@ import type { Quiz } from '@/core/models/quiz';
 import type { ApiClient } from '@/datastore/api-client';
 import { QuizApiRequest } from '@/datastore/quiz-api-request';
 import { QuizApiResponse } from '@/datastore/quiz-api-response';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 
 export const quizzesKey = () => ['quizzes'] as const;
 
@@ -14,7 +14,7 @@ export function quizDatastore(apiClient: ApiClient) {
     queryKey: quizzesKey(),
     queryFn: async (): Promise<readonly Quiz[]> =>
       QuizApiResponse.fromJson(await apiClient.get(new QuizApiRequest())).data,
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

@@ -4,7 +4,7 @@ import type { NewsContent } from '@/core/models/news-content';
 import type { PaginatedResponse } from '@/core/models/paginated-response';
 import type { ApiClient } from '@/datastore/api-client';
 import { FEED_PAGE_SIZE } from '@/datastore/news-content-datastore';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 import { SearchedNewsContentResultApiRequest } from '@/datastore/searched-news-content-result-api-request';
 import { SearchedNewsContentResultApiResponse } from '@/datastore/searched-news-content-result-api-response';
 
@@ -26,7 +26,7 @@ export function searchedNewsContentResultDatastore(
       );
       return SearchedNewsContentResultApiResponse.fromJson(reply).toPaginatedResponse();
     },
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });
 }

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { Setting } from '@/core/models/setting';
 import type { ApiClient } from '@/datastore/api-client';
-import { GC, freshUnlessFailed } from '@/datastore/query-times';
+import { GC, STALE } from '@/datastore/query-times';
 import { decodeSettingReply } from '@/datastore/setting-api-response';
 import { SettingRequest } from '@/datastore/setting-request';
 
@@ -25,7 +25,7 @@ export function settingQuery(dataStore: SettingDataStore) {
   return queryOptions({
     queryKey: settingKey(),
     queryFn: (): Promise<Setting> => dataStore.getSetting(),
-    staleTime: freshUnlessFailed,
+    staleTime: STALE.FOREVER,
     gcTime: GC.WHEN_UNWATCHED,
   });
 }

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { useAppContainer } from '@/app/app-container-context';
 import type { AsyncValue } from '@/core/models/async-value';
@@ -15,6 +16,8 @@ const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
 export function useNewsBanners(tabDocumentId: string): AsyncValue<readonly NewsBanner[]> {
   const { apiClient } = useAppContainer();
   const { data, isFetching } = useQuery(newsBannersDatastore(apiClient, tabDocumentId));
-  const value = data ?? NO_BANNERS;
-  return isFetching ? { status: 'loading', previous: { value } } : { status: 'data', value };
+  return useMemo(() => {
+    const value = data ?? NO_BANNERS;
+    return isFetching ? { status: 'loading', previous: { value } } : { status: 'data', value };
+  }, [data, isFetching]);
 }

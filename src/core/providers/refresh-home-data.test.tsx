@@ -98,5 +98,10 @@ describe('refreshHomeData', () => {
     expect(tabs.status).toBe('error');
     expect(AsyncValue.valueOrPrevious(tabs)).toHaveLength(2);
     expect(kinds()).toEqual(['/tabs']);
+
+    // The failed list is not the answer for the rest of the run: a new watcher asks again.
+    const again = renderHook(useNewsTabs, { wrapper: app.wrapper });
+    await waitFor(() => expect(again.result.current.status).toBe('data'));
+    expect(kinds()).toEqual(['/tabs', '/tabs']);
   });
 });
