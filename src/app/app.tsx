@@ -5,6 +5,7 @@ import { useAppContainer } from '@/app/app-container-context';
 import { AppTheme } from '@/core/components/theme';
 import { analyticsNameOf, Screen, useAvailableScreens } from '@/core/providers/available-screens';
 import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
+import { QuizScreen } from '@/features/quiz/quiz-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
 import { BottomBar, type BottomBarItem } from './bottom-bar';
@@ -24,7 +25,7 @@ function pendingPage(screen: Screen): ComponentType {
 /** The page of every destination; each destination always shows this same page. */
 const pageTable: Readonly<Record<ScreenKey, ComponentType>> = {
   home: pendingPage(Screen.home),
-  quiz: pendingPage(Screen.quiz),
+  quiz: QuizScreen,
   bookmark: pendingPage(Screen.bookmark),
   search: pendingPage(Screen.search),
   coupon: pendingPage(Screen.coupon),

@@ -21,6 +21,7 @@ import {
   type StackState,
 } from '@/core/services/route-observer';
 import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
 import { articleFromRouteParams, type RootStackParamList } from './navigation-types';
@@ -70,10 +71,6 @@ export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
 function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
   const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
   return <PendingPage title={content.title} withTopBar={false} />;
-}
-
-function QuizResultRoute() {
-  return <PendingPage title="クイズ結果" withTopBar={false} />;
 }
 
 function ContactRoute() {
@@ -136,7 +133,7 @@ export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
         />
         <Stack.Screen
           name={LoggablePageRoute.QuizResultScreen}
-          component={QuizResultRoute}
+          component={QuizResultScreen}
           options={{ title: 'クイズ結果' }}
         />
         <Stack.Screen
