@@ -1,0 +1,233 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialIcons } from '@/core/components/icons';
+import { AppTheme } from '@/core/components/theme';
+
+const { colors, text, spacing, radius, palette } = AppTheme.lightTheme;
+
+export const HEADER_EXPANDED_HEIGHT = 240;
+export const HEADER_COLLAPSED_HEIGHT = 56;
+export const BACK_LABEL = '戻る';
+export const WEB_BUTTON_LABEL = 'Webで見る';
+
+/** How much larger the title button is drawn while the header is fully expanded. */
+const TITLE_EXPANDED_SCALE = 1.5;
+const ICON_BUTTON_SIZE = 40;
+// The collapsed title sits right of the back control, as a toolbar title would.
+const TITLE_COLLAPSED_START = spacing.xs + ICON_BUTTON_SIZE + spacing.md;
+
+/** Header heights for a status bar of `topInset`; the toolbar always fits below the inset. */
+export function headerExtents(topInset: number) {
+  const collapsed = HEADER_COLLAPSED_HEIGHT + topInset;
+  const expanded = Math.max(HEADER_EXPANDED_HEIGHT, collapsed);
+  return { expanded, collapsed, distance: expanded - collapsed };
+}
+
+export interface CollapsingArticleHeaderProps {
+  /** The scroll position of the scroll view the header is the first child of. */
+  readonly scrollY: Animated.Value;
+  readonly topInset: number;
+  /** The resolved thumbnail address; empty leaves the background plain. */
+  readonly imageUrl: string;
+  readonly onBack: () => void;
+  readonly onOpenWeb: () => void;
+  /** The bookmark toggle at the end of the bar. */
+  readonly trailing: ReactNode;
+}
+
+/**
+ * The article's header: the thumbnail as cover background, the back control, "Webで見る" in the
+ * title place and a trailing action. It lives inside the scroll view, so drags on it scroll
+ * the page too; it collapses to a pinned toolbar as the page scrolls up, and a pull beyond the
+ * top moves it with the content rather than stretching it.
+ */
+export function CollapsingArticleHeader({
+  scrollY,
+  topInset,
+  imageUrl,
+  onBack,
+  onOpenWeb,
+  trailing,
+}: CollapsingArticleHeaderProps) {
+  const { expanded, distance } = headerExtents(topInset);
+  // Interpolation ranges must rise, also when a tall status bar leaves nothing to collapse.
+  const end = Math.max(distance, 1);
+  const range = [0, end];
+
+  // Pinned: past the collapse distance the header moves down exactly as far as the page goes up.
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, end, end + 1],
+    outputRange: [0, 0, 1],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+  // The toolbar keeps to the top of the screen while the header slides under it.
+  const toolbarShift = scrollY.interpolate({
+    inputRange: range,
+    outputRange: [0, end],
+    extrapolate: 'clamp',
+  });
+  const titleStart = scrollY.interpolate({
+    inputRange: range,
+    outputRange: [spacing.lg, TITLE_COLLAPSED_START],
+    extrapolate: 'clamp',
+  });
+  const titleLift = scrollY.interpolate({
+    inputRange: range,
+    outputRange: [-spacing.md, 0],
+    extrapolate: 'clamp',
+  });
+  const titleScale = scrollY.interpolate({
+    inputRange: range,
+    outputRange: [TITLE_EXPANDED_SCALE, 1],
+    extrapolate: 'clamp',
+  });
+  const scrim = scrollY.interpolate({
+    inputRange: range,
+    outputRange: [0, 0.3],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View
+      testID="article-header"
+      style={[styles.header, { height: expanded, transform: [{ translateY: headerShift }] }]}
+    >
+      {imageUrl === '' ? null : (
+        <Image
+          testID="article-header-image"
+          source={{ uri: imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+        />
+      )}
+      <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrim }]} />
+      <Animated.View
+        style={[
+          styles.title,
+          {
+            transform: [
+              { translateX: titleStart },
+              { translateY: titleLift },
+              { scale: titleScale },
+            ],
+          },
+        ]}
+      >
+        <Pressable
+          testID="article-web-button"
+          accessibilityRole="button"
+          accessibilityLabel={WEB_BUTTON_LABEL}
+          onPress={onOpenWeb}
+          style={({ pressed }) => [styles.webButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="open-in-browser" size={18} color={colors.onPrimary} />
+          <Text style={styles.webButtonLabel}>{WEB_BUTTON_LABEL}</Text>
+        </Pressable>
+      </Animated.View>
+      <Animated.View
+        style={[styles.toolbar, { top: topInset, transform: [{ translateY: toolbarShift }] }]}
+      >
+        <Pressable
+          testID="article-back"
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={onBack}
+          hitSlop={spacing.xs}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+        {trailing}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export interface HeaderIconButtonProps {
+  readonly icon: 'bookmark' | 'bookmark-border';
+  readonly iconColor: string;
+  readonly accessibilityLabel: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+/** A round icon button that stays legible over any thumbnail. */
+export function HeaderIconButton({
+  icon,
+  iconColor,
+  accessibilityLabel,
+  selected,
+  onPress,
+  testID,
+}: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    zIndex: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceContainerHigh,
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.black },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: HEADER_COLLAPSED_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  iconButton: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  pressed: { opacity: 0.7 },
+  title: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: HEADER_COLLAPSED_HEIGHT,
+    justifyContent: 'center',
+    transformOrigin: 'left center',
+  },
+  webButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 32,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.full,
+    backgroundColor: colors.primary,
+    shadowColor: palette.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  webButtonLabel: { ...text.labelLarge, color: colors.onPrimary },
+});

@@ -1,0 +1,186 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useMemo } from 'react';
+import { Text } from 'react-native';
+
+import {
+  articleFromRouteParams,
+  articleRouteParams,
+  type RootStackParamList,
+} from '@/app/navigation-types';
+import { NewsContent } from '@/core/models/news-content';
+import { articleJson } from '@/core/models/record-fixtures';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import type { TestServer } from '../../../../server/testing';
+
+import { ArticleScreen } from './article-screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
+  const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
+  return <ArticleScreen content={content} />;
+}
+
+function Below() {
+  return <Text>一覧</Text>;
+}
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    contents: [articleEntry('kept'), articleEntry('other')],
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.clearRequests());
+
+const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
+  NewsContent.fromJson(articleJson({ documentId: 'kept', title: '春の保湿ケア', ...overrides }));
+
+async function renderArticle(content: NewsContent, stored: Record<string, unknown> = {}) {
+  const app: TestContainer = await createTestContainer({ server, stored });
+  const Wrapper = app.wrapper;
+  render(
+    <Wrapper>
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: '/' }, { name: 'ArticleScreen', params: articleRouteParams(content) }],
+        }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="/" component={Below} />
+          <Stack.Screen name="ArticleScreen" component={ArticleRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Wrapper>,
+  );
+  await screen.findByTestId('article-screen');
+  // The bookmarked articles are fetched on opening; let that settle before the test acts.
+  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+  return app;
+}
+
+const toggle = () => screen.getByTestId('article-bookmark-toggle');
+const storedIds = (app: TestContainer) =>
+  app.container.sharedPreferences.getStringList(BOOKMARKS_PREFERENCE_KEY);
+const eventNames = (app: TestContainer) => app.platform.analytics.events.map((e) => e.name);
+
+describe('ArticleScreen', () => {
+  it('shows the title, the update date and the Markdown body with headings, lists and links', async () => {
+    await renderArticle(
+      article({
+        updatedAt: '2024-03-06T03:00:00.000Z',
+        description:
+          '# 大見出し\n\n## 小見出し\n\n本文の**太字**と*斜体*。\n\n- 化粧水\n- 乳液\n\n[公式サイト](https://example.com/brand)\n\n> 引用文',
+      }),
+    );
+
+    expect(screen.getByRole('header', { name: '春の保湿ケア' })).toBeOnTheScreen();
+    expect(screen.getByText('最終更新: 2024/03/06')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '大見出し' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '小見出し' })).toBeOnTheScreen();
+    expect(screen.getByText('化粧水')).toBeOnTheScreen();
+    expect(screen.getByText('乳液')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: '公式サイト' })).toBeOnTheScreen();
+    expect(screen.getByText('引用文')).toHaveStyle({ fontStyle: 'italic' });
+  });
+
+  it('shows nothing below the date when the description is empty', async () => {
+    await renderArticle(article({ description: '' }));
+    expect(screen.getByText(/^最終更新: /)).toBeOnTheScreen();
+    expect(screen.queryByTestId('article-body')).toBeNull();
+  });
+
+  it.each([
+    ['https', '[開く](https://example.com/a)', 'https://example.com/a'],
+    ['http', '[開く](http://example.com/a)', 'http://example.com/a'],
+    ['mailto', '[開く](mailto:info@example.com)', 'mailto:info@example.com'],
+    ['tel', '[開く](tel:0312345678)', 'tel:0312345678'],
+    ['javascript', '[開く](javascript:alert(1))', null],
+    ['javascript in capitals', '[開く](JavaScript:alert(1))', null],
+    ['data', '[開く](data:text/html,x)', null],
+    ['a relative address', '[開く](/articles/2)', null],
+    ['no target', '[開く]()', null],
+  ])('a body link with %s opens only when its scheme is allowed', async (_, markdown, opened) => {
+    const app = await renderArticle(article({ description: markdown }));
+    fireEvent.press(screen.getByRole('link', { name: '開く' }));
+    await waitFor(() =>
+      expect(app.platform.system.openedUrls).toEqual(opened === null ? [] : [opened]),
+    );
+  });
+
+  it.each([
+    ['an https page', 'https://example.com/articles/kept', ['https://example.com/articles/kept']],
+    ['a javascript address', 'javascript:alert(document.cookie)', []],
+    ['an empty address', '', []],
+  ])(
+    '"Webで見る" logs web_view and opens %s only if it is a web address',
+    async (_, linkUrl, opened) => {
+      const app = await renderArticle(article({ linkUrl }));
+      fireEvent.press(screen.getByRole('button', { name: 'Webで見る' }));
+      await waitFor(() => expect(app.platform.system.openedUrls).toEqual(opened));
+      expect(app.platform.analytics.events).toMatchObject([
+        { name: 'web_view', params: { document_id: 'kept', title: '春の保湿ケア' } },
+      ]);
+    },
+  );
+
+  it('adds a bookmark, logging at once, and turns the toggle once the articles are fetched', async () => {
+    const app = await renderArticle(article());
+    expect(toggle()).toHaveAccessibleName('あとで読むに追加');
+    expect(toggle()).not.toBeSelected();
+
+    fireEvent.press(toggle());
+    // Logged before the change has been stored.
+    expect(eventNames(app)).toEqual(['bookmark_add']);
+    expect(storedIds(app)).toBeUndefined();
+
+    await waitFor(() => expect(toggle()).toHaveAccessibleName('あとで読むから削除'));
+    expect(toggle()).toBeSelected();
+    expect(storedIds(app)).toEqual(['kept']);
+    expect(apiPaths(server).filter((p) => p.includes('kept'))).toHaveLength(1);
+  });
+
+  it('shows a stored bookmark as bookmarked, and removes it on a tap', async () => {
+    const app = await renderArticle(article(), { [BOOKMARKS_PREFERENCE_KEY]: ['other', 'kept'] });
+    await waitFor(() => expect(toggle()).toHaveAccessibleName('あとで読むから削除'));
+
+    fireEvent.press(toggle());
+    expect(eventNames(app)).toEqual(['bookmark_remove']);
+    expect(app.platform.analytics.events[0]?.params).toMatchObject({
+      document_id: 'kept',
+      title: '春の保湿ケア',
+    });
+    await waitFor(() => expect(toggle()).toHaveAccessibleName('あとで読むに追加'));
+    expect(storedIds(app)).toEqual(['other']);
+  });
+
+  it('shows a stored id the server no longer returns as not bookmarked; a tap stores it again', async () => {
+    const app = await renderArticle(article({ documentId: 'gone' }), {
+      [BOOKMARKS_PREFERENCE_KEY]: ['gone'],
+    });
+    await waitFor(() => expect(apiPaths(server)).toHaveLength(1));
+    expect(toggle()).toHaveAccessibleName('あとで読むに追加');
+
+    fireEvent.press(toggle());
+    expect(eventNames(app)).toEqual(['bookmark_add']);
+    await waitFor(() => expect(storedIds(app)).toEqual(['gone', 'gone']));
+  });
+
+  it('goes back to the screen below with "戻る"', async () => {
+    await renderArticle(article());
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    expect(await screen.findByText('一覧')).toBeOnTheScreen();
+  });
+});

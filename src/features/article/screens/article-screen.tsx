@@ -1,0 +1,162 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { useAppNavigation } from '@/app/navigation-types';
+import { AppTheme } from '@/core/components/theme';
+import { AsyncValue } from '@/core/models/async-value';
+import type { NewsContent } from '@/core/models/news-content';
+import { useBookmarkActions, useBookmarkedNewsContents } from '@/core/providers/bookmarks';
+import { formatDate } from '@/core/utils/date-formatter';
+import { resolveMediaUrl } from '@/datastore/media-url';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+import { ArticleMarkdown } from '../components/article-markdown';
+import { CollapsingArticleHeader, HeaderIconButton } from '../components/collapsing-article-header';
+import { ARTICLE_LINK_SCHEMES, openableUrl, WEB_PAGE_SCHEMES } from '../link-policy';
+
+const { colors, text, spacing, palette } = AppTheme.lightTheme;
+
+export const BOOKMARK_ADD_LABEL = 'あとで読むに追加';
+export const BOOKMARK_REMOVE_LABEL = 'あとで読むから削除';
+export const UPDATED_AT_PREFIX = '最終更新: ';
+
+const logFailure = (what: string) => (error: unknown) =>
+  developmentDebugLog(`[article] ${what} failed`, error);
+
+/**
+ * Whether the article is among the fetched bookmarked articles (the previous list while a new
+ * one loads); false while none has been fetched.
+ */
+function useIsAmongBookmarkedContents(documentId: string): boolean {
+  const contents = AsyncValue.valueOrPrevious(useBookmarkedNewsContents());
+  return contents?.some((content) => content.documentId === documentId) ?? false;
+}
+
+/**
+ * The toggle follows the fetched bookmarked articles, not the id list, so it turns only once
+ * the articles of the changed list have arrived. A tap logs at once, without waiting for the
+ * change to be stored. Its own component, so only it redraws when the bookmarks change.
+ */
+function ArticleBookmarkToggle({ content }: { content: NewsContent }) {
+  const { services } = useAppContainer();
+  const { add, remove } = useBookmarkActions();
+  const bookmarked = useIsAmongBookmarkedContents(content.documentId);
+
+  const onPress = () => {
+    const change = bookmarked ? remove(content.documentId) : add(content.documentId);
+    change.catch(logFailure('bookmark change'));
+    services.analytics
+      .logBookmarkAction(!bookmarked, content.documentId, content.title)
+      .catch(logFailure('bookmark event'));
+  };
+
+  return (
+    <HeaderIconButton
+      testID="article-bookmark-toggle"
+      icon={bookmarked ? 'bookmark' : 'bookmark-border'}
+      iconColor={bookmarked ? palette.bookmarkYellow : palette.white}
+      accessibilityLabel={bookmarked ? BOOKMARK_REMOVE_LABEL : BOOKMARK_ADD_LABEL}
+      selected={bookmarked}
+      onPress={onPress}
+    />
+  );
+}
+
+export interface ArticleScreenProps {
+  /** The article to show, complete as the list that opened it had it; never reloaded. */
+  readonly content: NewsContent;
+}
+
+/**
+ * One article: a collapsing header with the thumbnail, "Webで見る" and the bookmark toggle, then
+ * the title, the date of the last update and the Markdown body. The navigator's own header is
+ * hidden; the back control is part of this screen's header.
+ */
+export function ArticleScreen({ content }: ArticleScreenProps) {
+  const { platform, services, settings } = useAppContainer();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const openLink = useCallback(
+    (target: string) => {
+      const url = openableUrl(target, ARTICLE_LINK_SCHEMES);
+      if (url !== null) platform.system.openUrl(url).catch(logFailure('link launch'));
+    },
+    [platform],
+  );
+
+  const resolveImageUrl = useCallback(
+    (url: string) => resolveMediaUrl(url, settings.contentApiRoot),
+    [settings],
+  );
+
+  const openWebPage = () => {
+    services.analytics
+      .logEvent('web_view', { document_id: content.documentId, title: content.title })
+      .catch(logFailure('web view event'));
+    const url = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);
+    if (url !== null) platform.system.openUrl(url).catch(logFailure('web page launch'));
+  };
+
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      // react-native-web has no native driver and warns when asked for one.
+      useNativeDriver: Platform.OS !== 'web',
+    }),
+  );
+
+  return (
+    <View style={styles.screen} testID="article-screen">
+      <Animated.ScrollView
+        testID="article-scroll"
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        <CollapsingArticleHeader
+          scrollY={scrollY}
+          topInset={insets.top}
+          imageUrl={resolveImageUrl(content.thumbnail.url)}
+          onBack={() => navigation.goBack()}
+          onOpenWeb={openWebPage}
+          trailing={<ArticleBookmarkToggle content={content} />}
+        />
+        <View style={styles.content}>
+          <Text selectable accessibilityRole="header" style={styles.title}>
+            {content.title}
+          </Text>
+          <Text selectable style={styles.updatedAt}>
+            {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
+          </Text>
+          {content.description === '' ? null : (
+            <View style={styles.body}>
+              <ArticleMarkdown
+                testID="article-body"
+                markdown={content.description}
+                onLinkPress={openLink}
+                resolveImageUrl={resolveImageUrl}
+              />
+            </View>
+          )}
+        </View>
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { padding: spacing.lg },
+  title: text.headlineSmall,
+  updatedAt: { ...text.bodySmall, marginTop: spacing.sm },
+  body: { marginTop: spacing.lg },
+});
