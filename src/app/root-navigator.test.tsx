@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { articleJson } from '@/core/models/record-fixtures';
 import { NewsContent } from '@/core/models/news-content';
+import { articleJson } from '@/core/models/record-fixtures';
+import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
 
 import { type AppNavigation, articleRouteParams, useAppNavigation } from './navigation-types';
 import { RootNavigator } from './root-navigator';
@@ -30,35 +34,53 @@ function TestShell() {
   );
 }
 
-function renderNavigator() {
-  const logScreenView = jest.fn((_name: string, _class?: string) => Promise.resolve());
-  render(<RootNavigator shell={TestShell} analytics={{ logScreenView }} />);
-  const views = () => logScreenView.mock.calls.map((call) => call.slice(0, 2));
-  return { logScreenView, views };
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({ setting: settingEntry() });
+});
+
+afterAll(() => server.close());
+
+async function renderNavigator() {
+  const app = await createTestContainer({ server });
+  render(<RootNavigator shell={TestShell} analytics={app.container.services.analytics} />, {
+    wrapper: app.wrapper,
+  });
+  const views = () =>
+    app.platform.analytics.screenViews.map((view) => [view.screenName, view.screenClass]);
+  return { views };
 }
 
 describe('RootNavigator', () => {
   it('logs nothing for the root route it starts with', async () => {
-    const { views } = renderNavigator();
+    const { views } = await renderNavigator();
     expect(await screen.findByText('シェル')).toBeOnTheScreen();
     expect(views()).toEqual([]);
   });
 
   it('logs a pushed screen under its name and "/" on the way back, with no screen class', async () => {
-    const { views } = renderNavigator();
+    const { views } = await renderNavigator();
     fireEvent.press(await screen.findByText('記事を開く'));
     expect(await screen.findByText('春の新作リップ')).toBeOnTheScreen();
-    expect(views()).toEqual([['ArticleScreen']]);
+    expect(views()).toEqual([['ArticleScreen', undefined]]);
 
     act(() => shell.navigation?.goBack());
-    expect(views()).toEqual([['ArticleScreen'], ['/']]);
+    expect(views()).toEqual([
+      ['ArticleScreen', undefined],
+      ['/', undefined],
+    ]);
   });
 
   it('logs the screen a pop uncovers, not the one it removes', async () => {
-    const { views } = renderNavigator();
+    const { views } = await renderNavigator();
     fireEvent.press(await screen.findByText('記事を開く'));
     act(() => shell.navigation?.push('ContactScreen'));
     act(() => shell.navigation?.goBack());
-    expect(views()).toEqual([['ArticleScreen'], ['ContactScreen'], ['ArticleScreen']]);
+    expect(views()).toEqual([
+      ['ArticleScreen', undefined],
+      ['ContactScreen', undefined],
+      ['ArticleScreen', undefined],
+    ]);
   });
 });

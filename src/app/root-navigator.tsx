@@ -21,6 +21,7 @@ import {
   type StackState,
 } from '@/core/services/route-observer';
 import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { ArticleScreen } from '@/features/article/screens/article-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
@@ -70,7 +71,7 @@ export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
 
 function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
   const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
-  return <PendingPage title={content.title} withTopBar={false} />;
+  return <ArticleScreen content={content} />;
 }
 
 function ContactRoute() {
@@ -129,7 +130,8 @@ export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
         <Stack.Screen
           name={LoggablePageRoute.ArticleScreen}
           component={ArticleRoute}
-          options={{ title: '記事' }}
+          // The article draws its own collapsing header, with the back control in it.
+          options={{ headerShown: false }}
         />
         <Stack.Screen
           name={LoggablePageRoute.QuizResultScreen}
