@@ -62,6 +62,15 @@ describe('request catalogue', () => {
     );
   });
 
+  // Ids come from the server and the device; one holding "&" or "=" must not add a filter.
+  it.each<[string, ApiRequest, string]>([
+    ['feed', new NewsContentApiRequest('a&sort[0]=x', 1, 25), '$contains]=a%26sort%5B0%5D%3Dx&'],
+    ['banners', new NewsBannerApiRequest('a&b'), '$contains]=a%26b&'],
+    ['by ids', new NewsContentsByIdsApiRequest(['a=b']), '[$in][0]=a%3Db&'],
+  ])('keeps a %s id inside its own query value', (_, request, piece) => {
+    expect(request.path).toContain(piece);
+  });
+
   it.each<[string, () => unknown]>([
     ['by-ids with no id', () => new NewsContentsByIdsApiRequest([])],
     ['feed page 0', () => new NewsContentApiRequest('t', 0, 25)],

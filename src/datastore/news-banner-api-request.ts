@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import { encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
 
 /** Every banner of one tab, in one page. */
 export class NewsBannerApiRequest implements ApiRequest {
@@ -10,7 +10,7 @@ export class NewsBannerApiRequest implements ApiRequest {
     return (
       '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
       '&filters[tabs][documentId][$contains]=' +
-      this.tabDocumentId +
+      encodeQueryValue(this.tabDocumentId) +
       '&pagination[pageSize]=300'
     );
   }

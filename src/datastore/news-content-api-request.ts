@@ -1,4 +1,4 @@
-import { assertPositiveInteger, type ApiRequest } from '@/datastore/api-request';
+import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
 
 /** One page of a tab's feed, newest first. */
 export class NewsContentApiRequest implements ApiRequest {
@@ -16,7 +16,7 @@ export class NewsContentApiRequest implements ApiRequest {
     return (
       '/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
       '&populate[tags][fields][0]=name&filters[tabs][documentId][$contains]=' +
-      this.tabDocumentId +
+      encodeQueryValue(this.tabDocumentId) +
       '&sort[0]=createdAt:desc&pagination[page]=' +
       this.page +
       '&pagination[pageSize]=' +

@@ -1,8 +1,10 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import { encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
 
 /** "filters[documentId][$in][0]=A&filters[documentId][$in][1]=B…", ids in the given order. */
 export function buildIdFilter(ids: readonly string[]): string {
-  return ids.map((id, position) => `filters[documentId][$in][${position}]=${id}`).join('&');
+  return ids
+    .map((id, position) => `filters[documentId][$in][${position}]=${encodeQueryValue(id)}`)
+    .join('&');
 }
 
 /**
