@@ -163,13 +163,17 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       status: reply.status,
     });
     if (fault?.delayMs) await delay(fault.delayMs);
-    if (faulted && (typeof reply.body === 'string' || reply.body === undefined)) {
-      const text = reply.body ?? '';
-      res.writeHead(reply.status, { 'Content-Type': fault?.contentType ?? JSON_TYPE });
+    if (faulted) {
+      const headers: Record<string, string> = {};
+      let text = '';
+      if (reply.body !== undefined) {
+        text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+        headers['Content-Type'] = fault?.contentType ?? JSON_TYPE;
+      } else if (fault?.contentType !== undefined) {
+        headers['Content-Type'] = fault.contentType;
+      }
+      res.writeHead(reply.status, headers);
       res.end(text);
-    } else if (faulted && fault?.contentType !== undefined) {
-      res.writeHead(reply.status, { 'Content-Type': fault.contentType });
-      res.end(JSON.stringify(reply.body));
     } else {
       sendJson(res, reply.status, reply.body);
     }

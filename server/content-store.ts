@@ -44,7 +44,7 @@ function checkScalar(where: string, key: string, type: ScalarType, value: unknow
     (type === 'boolean' && typeof value === 'boolean') ||
     (type === 'datetime' && typeof value === 'string' && !Number.isNaN(Date.parse(value))) ||
     type === 'json';
-  if (!ok) throw new FixtureError(`${where}: "${key}" must be a ${type}`);
+  if (!ok) throw new FixtureError(`${where}: "${key}" must be of type ${type}`);
   return value as Json;
 }
 

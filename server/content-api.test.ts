@@ -1,0 +1,353 @@
+import { rmSync } from 'node:fs';
+
+import { FixtureError } from './content-store';
+import { SMALL_CONTENT, writeSmallFixtures } from './small-fixture';
+import { startTestServer, type TestServer } from './testing';
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+/** Sends brackets percent-encoded, as the app's client does. */
+const encodeBrackets = (path: string) => path.replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+
+async function get(server: TestServer, path: string, headers?: Record<string, string>) {
+  const response = await nodeFetch(server.apiRoot + encodeBrackets(path), {
+    headers: headers ?? { Authorization: `bearer ${server.token}` },
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+const ids = (body: { data: { documentId: string }[] }) => body.data.map((e) => e.documentId);
+
+describe('the content API over a small fixtures folder', () => {
+  let server: TestServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = writeSmallFixtures();
+    server = await startTestServer({ fixturesDir: dir, token: 'f'.repeat(256) });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  describe('token check', () => {
+    it.each([
+      ['no header', undefined, 403, 'ForbiddenError', 'Forbidden'],
+      [
+        'a wrong token',
+        'bearer ' + 'e'.repeat(256),
+        401,
+        'UnauthorizedError',
+        'Missing or invalid credentials',
+      ],
+      [
+        'another scheme',
+        'Basic ' + 'f'.repeat(256),
+        401,
+        'UnauthorizedError',
+        'Missing or invalid credentials',
+      ],
+    ])(
+      'answers %s with the CMS error body',
+      async (_case, authorization, status, name, message) => {
+        const reply = await get(
+          server,
+          '/tabs',
+          authorization ? { Authorization: authorization } : {},
+        );
+        expect(reply.status).toBe(status);
+        expect(reply.body).toEqual({ data: null, error: { status, name, message, details: {} } });
+        expect(server.requests().at(-1)).toMatchObject({ tokenOk: false, status });
+      },
+    );
+
+    it('accepts the scheme in any case', async () => {
+      const reply = await get(server, '/tabs', { Authorization: 'Bearer ' + 'f'.repeat(256) });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    });
+  });
+
+  describe('filters', () => {
+    it.each([
+      ['a relation', '/contents?filters[tabs][documentId][$contains]=tabaaaa', ['c1', 'c2']],
+      ['a relation by name', '/contents?filters[tabs][name][$eq]=B', ['c2', 'c3', 'c5']],
+      ['a title substring, drafts left out', '/contents?filters[title][$contains]=保湿', ['c1']],
+      ['case-sensitively', '/contents?filters[title][$contains]=uv', []],
+      ['"%" as itself', '/contents?filters[title][$contains]=%25', ['c2']],
+      ['"_" as itself', '/contents?filters[title][$contains]=_', ['c5']],
+      ['a tag name, one value', '/contents?filters[tags][name][$in]=100%25', ['c2']],
+      [
+        '$or of title and tag, in store order',
+        '/contents?filters[$or][0][title][$contains]=UV&filters[$or][1][tags][name][$in]=保湿',
+        ['c1', 'c3', 'c5'],
+      ],
+      [
+        'ids in store order, not in the order asked',
+        '/contents?filters[documentId][$in][0]=c3&filters[documentId][$in][1]=c1',
+        ['c1', 'c3'],
+      ],
+      ['a draft by id', '/contents?filters[documentId][$in][0]=c4', []],
+      ['a truth value', '/contents?filters[isAdult][$eq]=true', ['c2']],
+      ['an unset truth value', '/contents?filters[isAdult][$null]=true', ['c1', 'c5']],
+    ])('by %s', async (_case, path, expected) => {
+      const reply = await get(server, path);
+      expect(reply.status).toBe(200);
+      expect(ids(reply.body)).toEqual(expected);
+    });
+
+    it('takes a search text percent-encoded as the app sends it', async () => {
+      const q = encodeURIComponent('a_b の');
+      const reply = await get(
+        server,
+        `/contents?populate=*&filters[$or][0][title][$contains]=${q}&filters[$or][1][tags][name][$in]=${q}`,
+      );
+      expect(ids(reply.body)).toEqual(['c5']);
+    });
+  });
+
+  it.each([
+    ['sort[0]=createdAt:desc', ['c2', 'c3', 'c1', 'c5']],
+    ['sort[0]=title:asc', ['c2', 'c3', 'c5', 'c1']],
+    ['sort=id:DESC', ['c5', 'c3', 'c2', 'c1']],
+    ['', ['c1', 'c2', 'c3', 'c5']],
+  ])('orders by "%s"', async (query, expected) => {
+    expect(ids((await get(server, `/contents?${query}`)).body)).toEqual(expected);
+  });
+
+  describe('populate', () => {
+    const scalarKeys = [
+      'id',
+      'documentId',
+      'title',
+      'linkUrl',
+      'description',
+      'isAdult',
+      'createdAt',
+      'updatedAt',
+      'publishedAt',
+    ];
+
+    it('leaves relations and media out unless asked, with unset truth values as null', async () => {
+      const [first] = (await get(server, '/contents')).body.data;
+      expect(Object.keys(first)).toEqual(scalarKeys);
+      expect(first.isAdult).toBeNull();
+    });
+
+    it('embeds the media record with a relative url and the file’s size', async () => {
+      const [first] = (await get(server, '/contents?populate=thumbnail')).body.data;
+      expect(Object.keys(first)).toEqual([...scalarKeys, 'thumbnail']);
+      expect(first.thumbnail).toMatchObject({
+        id: 1,
+        name: 'pic_1.png',
+        url: '/uploads/pic_1.png',
+        width: 30,
+        height: 20,
+        mime: 'image/png',
+        ext: '.png',
+      });
+      expect(first.thumbnail.documentId).toMatch(/^[a-z][a-z0-9]{23}$/);
+    });
+
+    it.each([
+      ['populate=*', 'all relations in full'],
+      ['populate[0]=thumbnail&populate[1]=tabs&populate[2]=tags', 'a list of names'],
+      ['populate=thumbnail,tabs,tags', 'comma-separated names'],
+      ['populate[thumbnail]=true&populate[tabs]=true&populate[tags]=true', 'objects set to true'],
+    ])('%s embeds %s', async (query) => {
+      const c2 = (await get(server, `/contents?${query}&filters[documentId][$eq]=c2`)).body.data[0];
+      expect(c2.thumbnail.url).toBe('/uploads/pic_1.png');
+      expect(c2.tabs).toEqual([SMALL_CONTENT.tabs[0], SMALL_CONTENT.tabs[1]]);
+      expect(c2.tags).toEqual([SMALL_CONTENT.tags[1]]);
+    });
+
+    it('narrows embedded entries to id, documentId and the named fields', async () => {
+      const c2 = (
+        await get(
+          server,
+          '/contents?populate[tabs][fields][0]=name&populate[thumbnail][fields][0]=url' +
+            '&populate[tags][fields]=name&filters[documentId][$eq]=c2',
+        )
+      ).body.data[0];
+      expect(c2.tabs).toEqual([
+        { id: 1, documentId: 'tabaaaaaaaaaaaaaaaaaaaaa', name: 'A' },
+        { id: 2, documentId: 'tabbbbbbbbbbbbbbbbbbbbbb', name: 'B' },
+      ]);
+      expect(c2.tags).toEqual([{ id: 2, documentId: 'tagpercent00000000000000', name: '100%' }]);
+      expect(c2.thumbnail).toEqual({
+        id: 1,
+        documentId: expect.any(String),
+        url: '/uploads/pic_1.png',
+      });
+    });
+
+    // qs reads a key given both as text and as object into an object with index keys; the CMS
+    // takes only the named keys of it, so the text part ("thumbnail") is lost.
+    it.each([
+      ['the feed', 'filters[tabs][documentId][$contains]=tabaaaa&sort[0]=createdAt:desc'],
+      ['the by-ids request', 'filters[documentId][$in][0]=c1&filters[documentId][$in][1]=c2'],
+    ])('answers the mixed populate form of %s without thumbnails', async (_case, filters) => {
+      const reply = await get(
+        server,
+        `/contents?populate[tabs][fields]=name&populate=thumbnail&populate[tags][fields]=name&${filters}`,
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.body.data).toHaveLength(2);
+      for (const entry of reply.body.data) {
+        expect(entry).not.toHaveProperty('thumbnail');
+        expect(
+          entry.tags.every((tag: object) => Object.keys(tag).join() === 'id,documentId,name'),
+        ).toBe(true);
+      }
+    });
+
+    it('writes null for media an entry does not have', async () => {
+      const [coupon] = (await get(server, '/coupons?populate=thumbnail')).body.data;
+      expect(coupon).toMatchObject({ thumbnail: null, description: null, locale: 'ja' });
+    });
+  });
+
+  it.each([
+    ['an unknown key', '/contents?search=保湿'],
+    ['an unknown filter field', '/contents?filters[author][$eq]=x'],
+    ['an unknown operator', '/contents?filters[title][$like]=x'],
+    ['an unknown field through a relation', '/contents?filters[tabs][colour][$eq]=x'],
+    ['an unknown populate target', '/contents?populate=author'],
+    ['a scalar as populate target', '/contents?populate=title'],
+    ['an unknown populate object key', '/contents?populate[author]=true'],
+    ['an unknown populate option', '/contents?populate[tabs][sort]=name'],
+    ['a text as page number', '/contents?pagination[page]=two'],
+    ['a negative page size', '/contents?pagination[pageSize]=-1'],
+    ['an unknown pagination key', '/contents?pagination[limit]=10'],
+    ['an unknown sort field', '/contents?sort[0]=rating:asc'],
+    ['an unknown sort direction', '/contents?sort[0]=title:up'],
+    ['pagination of a single type', '/setting?pagination[page]=1'],
+    [
+      'the banners’ mixed populate form (a list holding an object)',
+      '/banners?populate[tabs][fields]=name&populate=thumbnail&filters[tabs][documentId][$contains]=tabaaaa',
+    ],
+  ])('refuses %s with 400 ValidationError', async (_case, path) => {
+    const reply = await get(server, path);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({
+      data: null,
+      error: { status: 400, name: 'ValidationError' },
+    });
+  });
+
+  it('answers the single type and unknown types in the CMS envelopes', async () => {
+    const setting = await get(server, '/setting');
+    expect(setting.body).toEqual({
+      data: {
+        id: 1,
+        documentId: 's1',
+        contactEmail: 'hello@example.com',
+        termsOfServiceUrl: null,
+        ...SMALL_CONTENT.setting,
+      },
+      meta: {},
+    });
+    const unknown = await get(server, '/articles');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({
+      data: null,
+      error: { status: 404, name: 'NotFoundError', message: 'Not Found', details: {} },
+    });
+  });
+
+  it('gives the pagination meta of a tab with no entries', async () => {
+    const reply = await get(server, '/contents?filters[tabs][documentId][$contains]=tabempty');
+    expect(reply.body).toEqual({
+      data: [],
+      meta: { pagination: { page: 1, pageSize: 25, pageCount: 0, total: 0 } },
+    });
+  });
+});
+
+describe('the content API over the sample content', () => {
+  let server: TestServer;
+  let tabIds: Record<string, string>;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const tabs = await get(server, '/tabs?pagination[pageSize]=300');
+    tabIds = Object.fromEntries(
+      tabs.body.data.map((tab: { name: string; documentId: string }) => [tab.name, tab.documentId]),
+    );
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['新着', 1, 25, { page: 1, pageSize: 25, pageCount: 4, total: 90 }, 25],
+    ['新着', 4, 25, { page: 4, pageSize: 25, pageCount: 4, total: 90 }, 15],
+    ['新着', 5, 25, { page: 5, pageSize: 25, pageCount: 4, total: 90 }, 0],
+    ['キャンペーン', 1, 25, { page: 1, pageSize: 25, pageCount: 0, total: 0 }, 0],
+    ['スキンケア', 0, 0, { page: 1, pageSize: 1, pageCount: 45, total: 45 }, 1],
+  ])('pages the %s feed (page %i, size %i)', async (tab, page, pageSize, pagination, count) => {
+    const reply = await get(
+      server,
+      `/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true&populate[tags][fields][0]=name` +
+        `&filters[tabs][documentId][$contains]=${tabIds[tab]}&sort[0]=createdAt:desc` +
+        `&pagination[page]=${page}&pagination[pageSize]=${pageSize}`,
+    );
+    expect(reply.body.meta.pagination).toEqual(pagination);
+    expect(reply.body.data).toHaveLength(count);
+    const created = reply.body.data.map((e: { createdAt: string }) => e.createdAt);
+    expect(created).toEqual([...created].sort().reverse());
+  });
+
+  it('caps the page size at 100 and defaults it to 25', async () => {
+    const capped = await get(server, '/contents?pagination[pageSize]=300');
+    expect(capped.body.meta.pagination).toEqual({
+      page: 1,
+      pageSize: 100,
+      pageCount: 2,
+      total: 160,
+    });
+    expect(capped.body.data).toHaveLength(100);
+    const plain = await get(server, '/contents');
+    expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 7, total: 160 });
+  });
+
+  it('serves every thumbnail it names', async () => {
+    const coupons = await get(server, '/coupons?populate=thumbnail&pagination[pageSize]=300');
+    const urls = coupons.body.data.flatMap((c: { thumbnail: { url: string } | null }) =>
+      c.thumbnail ? [c.thumbnail.url] : [],
+    );
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of new Set<string>(urls)) {
+      const image = await nodeFetch(server.origin + url);
+      expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+  });
+});
+
+describe('loading a fixtures folder', () => {
+  it.each([
+    [
+      'a relation to a missing entry',
+      { contents: [{ ...SMALL_CONTENT.contents[0], tabs: ['nope'] }] },
+      /unknown nope/,
+    ],
+    [
+      'an unknown key',
+      { tags: [{ ...SMALL_CONTENT.tags[0], colour: 'red' }] },
+      /unknown key "colour"/,
+    ],
+    [
+      'a value of the wrong kind',
+      { tabs: [{ ...SMALL_CONTENT.tabs[0], order: '1' }] },
+      /"order" must be of type integer/,
+    ],
+  ])('rejects %s', async (_case, patch, message) => {
+    const dir = writeSmallFixtures({ ...SMALL_CONTENT, ...patch });
+    try {
+      await expect(startTestServer({ fixturesDir: dir })).rejects.toThrow(FixtureError);
+      await expect(startTestServer({ fixturesDir: dir })).rejects.toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,230 @@
+import { rmSync } from 'node:fs';
+
+import { writeSmallFixtures } from './small-fixture';
+import { startTestServer, type TestServer } from './testing';
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+let server: TestServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = writeSmallFixtures();
+  server = await startTestServer({ fixturesDir: dir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  server.clearFaults();
+  server.clearRequests();
+  await Promise.all(
+    ['analytics', 'remote-config', 'push'].map((name) =>
+      nodeFetch(`${server.devUrl}/${name}`, { method: 'DELETE' }),
+    ),
+  );
+});
+
+const api = (path: string) =>
+  nodeFetch(server.apiRoot + path, { headers: { Authorization: `bearer ${server.token}` } });
+
+async function dev(method: string, path: string, body?: unknown) {
+  const response = await nodeFetch(server.devUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+}
+
+describe('the request log', () => {
+  it('keeps each /api request as received: method, raw path and query, token check, status', async () => {
+    const raw = '/api/contents?filters%5Btitle%5D%5B$contains%5D=%E6%98%A5&pagination%5Bpage%5D=1';
+    await nodeFetch(server.origin + raw, { headers: { Authorization: `bearer ${server.token}` } });
+    await nodeFetch(server.origin + '/api/tabs');
+    await nodeFetch(server.origin + '/api/tabs', { method: 'OPTIONS' });
+    await nodeFetch(server.origin + '/uploads/pic_1.png');
+    const expected = [
+      { method: 'GET', path: raw, tokenOk: true, status: 200 },
+      { method: 'GET', path: '/api/tabs', tokenOk: false, status: 403 },
+    ];
+    expect(server.requests()).toEqual(expected);
+    expect((await dev('GET', '/requests')).body).toEqual(expected);
+    expect((await dev('DELETE', '/requests')).status).toBe(204);
+    expect(server.requests()).toEqual([]);
+  });
+
+  it('answers CORS preflights without logging them', async () => {
+    const response = await nodeFetch(server.origin + '/api/tabs', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(server.requests()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it('answers the next requests under a path with the given status, then recovers', async () => {
+    server.setFault({ path: '/tabs', status: 503, times: 2 });
+    const statuses = [];
+    for (const path of ['/tabs', '/contents', '/tabs?pagination%5BpageSize%5D=300', '/tabs']) {
+      statuses.push((await api(path)).status);
+    }
+    expect(statuses).toEqual([503, 200, 503, 200]);
+    expect(server.requests().map((r) => r.status)).toEqual(statuses);
+  });
+
+  it.each([
+    [
+      'a CMS error body when none is given',
+      { path: '/api/setting', status: 500 },
+      500,
+      'application/json; charset=utf-8',
+      JSON.stringify({
+        data: null,
+        error: {
+          status: 500,
+          name: 'InternalServerError',
+          message: 'Internal Server Error',
+          details: {},
+        },
+      }),
+    ],
+    [
+      'a text body with its own type',
+      { path: '/setting', body: '{"data":{}}', contentType: 'text/plain' },
+      200,
+      'text/plain',
+      '{"data":{}}',
+    ],
+    [
+      'a JSON body',
+      { path: '/setting', body: [1, 2] },
+      200,
+      'application/json; charset=utf-8',
+      '[1,2]',
+    ],
+    ['an empty 204', { path: '/setting', status: 204 }, 204, null, ''],
+  ])('sends %s', async (_case, fault, status, contentType, text) => {
+    server.setFault(fault);
+    const response = await api('/setting');
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(await response.text()).toBe(text);
+  });
+
+  it('delays the normal reply when only a delay is given', async () => {
+    server.setFault({ path: '/setting', delayMs: 150 });
+    const started = Date.now();
+    const response = await api('/setting');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(response.status).toBe(200);
+    expect((await response.json()).data.contactEmail).toBe('hello@example.com');
+  });
+
+  it('is set and cleared over HTTP, and refuses a malformed fault', async () => {
+    expect((await dev('POST', '/faults', { path: '/tabs', status: 500, times: 5 })).status).toBe(
+      204,
+    );
+    expect((await api('/tabs')).status).toBe(500);
+    expect((await dev('DELETE', '/faults')).status).toBe(204);
+    expect((await api('/tabs')).status).toBe(200);
+    for (const bad of [
+      { status: 500 },
+      { path: 'tabs' },
+      { path: '/tabs', times: 0 },
+      { path: '/tabs', status: 42 },
+    ]) {
+      expect((await dev('POST', '/faults', bad)).status).toBe(400);
+    }
+  });
+});
+
+describe('analytics collector', () => {
+  it('keeps posted events and lists of events in order', async () => {
+    const first = {
+      kind: 'screen_view',
+      name: 'HomeScreen',
+      params: { screen_class: 'HomeScreen' },
+    };
+    const more = [
+      { kind: 'event', name: 'content_tap', params: { device_id: 'd', document_id: 'c1' } },
+      { kind: 'event', name: 'tab_change' },
+    ];
+    expect((await dev('POST', '/analytics', first)).status).toBe(204);
+    await dev('POST', '/analytics', more);
+    expect((await dev('GET', '/analytics')).body).toEqual([
+      first,
+      more[0],
+      { ...more[1], params: {} },
+    ]);
+    expect(server.content.analytics.events()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'click', name: 'x' }],
+    ['no name', { kind: 'event' }],
+    ['params that are not an object', { kind: 'event', name: 'x', params: [1] }],
+    ['a body that is not JSON', 'not json'],
+  ])('refuses %s and keeps nothing', async (_case, body) => {
+    const response = await nodeFetch(`${server.devUrl}/analytics`, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect((await dev('GET', '/analytics')).body).toEqual([]);
+  });
+});
+
+describe('remote config', () => {
+  it('serves the fixtures’ values merged with posted overrides until they are cleared', async () => {
+    expect((await dev('GET', '/remote-config')).body).toEqual({
+      version_1_0_0_is_quiz_enabled: 'false',
+    });
+    await dev('POST', '/remote-config', { version_1_0_0_is_quiz_enabled: 'true' });
+    await dev('POST', '/remote-config', { version_1_0_0_is_adult_enabled: false });
+    expect((await dev('GET', '/remote-config')).body).toEqual({
+      version_1_0_0_is_quiz_enabled: 'true',
+      version_1_0_0_is_adult_enabled: 'false',
+    });
+    expect((await dev('POST', '/remote-config', { x: { nested: 1 } })).status).toBe(400);
+    await dev('DELETE', '/remote-config');
+    expect((await dev('GET', '/remote-config')).body).toEqual({
+      version_1_0_0_is_quiz_enabled: 'false',
+    });
+  });
+});
+
+describe('push', () => {
+  it('records topic membership and every change', async () => {
+    const topic = 'push_notification_desired';
+    await dev('POST', '/push', { topic, subscribed: true });
+    await dev('POST', '/push', { topic: 'other', subscribed: true });
+    await dev('POST', '/push', { topic, subscribed: false });
+    expect((await dev('GET', '/push')).body).toEqual({
+      topics: ['other'],
+      events: [
+        { topic, subscribed: true },
+        { topic: 'other', subscribed: true },
+        { topic, subscribed: false },
+      ],
+    });
+    expect((await dev('POST', '/push', { topic, subscribed: 'yes' })).status).toBe(400);
+  });
+});
+
+it.each([
+  ['GET', '/nothing', 404],
+  ['PUT', '/analytics', 405],
+  ['GET', '/faults', 405],
+])('answers %s /__dev%s with %i', async (method, path, status) => {
+  expect((await dev(method, path)).status).toBe(status);
+});
