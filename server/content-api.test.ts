@@ -245,7 +245,9 @@ describe('the content API over a small fixtures folder', () => {
         documentId: 's1',
         contactEmail: 'hello@example.com',
         termsOfServiceUrl: null,
-        ...SMALL_CONTENT.setting,
+        createdAt: SMALL_CONTENT.setting.createdAt,
+        updatedAt: SMALL_CONTENT.setting.updatedAt,
+        publishedAt: SMALL_CONTENT.setting.publishedAt,
       },
       meta: {},
     });
