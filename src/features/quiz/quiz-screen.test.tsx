@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MyApp } from '@/app/app';
 import { RootNavigator } from '@/app/root-navigator';
 import { AppTheme } from '@/core/components/theme';
 import {
@@ -7,7 +8,6 @@ import {
   decodeQuizAnswers,
   type QuizAnswers,
 } from '@/core/providers/quiz-answer-state';
-import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
 import { apiPaths, quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
@@ -23,6 +23,10 @@ const QUIZZES = ['q1', 'q2', 'q3', 'q4', 'q5'].map((id, index) => ({
   question: `質問 ${id}`,
   answer: SELECTIONS[index % 4],
 }));
+const QUIZ_ON = { version_1_0_0_is_quiz_enabled: 'true' };
+const QUIZ_PATH = '/quizzes?pagination[pageSize]=300';
+const quizRequests = () => apiPaths(server).filter((path) => path === QUIZ_PATH);
+
 const answerOf = (id: string) => QUIZZES.find((quiz) => quiz.id === id)!.answer;
 const wrongOf = (id: string) => SELECTIONS.find((selection) => selection !== answerOf(id))!;
 
@@ -197,37 +201,38 @@ describe('QuizScreen', () => {
 
   it('says there are no quizzes when none are delivered, and never saves', async () => {
     const app = await renderQuiz(emptyServer);
-    await waitFor(() =>
-      expect(apiPaths(emptyServer)).toContain('/quizzes?pagination[pageSize]=300'),
-    );
+    await waitFor(() => expect(apiPaths(emptyServer)).toContain(QUIZ_PATH));
     expect(await screen.findByText('クイズがありません')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(stored(app)).toBeUndefined();
     expect(screen.queryByText('全てのクイズが終了しました！')).toBeNull();
   });
 
-  it('asks again for a quiz list that failed when failed answers are retried', async () => {
+  it('asks again for a quiz list that failed when the quiz destination is shown again', async () => {
     server.setFault({ path: '/quizzes', status: 500 });
-    const app = await renderQuiz();
-    await waitFor(() => expect(apiPaths(server)).toHaveLength(1));
-    expect(await screen.findByText('クイズがありません')).toBeOnTheScreen();
+    const app = await createTestContainer({ server });
+    Object.assign(app.platform.remoteConfig.active, QUIZ_ON);
+    render(<MyApp />, { wrapper: app.wrapper });
+    await waitFor(() => expect(quizRequests()).toHaveLength(1));
+    const page = within(screen.getByTestId('page-quiz', { includeHiddenElements: true }));
+    expect(
+      await page.findByText('クイズがありません', { includeHiddenElements: true }),
+    ).toBeTruthy();
 
-    await act(() => retryFailedQueries(app.container));
-    expect(await screen.findByText('Question 1/5')).toBeOnTheScreen();
-    expect(apiPaths(server)).toEqual([
-      '/quizzes?pagination[pageSize]=300',
-      '/quizzes?pagination[pageSize]=300',
-    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'クイズ' }));
+    expect(await page.findByText('Question 1/5')).toBeOnTheScreen();
+    expect(quizRequests()).toHaveLength(2);
   });
 
-  it('opens the results over the app from the top bar, logged as QuizResultScreen', async () => {
+  it('opens the results of the completed run from the top bar, logged as QuizResultScreen', async () => {
     const app = await renderQuiz();
-    await shownQuiz();
+    const rows = await runThrough((index) => index < 3);
+    await waitFor(() => expect(entries(stored(app))).toEqual(rows));
+
     fireEvent.press(screen.getByRole('button', { name: 'クイズ結果' }));
-    await waitFor(() =>
-      expect(app.platform.analytics.screenViews.map((view) => view.screenName)).toEqual([
-        'QuizResultScreen',
-      ]),
-    );
+    expect(await screen.findByText('正解率: 60% (3/5問)')).toBeOnTheScreen();
+    expect(app.platform.analytics.screenViews.map((view) => view.screenName)).toEqual([
+      'QuizResultScreen',
+    ]);
   });
 });

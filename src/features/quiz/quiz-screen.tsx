@@ -87,7 +87,9 @@ function QuizQuestion({ quiz, position, count, answer, onChoose, onNext }: QuizQ
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.question}>
       <Text style={text.titleMedium}>{`Question ${position + 1}/${count}`}</Text>
-      <Text style={[text.headlineSmall, styles.gap16]}>{quiz.question}</Text>
+      <Text style={[text.headlineSmall, styles.gap16]} testID="quiz-question">
+        {quiz.question}
+      </Text>
       <View style={styles.selections}>
         {SELECTIONS.map((field, index) => (
           <AnswerButton
