@@ -1,0 +1,70 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, fontFor } from '@/core/components/theme';
+import { AsyncValue } from '@/core/models/async-value';
+import type { NewsContent } from '@/core/models/news-content';
+import { useBookmarkedNewsContents } from '@/core/providers/bookmarks';
+import { NewsItem } from '@/features/news/news-item';
+import { rowKeys } from '@/features/search/row-keys';
+
+import { EmptyBookmarkMessage } from './empty-bookmark-message';
+
+const { colors, spacing } = AppTheme.lightTheme;
+
+export const BOOKMARK_LIST_TITLE = 'あとで読む';
+
+const NO_CONTENTS: readonly NewsContent[] = Object.freeze([]);
+
+const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
+
+/**
+ * The "あとで読む" destination: the bookmarked articles, oldest bookmark first, or the guide
+ * when there are none. While a new list is fetched the previous one stays; with no list at all
+ * (first fetch running, or failed) the guide shows.
+ */
+export function BookmarkListScreen() {
+  const insets = useSafeAreaInsets();
+  const contents = AsyncValue.valueOrPrevious(useBookmarkedNewsContents()) ?? NO_CONTENTS;
+  const keys = useMemo(() => rowKeys(contents), [contents]);
+  const keyExtractor = useCallback((_: NewsContent, index: number) => keys[index] ?? '', [keys]);
+
+  return (
+    <View style={styles.screen} testID="bookmark-list-screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {BOOKMARK_LIST_TITLE}
+        </Text>
+      </View>
+      {contents.length === 0 ? (
+        <EmptyBookmarkMessage />
+      ) : (
+        <FlatList
+          testID="bookmark-list"
+          data={contents}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    backgroundColor: colors.surface,
+    borderBottomColor: colors.outlineVariant,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: {
+    ...fontFor('500'),
+    color: colors.onSurface,
+    fontSize: 16,
+    lineHeight: 24,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    textAlign: 'center',
+  },
+});
