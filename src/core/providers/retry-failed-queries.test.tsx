@@ -42,9 +42,11 @@ describe('retryFailedQueries', () => {
       wrapper: app.wrapper,
     });
     // A failed answer that nothing watches is asked for again only when next read.
-    await expect(
-      app.container.queryClient.fetchQuery(couponsDatastore(app.container.apiClient)),
-    ).rejects.toThrow();
+    await actAndSettle(() =>
+      expect(
+        app.container.queryClient.fetchQuery(couponsDatastore(app.container.apiClient)),
+      ).rejects.toThrow(),
+    );
     await waitFor(() => expect(result.current.tabs.status).toBe('error'));
     await waitFor(() => expect(result.current.banners.status).toBe('data'));
     server.clearRequests();

@@ -1,0 +1,17 @@
+// The console stays quiet: an unexpected warning or error fails the test that caused it. A test
+// that expects one spies on the console itself.
+const noisy: string[] = [];
+
+beforeEach(() => {
+  noisy.length = 0;
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      noisy.push(`console.${level}: ${args.map(String).join(' ')}`);
+    });
+  }
+});
+
+afterEach(() => {
+  const calls = noisy.splice(0);
+  if (calls.length > 0) throw new Error(`Unexpected console output:\n${calls.join('\n')}`);
+});
