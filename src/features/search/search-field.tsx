@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { MaterialIcons } from '@/core/components/icons';
+import { AppTheme } from '@/core/components/theme';
+
+const { colors, text, spacing, radius } = AppTheme.lightTheme;
+
+export const SEARCH_HINT = '検索したいキーワードを入力';
+export const SEARCH_FIELD_LABEL = '検索キーワード';
+export const CLEAR_BUTTON_LABEL = '検索キーワードを消去';
+
+/** What the web build's input element offers beyond React Native's own handle. */
+interface WebInputNode {
+  readonly value: string;
+  addEventListener(type: 'compositionend', listener: () => void): void;
+  removeEventListener(type: 'compositionend', listener: () => void): void;
+}
+
+function asWebInput(node: unknown): WebInputNode | null {
+  if (Platform.OS !== 'web' || node === null || typeof node !== 'object') return null;
+  return 'addEventListener' in node && 'value' in node ? (node as WebInputNode) : null;
+}
+
+export interface SearchFieldProps {
+  /** The query as last typed; only decides whether the clear button shows. */
+  readonly query: string;
+  /** Called with the field's whole text at every change the reader makes. */
+  readonly onChangeQuery: (text: string) => void;
+}
+
+/**
+ * The one-line search field. The text input is left uncontrolled, so the screen's updates never
+ * write into it while an input method is composing Japanese text; on web the text is read once
+ * more when a composition ends, in case the browser sent no change for the final text.
+ */
+export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const onChange = useRef(onChangeQuery);
+  useEffect(() => {
+    onChange.current = onChangeQuery;
+  }, [onChangeQuery]);
+
+  useEffect(() => {
+    const node = asWebInput(input.current);
+    if (node === null) return;
+    const onCompositionEnd = () => onChange.current(node.value);
+    node.addEventListener('compositionend', onCompositionEnd);
+    return () => node.removeEventListener('compositionend', onCompositionEnd);
+  }, []);
+
+  const clear = () => {
+    input.current?.clear();
+    onChangeQuery('');
+  };
+
+  return (
+    <View style={[styles.field, focused && styles.focused]}>
+      <MaterialIcons name="search" size={24} color={colors.onSurfaceVariant} />
+      <TextInput
+        ref={input}
+        testID="search-input"
+        accessibilityLabel={SEARCH_FIELD_LABEL}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={colors.onSurfaceVariant}
+        onChangeText={onChangeQuery}
+        style={styles.input}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {query === '' ? null : (
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel={CLEAR_BUTTON_LABEL}
+          onPress={clear}
+          hitSlop={spacing.sm}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="clear" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  // One pixel more border, less padding: the text does not move when focus comes.
+  focused: {
+    borderWidth: 2,
+    borderColor: colors.primary,
+    paddingHorizontal: spacing.lg - 1,
+    paddingVertical: spacing.md - 1,
+  },
+  input: {
+    ...text.bodyLarge,
+    flex: 1,
+    minWidth: 0,
+    padding: 0,
+    // The outlined box shows the focus; the browser's own ring inside it would double it.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : {}),
+  },
+  clear: { borderRadius: radius.full },
+  pressed: { opacity: 0.6 },
+});

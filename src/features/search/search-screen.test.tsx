@@ -1,0 +1,139 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RootNavigator } from '@/app/root-navigator';
+import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import type { TestServer } from '../../../server/testing';
+
+import { SearchScreen } from './search-screen';
+
+let server: TestServer;
+
+// 30 hits for "保湿": two pages of 25; one hit for "ケア"; "Tea" and "tea" tell case apart.
+const moisture = Array.from({ length: 30 }, (_, i) =>
+  articleEntry(`m${i}`, { title: `保湿の記事 ${i}`, day: 1 + (i % 28) }),
+);
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    contents: [
+      ...moisture,
+      articleEntry('care', { title: 'ボディケアの基本' }),
+      articleEntry('tea', { title: 'Tea time' }),
+      articleEntry('space', { title: '春 夏' }),
+    ],
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.clearRequests());
+
+async function renderSearch(): Promise<TestContainer> {
+  const app = await createTestContainer({ server });
+  const logScreenView = jest.fn(() => Promise.resolve());
+  render(<RootNavigator shell={SearchScreen} analytics={{ logScreenView }} />, {
+    wrapper: app.wrapper,
+  });
+  await screen.findByText('検索');
+  return app;
+}
+
+const field = () => screen.getByPlaceholderText('検索したいキーワードを入力');
+const clearButton = () => screen.queryByRole('button', { name: '検索キーワードを消去' });
+const searchedTexts = () => apiPaths(server).map((p) => /\[\$contains\]=([^&]*)/.exec(p)?.[1] ?? p);
+const resultTitles = () =>
+  within(screen.getByTestId('search-results'))
+    .queryAllByText(/記事|ケア|Tea|春/)
+    .map((node) => node.props.children as string);
+
+/** Scrolls the results as far as `fraction` of their scrollable extent. */
+function scrollResults(fraction: number) {
+  fireEvent.scroll(screen.getByTestId('search-results'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: fraction * 2000 },
+      contentSize: { width: 390, height: 2600 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+
+describe('SearchScreen', () => {
+  it('starts with the hint, no clear button and the prompt, asking the server nothing', async () => {
+    await renderSearch();
+    expect(field()).toBeOnTheScreen();
+    expect(clearButton()).toBeNull();
+    expect(screen.getByText('検索キーワードを入力してください')).toBeOnTheScreen();
+    expect(apiPaths(server)).toEqual([]);
+  });
+
+  it.each([
+    ['a Japanese word', 'ケア', ['ボディケアの基本']],
+    ['a text of spaces and letters, as typed', '春 夏', ['春 夏']],
+    ['a text in its own letter case', 'Tea', ['Tea time']],
+  ])('searches %s at once and shows the clear button', async (_, typed, titles) => {
+    await renderSearch();
+    fireEvent.changeText(field(), typed);
+    expect(clearButton()).toBeOnTheScreen();
+    await waitFor(() => expect(resultTitles()).toEqual(titles));
+    expect(searchedTexts()).toEqual([typed]);
+  });
+
+  it('searches every text the field goes through, with no delay', async () => {
+    await renderSearch();
+    for (const typed of ['保', '保湿']) fireEvent.changeText(field(), typed);
+    await waitFor(() => expect(screen.getByTestId('search-results')).toBeOnTheScreen());
+    await waitFor(() => expect(searchedTexts()).toEqual(['保', '保湿']));
+  });
+
+  it('ends a search without hits with the no-results text', async () => {
+    await renderSearch();
+    fireEvent.changeText(field(), 'tea');
+    expect(await screen.findByText('検索結果が見つかりませんでした')).toBeOnTheScreen();
+  });
+
+  it('shows placeholder rows while the first page loads', async () => {
+    await renderSearch();
+    server.setFault({ path: '/api/contents', delayMs: 300 });
+    fireEvent.changeText(field(), 'ケア');
+    expect(await screen.findByTestId('search-placeholders')).toBeOnTheScreen();
+    await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
+    expect(screen.queryByTestId('search-placeholders')).toBeNull();
+  });
+
+  it('the clear button empties the query, goes away and brings the prompt back', async () => {
+    await renderSearch();
+    fireEvent.changeText(field(), 'ケア');
+    await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
+
+    fireEvent.press(clearButton()!);
+    expect(clearButton()).toBeNull();
+    expect(screen.getByText('検索キーワードを入力してください')).toBeOnTheScreen();
+    expect(searchedTexts()).toEqual(['ケア']);
+  });
+
+  it('loads the next page at 80 % of the extent, with a spinner row until it comes', async () => {
+    const app = await renderSearch();
+    fireEvent.changeText(field(), '保湿');
+    await waitFor(() => expect(resultTitles()).toHaveLength(10));
+    expect(apiPaths(server)).toHaveLength(1);
+
+    scrollResults(0.79);
+    expect(apiPaths(server)).toHaveLength(1);
+
+    server.setFault({ path: '/api/contents', delayMs: 200 });
+    scrollResults(0.8);
+    expect(await screen.findByTestId('search-loading-more')).toBeOnTheScreen();
+    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+    // Page 2's rows are drawn in batches before the list lets the spinner go.
+    await waitFor(() => expect(screen.queryByTestId('search-loading-more')).toBeNull(), {
+      timeout: 4000,
+    });
+    expect(apiPaths(server)).toHaveLength(2);
+    expect(apiPaths(server)[1]).toContain('pagination[page]=2');
+
+    // Past the last page nothing more is asked for.
+    scrollResults(1);
+    await waitFor(() => expect(apiPaths(server)).toHaveLength(2));
+  });
+});

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  PLACEHOLDER_ROW_COUNT,
+  SkeletonList,
+  SkeletonListType,
+} from '@/core/components/skeleton-list';
+import { AppTheme, fontFor } from '@/core/components/theme';
+import { NewsContent } from '@/core/models/news-content';
+import { useSearchPagination } from '@/core/providers/search-pagination';
+import { NewsItem } from '@/features/news/news-item';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+import { rowKeys } from './row-keys';
+import { SearchField } from './search-field';
+
+const { colors, text, spacing } = AppTheme.lightTheme;
+
+export const SEARCH_TITLE = '検索';
+export const ENTER_KEYWORD_TEXT = '検索キーワードを入力してください';
+export const NO_RESULTS_TEXT = '検索結果が見つかりませんでした';
+
+/** The next page is asked for once the reader has scrolled this far through the list. */
+export const LOAD_MORE_AT = 0.8;
+
+const logFailure = (what: string) => (error: unknown) =>
+  developmentDebugLog(`[search] ${what} failed`, error);
+
+const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
+const buildPlaceholderRow = (item: NewsContent) => <NewsItem content={item} />;
+const placeholderFactory = () => NewsContent.stub;
+const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
+
+function LoadingMoreRow() {
+  return (
+    <View style={styles.loadingMore} testID="search-loading-more">
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
+
+function CentredText({ children }: { children: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.centredText}>{children}</Text>
+    </View>
+  );
+}
+
+/**
+ * The search destination. Every change of the field's text is the new query at once, with no
+ * delay or trimming; each query has its own results, grown page by page as the reader scrolls.
+ */
+export function SearchScreen() {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const { state, initialize, loadNextPage } = useSearchPagination(query);
+
+  // Right after a new non-empty query is shown; the empty query loads nothing.
+  useEffect(() => {
+    if (query !== '') initialize().catch(logFailure('first page'));
+  }, [query, initialize]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (query === '') return;
+      const maxExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (maxExtent > 0 && nativeEvent.contentOffset.y >= LOAD_MORE_AT * maxExtent) {
+        loadNextPage().catch(logFailure('next page'));
+      }
+    },
+    [query, loadNextPage],
+  );
+
+  const { items, isLoadingMore, hasReachedEnd } = state;
+  const keys = useMemo(() => rowKeys(items), [items]);
+  const keyExtractor = useCallback((_: NewsContent, index: number) => keys[index] ?? '', [keys]);
+  const placeholders = useMemo(
+    () => Array.from({ length: PLACEHOLDER_ROW_COUNT }, placeholderFactory),
+    [],
+  );
+
+  let results;
+  if (query === '') {
+    results = <CentredText>{ENTER_KEYWORD_TEXT}</CentredText>;
+  } else if (items.length === 0 && hasReachedEnd) {
+    results = <CentredText>{NO_RESULTS_TEXT}</CentredText>;
+  } else if (items.length === 0 && isLoadingMore) {
+    results = (
+      <SkeletonList
+        testID="search-placeholders"
+        style={styles.fill}
+        items={placeholders}
+        itemBuilder={buildPlaceholderRow}
+        placeholderFactory={placeholderFactory}
+        enabled
+        type={SkeletonListType.contents}
+        keyExtractor={placeholderKey}
+        scrollEnabled={false}
+      />
+    );
+  } else {
+    results = (
+      <FlatList
+        testID="search-results"
+        style={styles.fill}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListFooterComponent={isLoadingMore ? LoadingMoreRow : null}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {SEARCH_TITLE}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <SearchField query={query} onChangeQuery={setQuery} />
+        <View style={styles.results}>{results}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    backgroundColor: colors.surface,
+    borderBottomColor: colors.outlineVariant,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: {
+    ...fontFor('500'),
+    color: colors.onSurface,
+    fontSize: 16,
+    lineHeight: 24,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    textAlign: 'center',
+  },
+  body: { flex: 1, padding: spacing.sm },
+  results: { flex: 1, marginTop: spacing.lg },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  centredText: { ...text.bodyMedium, textAlign: 'center' },
+  loadingMore: { padding: spacing.lg, alignItems: 'center' },
+});
