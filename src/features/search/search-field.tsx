@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     padding: 0,
     // The outlined box shows the focus; the browser's own ring inside it would double it.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : {}),
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
   },
   clear: { borderRadius: radius.full },
   pressed: { opacity: 0.6 },
