@@ -9,12 +9,6 @@ import { createTestContainer, type TestContainer } from '@/test-utils/test-conta
 
 import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL } from './news-item';
 
-// jest-expo's stand-in for expo-crypto makes no ids, and a device id that is not a text breaks
-// every event after the first.
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 // The row asks the content API for nothing; its images are not fetched under Jest.
 const NO_SERVER = { apiRoot: 'http://127.0.0.1:9/api', token: 'unused' };
 

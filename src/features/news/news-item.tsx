@@ -102,6 +102,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
         accessibilityRole="button"
         accessibilityLabel={isBookmarked ? REMOVE_BOOKMARK_LABEL : ADD_BOOKMARK_LABEL}
         accessibilityState={{ selected: isBookmarked }}
+        aria-selected={isBookmarked}
         onPress={toggleBookmark}
         disabled={skeleton}
         hitSlop={spacing.sm}

@@ -1,0 +1,341 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { LOADING_LABEL } from '@/core/components/skeleton-list';
+import { Skeleton, SkeletonBox } from '@/core/components/skeleton';
+import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
+import type { NewsTab } from '@/core/models/news-tab';
+import { useNewsTabs } from '@/core/providers/news-tabs';
+import { developmentDebugLog } from '@/platform/dev-services';
+import { argbToCss, HexColor } from '@/utils/hex-color';
+
+import {
+  TAB_SCROLL_DURATION_MS,
+  TabScrollManager,
+  type TabScrollHost,
+  type TabWidths,
+} from './tab-scroll-manager';
+
+const { colors, palette } = AppTheme.lightTheme;
+
+export const TAB_BAR_HEIGHT = 48;
+const TAB_HEIGHT = 40;
+const BORDER_WIDTH = 2;
+const PLACEHOLDER_TAB_COUNT = 5;
+const PLACEHOLDER_TAB_WIDTH = 40;
+const LABEL_LINE_HEIGHT = 20;
+
+// The ease-in-out curve of Material motion.
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** The tab's own colour; one that cannot be read is drawn in the theme's primary colour. */
+export function tabColor(tab: NewsTab): string {
+  try {
+    return argbToCss(HexColor.fromHex(tab.color));
+  } catch {
+    return colors.primary;
+  }
+}
+
+/** Index of the first tab with the selected tab's `id`; −1 when there is none. */
+export function selectedTabIndex(tabs: readonly NewsTab[], selected: NewsTab | null): number {
+  return selected === null ? -1 : tabs.findIndex((tab) => tab.id === selected.id);
+}
+
+export interface DefaultTabBarProps {
+  /** The home screen's selection; null before the first tab is chosen. */
+  readonly selectedTab: NewsTab | null;
+  /** Replaces the selection with the tapped tab. */
+  readonly onSelectTab: (tab: NewsTab) => void;
+}
+
+/**
+ * The strip of news tabs: each tab a coloured label, the selected one taller, in one row that
+ * scrolls sideways and keeps the selected tab in the middle.
+ */
+export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) {
+  const { analytics } = useAppContainer().services;
+  const tabs = useNewsTabs();
+
+  const handleTabTap = useCallback(
+    (tab: NewsTab) => {
+      if (selectedTab === null || selectedTab.id !== tab.id) {
+        analytics
+          .logNewsTabTap(tab.documentId, tab.name)
+          .catch((error: unknown) => developmentDebugLog('[tab bar] tab tap event failed', error));
+      }
+      onSelectTab(tab);
+    },
+    [analytics, selectedTab, onSelectTab],
+  );
+
+  let content: ReactNode;
+  if (tabs.status === 'loading') {
+    content = <LoadingTabs />;
+  } else if (tabs.status === 'error') {
+    content = (
+      <Text testID="news-tab-bar-error" style={styles.error}>
+        {String(tabs.error)}
+      </Text>
+    );
+  } else if (tabs.value.length === 0) {
+    content = null;
+  } else {
+    content = <TabRow tabs={tabs.value} selectedTab={selectedTab} onTabTap={handleTabTap} />;
+  }
+
+  return (
+    <View testID="news-tab-bar" style={styles.bar}>
+      {content}
+    </View>
+  );
+}
+
+function LoadingTabs() {
+  return (
+    <View accessible role="progressbar" aria-label={LOADING_LABEL} style={styles.loadingRow}>
+      <Skeleton style={styles.loadingTabs} testID="news-tab-bar-loading">
+        {Array.from({ length: PLACEHOLDER_TAB_COUNT }, (_, index) => (
+          <SkeletonBox
+            key={index}
+            width={PLACEHOLDER_TAB_WIDTH}
+            height={LABEL_LINE_HEIGHT}
+            borderRadius={radius.md}
+            style={styles.loadingTab}
+          />
+        ))}
+      </Skeleton>
+    </View>
+  );
+}
+
+/** The widths of the laid-out tabs of `tabs`, by their index in it. */
+function widthsByIndex(tabs: readonly NewsTab[], byId: ReadonlyMap<string, number>): TabWidths {
+  const widths = new Map<number, number>();
+  tabs.forEach((tab, index) => {
+    const width = byId.get(tab.documentId);
+    if (width !== undefined) widths.set(index, width);
+  });
+  return widths;
+}
+
+interface TabRowProps {
+  readonly tabs: readonly NewsTab[];
+  readonly selectedTab: NewsTab | null;
+  readonly onTabTap: (tab: NewsTab) => void;
+}
+
+interface RowMeasures {
+  viewportWidth: number | undefined;
+  contentWidth: number | undefined;
+  offset: number;
+}
+
+function TabRow({ tabs, selectedTab, onTabTap }: TabRowProps) {
+  const scrollRef = useRef<ScrollView | null>(null);
+  const measures = useRef<RowMeasures>({
+    viewportWidth: undefined,
+    contentWidth: undefined,
+    offset: 0,
+  });
+  // Laid-out widths by tab, so a tab that keeps its place and size needs no new layout pass.
+  const widthsById = useRef(new Map<string, number>());
+  const onTabLayout = useCallback((tab: NewsTab, width: number) => {
+    widthsById.current.set(tab.documentId, width);
+  }, []);
+  // What the scroll reads when it runs: the selection of the latest build.
+  const selectedRef = useRef(selectedTab);
+  useLayoutEffect(() => {
+    selectedRef.current = selectedTab;
+  }, [selectedTab]);
+
+  const [scrollX] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => {
+      scrollRef.current?.scrollTo({ x: value, animated: false });
+    });
+    return () => {
+      scrollX.stopAnimation();
+      scrollX.removeListener(id);
+    };
+  }, [scrollX]);
+
+  const animateTo = useCallback(
+    (target: number) => {
+      scrollX.stopAnimation();
+      // Starts from where the row is, also when the reader has moved it by hand.
+      scrollX.setValue(measures.current.offset);
+      Animated.timing(scrollX, {
+        toValue: target,
+        duration: TAB_SCROLL_DURATION_MS,
+        easing: EASE_IN_OUT,
+        useNativeDriver: false,
+      }).start();
+    },
+    [scrollX],
+  );
+
+  // One manager per tab list and selection; the one it replaces still gets the change.
+  const managers = useRef<{ current: TabScrollManager | null; retired: TabScrollManager[] }>({
+    current: null,
+    retired: [],
+  });
+  const selectedId = selectedTab?.id;
+  useEffect(() => {
+    const state = managers.current;
+    const previous = state.current;
+    if (previous !== null) {
+      previous.onSelectedTabChanged();
+      state.retired = [...state.retired.filter((manager) => !manager.isIdle), previous];
+    }
+    state.current = null;
+    if (selectedId === undefined) return;
+    const host: TabScrollHost = {
+      isAttached: () => scrollRef.current !== null,
+      selectedIndex: () => selectedTabIndex(tabs, selectedRef.current),
+      widths: (): TabWidths => widthsByIndex(tabs, widthsById.current),
+      viewport: () => {
+        const { viewportWidth, contentWidth } = measures.current;
+        if (viewportWidth === undefined || contentWidth === undefined) return undefined;
+        return { width: viewportWidth, maxScrollExtent: Math.max(0, contentWidth - viewportWidth) };
+      },
+      animateTo,
+    };
+    const manager = new TabScrollManager(host);
+    state.current = manager;
+    manager.scheduleScroll();
+  }, [tabs, selectedId, animateTo]);
+
+  useEffect(
+    () => () => {
+      const state = managers.current;
+      state.current?.dispose();
+      for (const manager of state.retired) manager.dispose();
+    },
+    [],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    measures.current.viewportWidth = event.nativeEvent.layout.width;
+  }, []);
+  const onContentSizeChange = useCallback((width: number) => {
+    measures.current.contentWidth = width;
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    measures.current.offset = event.nativeEvent.contentOffset.x;
+  }, []);
+
+  const selectedIndex = selectedTabIndex(tabs, selectedTab);
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="news-tab-row"
+      horizontal
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab, index) => (
+          <TabItem
+            key={tab.documentId}
+            tab={tab}
+            selected={index === selectedIndex}
+            onLayoutWidth={onTabLayout}
+            onTap={onTabTap}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface TabItemProps {
+  readonly tab: NewsTab;
+  readonly selected: boolean;
+  readonly onLayoutWidth: (tab: NewsTab, width: number) => void;
+  readonly onTap: (tab: NewsTab) => void;
+}
+
+function TabItem({ tab, selected, onLayoutWidth, onTap }: TabItemProps) {
+  const backgroundColor = useMemo(() => tabColor(tab), [tab]);
+  return (
+    <Pressable
+      testID={`news-tab-${tab.documentId}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onTap(tab)}
+      onLayout={(event) => onLayoutWidth(tab, event.nativeEvent.layout.width)}
+      style={[styles.tab, selected && styles.selectedTab, { backgroundColor }]}
+    >
+      <Text style={styles.tabLabel} numberOfLines={1}>
+        {tab.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: TAB_BAR_HEIGHT + BORDER_WIDTH,
+    justifyContent: 'flex-end',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: palette.tabBarBorder,
+    backgroundColor: colors.surface,
+  },
+  row: { flexGrow: 0 },
+  rowContent: { alignItems: 'flex-end' },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end' },
+  tab: {
+    minHeight: TAB_HEIGHT,
+    padding: spacing.sm,
+    justifyContent: 'center',
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+  },
+  selectedTab: { minHeight: TAB_BAR_HEIGHT },
+  tabLabel: {
+    ...fontFor('700'),
+    fontSize: 14,
+    lineHeight: LABEL_LINE_HEIGHT,
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  loadingRow: { minHeight: TAB_BAR_HEIGHT, justifyContent: 'center' },
+  loadingTabs: { flexDirection: 'row', alignSelf: 'flex-start' },
+  loadingTab: { margin: spacing.sm },
+  error: {
+    ...fontFor('400'),
+    fontSize: 14,
+    lineHeight: LABEL_LINE_HEIGHT,
+    color: colors.onSurface,
+    padding: spacing.sm,
+  },
+});

@@ -1,0 +1,116 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { SkeletonBox, SkeletonView, useSkeleton } from '@/core/components/skeleton';
+import { AppTheme } from '@/core/components/theme';
+import type { NewsBanner } from '@/core/models/news-banner';
+import { resolveMediaUrl } from '@/datastore/media-url';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+const { palette } = AppTheme.lightTheme;
+
+/** Side of the grey box shown while a banner's image loads. */
+export const BANNER_PLACEHOLDER_SIZE = 120;
+export const BANNER_LABEL = 'バナー';
+
+/**
+ * The address a banner may open: only web addresses. Anything else, `javascript:` on the web
+ * above all, is refused.
+ */
+export function openableWebUrl(text: string): string | undefined {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface NewsBannerItemProps {
+  readonly banner: NewsBanner;
+  /** Height of the strip; the image keeps its own aspect ratio at that height. */
+  readonly height: number;
+}
+
+type ImageState =
+  { readonly kind: 'loading' | 'failed' } | { readonly kind: 'loaded'; aspect: number };
+
+/** One banner: its image at the strip's height; a tap logs it and opens its link outside. */
+export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
+  const container = useAppContainer();
+  const skeleton = useSkeleton();
+  const [image, setImage] = useState<ImageState>({ kind: 'loading' });
+  const { documentId, linkUrl } = banner;
+
+  const onPress = useCallback(() => {
+    container.services.analytics
+      .logBannerTap(documentId, linkUrl)
+      .catch((error: unknown) => developmentDebugLog('[banner] tap event failed', error));
+    const url = openableWebUrl(linkUrl);
+    if (url === undefined) return;
+    container.platform.system
+      .openUrl(url)
+      .catch((error: unknown) => developmentDebugLog('[banner] link did not open', error));
+  }, [container, documentId, linkUrl]);
+
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width, height: imageHeight } = event.source;
+    setImage(
+      width > 0 && imageHeight > 0
+        ? { kind: 'loaded', aspect: width / imageHeight }
+        : { kind: 'failed' },
+    );
+  }, []);
+  const onError = useCallback(() => setImage({ kind: 'failed' }), []);
+
+  // A placeholder banner: a grey square at the strip's height, no image fetched.
+  if (skeleton) return <SkeletonView style={{ width: height, height }} />;
+
+  const box =
+    image.kind === 'loaded'
+      ? { width: height * image.aspect, height }
+      : { width: BANNER_PLACEHOLDER_SIZE, height: BANNER_PLACEHOLDER_SIZE };
+  return (
+    <Pressable
+      testID={`news-banner-${documentId}`}
+      accessibilityRole="link"
+      accessibilityLabel={BANNER_LABEL}
+      onPress={onPress}
+      style={[styles.banner, box]}
+    >
+      <Image
+        source={{ uri: resolveMediaUrl(banner.thumbnail.url, container.settings.contentApiRoot) }}
+        style={styles.image}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        accessible={false}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {image.kind === 'loading' ? (
+        <View style={styles.cover}>
+          <SkeletonBox
+            width={BANNER_PLACEHOLDER_SIZE}
+            height={BANNER_PLACEHOLDER_SIZE}
+            borderRadius={0}
+            color={palette.imagePlaceholder}
+          />
+        </View>
+      ) : null}
+      {image.kind === 'failed' ? <View style={[styles.cover, styles.failed]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { alignSelf: 'center', overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0 },
+  failed: {
+    width: BANNER_PLACEHOLDER_SIZE,
+    height: BANNER_PLACEHOLDER_SIZE,
+    backgroundColor: palette.imagePlaceholder,
+  },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { SkeletonList, SkeletonListType } from '@/core/components/skeleton-list';
+import { spacing } from '@/core/components/theme';
+import { AsyncValue } from '@/core/models/async-value';
+import { NewsBanner } from '@/core/models/news-banner';
+import { useNewsBanners } from '@/core/providers/news-banners';
+
+import { NewsBannerItem } from './news-banner-item';
+
+const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
+
+/** The strip's height for a screen: a third of the width less the margins, at most 40 % high. */
+export function bannerHeight(screenWidth: number, screenHeight: number): number {
+  return Math.min((screenWidth - 16) / 3, screenHeight * 0.4);
+}
+
+const placeholderBanner = () => NewsBanner.stub;
+const bannerKey = (banner: NewsBanner, index: number) => `${banner.documentId}-${index}`;
+
+/**
+ * The banner carousel of one tab: shimmering placeholders while the first banners load,
+ * nothing when the tab has none, else the banners in a strip scrolled by hand.
+ */
+export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
+  const banners = useNewsBanners(tabDocumentId);
+  const screen = useWindowDimensions();
+  const height = bannerHeight(screen.width, screen.height);
+  const loading = AsyncValue.isLoading(banners);
+  const list = AsyncValue.valueOrPrevious(banners) ?? NO_BANNERS;
+
+  const itemBuilder = (banner: NewsBanner) => <NewsBannerItem banner={banner} height={height} />;
+
+  if (list.length === 0) {
+    if (!loading) return null;
+    return (
+      <SkeletonList<NewsBanner>
+        testID="news-banner-list"
+        type={SkeletonListType.banner}
+        items={NO_BANNERS}
+        enabled
+        placeholderFactory={placeholderBanner}
+        itemBuilder={itemBuilder}
+        keyExtractor={bannerKey}
+        style={{ height }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.strip}>
+      <SkeletonList<NewsBanner>
+        // A new strip, back at its first banner, for every tab and every reload.
+        key={`${tabDocumentId}:${loading ? 'loading' : 'data'}`}
+        testID="news-banner-list"
+        type={SkeletonListType.banner}
+        items={list}
+        enabled={loading}
+        placeholderFactory={placeholderBanner}
+        itemBuilder={itemBuilder}
+        keyExtractor={bannerKey}
+        style={{ height }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingVertical: spacing.sm },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RootNavigator } from '@/app/root-navigator';
+import {
+  apiPaths,
+  articleEntry,
+  bannerEntry,
+  startFixtureServer,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../server/testing';
+
+import { HomeScreen, REFRESH_FAILED_MESSAGE } from './home-screen';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    // Listed out of order: the tab bar goes by `order`.
+    tabs: [tabEntry('news', 2, { name: 'ニュース' }), tabEntry('pick', 1, { name: 'おすすめ' })],
+    banners: [bannerEntry('b-pick', ['pick']), bannerEntry('b-news', ['news'])],
+    contents: [
+      articleEntry('p1', { tabs: ['pick'], day: 1, title: 'おすすめ記事 1' }),
+      articleEntry('p2', { tabs: ['pick'], day: 2, title: 'おすすめ記事 2' }),
+      articleEntry('n1', { tabs: ['news'], day: 3, title: 'ニュース記事 1' }),
+    ],
+  });
+});
+afterAll(() => server.close());
+
+let app: TestContainer;
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  app = await createTestContainer({ server });
+});
+afterEach(() => app.container.dispose());
+
+async function renderHome() {
+  render(
+    <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />,
+    { wrapper: app.wrapper },
+  );
+  await screen.findByText('おすすめ記事 2');
+  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const rowTitles = () =>
+  within(screen.getByTestId('news-content-list'))
+    .getAllByText(/記事/)
+    .map((node) => node.props.children as string);
+const kinds = () =>
+  apiPaths(server).map((path) => {
+    const [resource] = path.slice(1).split('?');
+    const page = /pagination\[page\]=(\d+)/.exec(path)?.[1];
+    return page ? `${resource} p${page}` : resource;
+  });
+
+/** What the platform does when the reader pulls the feed's scroll view down at its top. */
+async function pullToRefresh() {
+  const feed = screen.getByTestId(
+    /^(news-content-list|news-content-list-empty|news-content-list-loading|news-feed-empty)$/,
+  );
+  const control = feed.props.refreshControl as { props: { onRefresh(): void } } | undefined;
+  expect(control).toBeDefined();
+  await act(async () => control?.props.onRefresh());
+  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+}
+
+describe('HomeScreen', () => {
+  it('selects the tab with the smallest order and shows its banners and articles', async () => {
+    await renderHome();
+    expect(tab('おすすめ')).toBeSelected();
+    expect(tab('ニュース')).not.toBeSelected();
+    expect(screen.getByTestId('news-banner-b-pick')).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-banner-b-news')).toBeNull();
+    expect(rowTitles()).toEqual(['おすすめ記事 2', 'おすすめ記事 1']);
+  });
+
+  it('switches the feed on a tap of another tab, logging the tap; the selected tab logs nothing', async () => {
+    await renderHome();
+    fireEvent.press(tab('おすすめ'));
+    expect(app.platform.analytics.events).toEqual([]);
+
+    fireEvent.press(tab('ニュース'));
+    expect(await screen.findByText('ニュース記事 1')).toBeOnTheScreen();
+    expect(tab('ニュース')).toBeSelected();
+    expect(screen.getByTestId('news-banner-b-news')).toBeOnTheScreen();
+    expect(
+      app.platform.analytics.events.map((e) => [e.name, e.params.tab_id, e.params.tab_name]),
+    ).toEqual([['news_tab_tap', 'news', 'ニュース']]);
+  });
+
+  it('reloads the tabs and the selected tab banners on a pull, and leaves the rows', async () => {
+    await renderHome();
+    server.clearRequests();
+    await pullToRefresh();
+    expect(kinds().sort()).toEqual(['banners', 'tabs']);
+    expect(rowTitles()).toEqual(['おすすめ記事 2', 'おすすめ記事 1']);
+    expect(tab('おすすめ')).toBeSelected();
+  });
+
+  it('tells the reader when the refresh fails and keeps the selection and the feed', async () => {
+    await renderHome();
+    server.setFault({ path: '/tabs', status: 500 });
+    await pullToRefresh();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(REFRESH_FAILED_MESSAGE);
+    expect(screen.getByTestId('news-tab-bar-error')).toHaveTextContent(/RequestFailure/);
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(rowTitles()).toEqual(['おすすめ記事 2', 'おすすめ記事 1']);
+    expect(screen.getByTestId('news-banner-b-pick')).toBeOnTheScreen();
+  });
+
+  it('asks again for a first page that failed once a refresh has dropped it', async () => {
+    server.setFault({ path: '/contents', status: 503 });
+    render(
+      <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />,
+      { wrapper: app.wrapper },
+    );
+    await screen.findByTestId('news-content-list');
+    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+    expect(screen.queryByText(/記事/)).toBeNull();
+
+    await pullToRefresh();
+    expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();
+    expect(kinds().filter((kind) => kind.startsWith('contents'))).toEqual([
+      'contents p1',
+      'contents p1',
+    ]);
+  });
+});
+
+describe('HomeScreen without tabs', () => {
+  it('shows the failure in the bar, no feed, and recovers by a pull', async () => {
+    server.setFault({ path: '/tabs', status: 500 });
+    render(
+      <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />,
+      { wrapper: app.wrapper },
+    );
+    expect(await screen.findByTestId('news-tab-bar-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-feed')).toBeNull();
+
+    await pullToRefresh();
+    expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();
+    expect(tab('おすすめ')).toBeSelected();
+  });
+});

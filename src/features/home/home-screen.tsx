@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { SnackBarProvider, useSnackBar } from '@/core/components/snack-bar';
+import { AppTheme } from '@/core/components/theme';
+import { isRecoverableFailure } from '@/core/models/failures';
+import type { NewsTab } from '@/core/models/news-tab';
+import { useNewsTabs } from '@/core/providers/news-tabs';
+import { refreshHomeData } from '@/core/providers/refresh-home-data';
+import { developmentDebugLog } from '@/platform/dev-services';
+
+import { DefaultTabBar } from './components/default-tab-bar';
+import { FeedRefresh } from './components/feed-refresh';
+import { NewsFeed } from './components/news-feed';
+
+const { colors } = AppTheme.lightTheme;
+
+export const REFRESH_FAILED_MESSAGE = 'データの更新に失敗しました';
+
+/** The news destination: the tab bar above the selected tab's banners and articles. */
+export function HomeScreen() {
+  return (
+    <SnackBarProvider>
+      <HomeContent />
+    </SnackBarProvider>
+  );
+}
+
+function HomeContent() {
+  const container = useAppContainer();
+  const snackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  const tabs = useNewsTabs();
+  const [selectedTab, setSelectedTab] = useState<NewsTab | null>(null);
+
+  // The first tab is chosen in the build that first sees a list with tabs, and never again.
+  let selected = selectedTab;
+  const firstTab =
+    tabs.status === 'data'
+      ? tabs.value[0]
+      : tabs.status === 'loading'
+        ? tabs.previous?.value[0]
+        : undefined;
+  if (selected === null && firstTab !== undefined) {
+    selected = firstTab;
+    setSelectedTab(firstTab);
+  }
+
+  const onSelectTab = useCallback((tab: NewsTab) => {
+    setSelectedTab((current) => (current !== null && current.equals(tab) ? current : tab));
+  }, []);
+
+  // What a running refresh reads: the selection at the time it needs it.
+  const selectedRef = useRef(selected);
+  useLayoutEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const [completed, setCompleted] = useState(0);
+  const running = useRef(false);
+
+  const refreshData = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    refreshHomeData(container, selectedRef.current?.documentId)
+      .then(() => {
+        if (mounted.current) setCompleted((count) => count + 1);
+      })
+      .catch((error: unknown) => {
+        if (isRecoverableFailure(error)) {
+          if (mounted.current) snackBar.show(REFRESH_FAILED_MESSAGE);
+        } else {
+          // A reply the app cannot read: the tab bar shows it; nothing else to tell the reader.
+          developmentDebugLog('[home] refresh failed', error);
+        }
+      })
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [container, snackBar]);
+
+  return (
+    <View
+      testID="home-screen"
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <DefaultTabBar selectedTab={selected} onSelectTab={onSelectTab} />
+      <FeedRefresh refreshing={refreshing} onRefresh={refreshData} completed={completed}>
+        <NewsFeed tabDocumentId={selected?.documentId ?? null} />
+      </FeedRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
