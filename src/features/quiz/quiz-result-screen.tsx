@@ -62,7 +62,7 @@ export function QuizResultScreen() {
   }
   return (
     <View style={styles.page} testID="quiz-result-screen">
-      <Text style={text.titleLarge}>{rateLine(summary)}</Text>
+      <Text style={[text.titleLarge, styles.rate]}>{rateLine(summary)}</Text>
       <ResultList rows={summary.rows} />
     </View>
   );
@@ -106,7 +106,9 @@ function ResultCard({ row: { quiz, answer } }: { readonly row: QuizResultRow }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: spacing.lg, backgroundColor: colors.background },
+  // The cards keep their own 16 from the screen's sides, in line with the rate above them.
+  page: { flex: 1, paddingVertical: spacing.lg, backgroundColor: colors.background },
+  rate: { paddingHorizontal: spacing.lg, marginBottom: spacing.xs },
   centred: {
     flex: 1,
     alignItems: 'center',
