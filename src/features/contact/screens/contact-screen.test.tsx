@@ -1,0 +1,84 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { RootNavigator } from '@/app/root-navigator';
+import { TermsOfServiceSettingItem } from '@/features/settings/components/terms-of-service-setting-item';
+import { SnackBarProvider } from '@/core/components/snack-bar';
+import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../../server/testing';
+
+import { ContactScreen } from './contact-screen';
+
+let server: TestServer;
+let app: TestContainer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    setting: settingEntry({ contactEmail: 'hello@example.com' }),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clearRequests();
+  server.clearFaults();
+  app = await createTestContainer({ server });
+});
+afterEach(() => app.container.dispose());
+
+function renderShell(shell: () => React.ReactNode) {
+  render(<RootNavigator shell={shell} analytics={app.container.services.analytics} />, {
+    wrapper: app.wrapper,
+  });
+}
+
+describe('ContactScreen', () => {
+  it('shows a spinner, then the texts and the address as selectable text', async () => {
+    renderShell(ContactScreen);
+    expect(screen.getByTestId('contact-loading')).toBeTruthy();
+
+    const address = await screen.findByTestId('contact-email');
+    expect(address).toHaveTextContent('hello@example.com');
+    expect(address.props.selectable).toBe(true);
+    // Only selectable: tapping it must not hand anything to the URL launcher.
+    expect(address.props.onPress).toBeUndefined();
+    expect(screen.getByRole('header', { name: 'お問い合わせはこちらから' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'ご不明な点やご要望がございましたら、以下のメールアドレスまでお気軽にお問い合わせください。',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('メールアドレス:')).toBeTruthy();
+  });
+
+  it('shows the contact texts with an empty address when the settings failed', async () => {
+    server.setFault({ path: '/api/setting', status: 503 });
+    renderShell(ContactScreen);
+    await waitFor(() => expect(screen.queryByTestId('contact-loading')).toBeNull());
+    expect(screen.getByText('メールアドレス:')).toBeTruthy();
+    expect(screen.getByTestId('contact-email').props.children).toBe('');
+  });
+
+  it('sends no new request while the settings page keeps the settings watched', async () => {
+    let openContact: () => void = () => undefined;
+    function SettingsThenContact() {
+      const [contact, setContact] = useState(false);
+      openContact = () => setContact(true);
+      return (
+        <SnackBarProvider>
+          <TermsOfServiceSettingItem />
+          {contact ? <ContactScreen /> : null}
+        </SnackBarProvider>
+      );
+    }
+    renderShell(SettingsThenContact);
+    await waitFor(() => expect(apiPaths(server)).toEqual(['/setting']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    act(() => openContact());
+    expect(screen.getByTestId('contact-email')).toHaveTextContent('hello@example.com');
+    expect(apiPaths(server)).toEqual(['/setting']);
+  });
+});

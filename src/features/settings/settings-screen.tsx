@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppContainer } from '@/app/app-container-context';
+import { SnackBarProvider } from '@/core/components/snack-bar';
+import { AppTheme, fontFor, spacing } from '@/core/components/theme';
+
+import { AboutBrevanaLink } from './components/about-brevana-link';
+import { AppVersionDisplay } from './components/app-version-display';
+import { ContactSettingItem } from './components/contact-setting-item';
+import { useNotificationSettingsDialog } from './components/notification-settings-dialog';
+import { PushNotificationSetting } from './components/push-notification-setting';
+import { TermsOfServiceSettingItem } from './components/terms-of-service-setting-item';
+
+const { colors } = AppTheme.lightTheme;
+
+export const SETTINGS_SCREEN_TITLE = '設定';
+
+/**
+ * The settings destination: the push switch, the version, the brand page, the terms and the
+ * contact screen. Built once with the shell; while it lives, every return of the app to the
+ * foreground recomputes the push flag, whichever destination is showing.
+ */
+export function SettingsScreen() {
+  const { services } = useAppContainer();
+  const insets = useSafeAreaInsets();
+  const dialog = useNotificationSettingsDialog();
+
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      // The permission may have changed in the system settings while the app was away.
+      if (next === 'active' && last !== 'active') {
+        void services.isPushNotificationEnabled.getState().invalidate();
+      }
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [services]);
+
+  return (
+    <SnackBarProvider>
+      <View style={styles.page}>
+        <View style={[styles.topBar, { paddingTop: insets.top }]}>
+          <Text accessibilityRole="header" style={styles.topBarTitle} numberOfLines={1}>
+            {SETTINGS_SCREEN_TITLE}
+          </Text>
+        </View>
+        <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
+          <PushNotificationSetting onPermissionDenied={dialog.show} />
+          <AppVersionDisplay />
+          <AboutBrevanaLink />
+          <TermsOfServiceSettingItem />
+          <ContactSettingItem />
+        </ScrollView>
+        {dialog.element}
+      </View>
+    </SnackBarProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    backgroundColor: colors.surface,
+    borderBottomColor: colors.outlineVariant,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  topBarTitle: {
+    ...fontFor('500'),
+    color: colors.onSurface,
+    fontSize: 16,
+    lineHeight: 24,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    textAlign: 'center',
+  },
+  list: { paddingVertical: spacing.sm },
+});
