@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { featureFlagKeys } from '@/core/providers/feature-flags';
 import {
+  apiPaths,
   articleEntry,
   settingEntry,
   startFixtureServer,
@@ -152,6 +153,22 @@ describe('the shell', () => {
     );
     after.forEach((page, index) => expect(page).toBe(pages[index]));
     expect(['home', 'bookmark', 'search', 'coupon', 'settings'].filter(isShown)).toEqual(['home']);
+  });
+
+  it('keeps what a page loaded for its typed text while the reader is elsewhere', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: '検索' }));
+    fireEvent.changeText(screen.getByTestId('search-input'), '記事');
+    expect(await screen.findByText('記事 a1')).toBeOnTheScreen();
+    const searches = () => apiPaths(server).filter((path) => path.includes('$contains'));
+    const asked = searches().length;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ホーム' }));
+    fireEvent.press(screen.getByRole('tab', { name: '検索' }));
+    await settle();
+
+    expect(screen.getByText('記事 a1')).toBeOnTheScreen();
+    expect(searches()).toHaveLength(asked);
   });
 
   it('asks again for failed answers when a destination is shown and when the app is back', async () => {

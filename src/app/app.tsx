@@ -5,31 +5,27 @@ import { useAppContainer } from '@/app/app-container-context';
 import { AppTheme } from '@/core/components/theme';
 import { analyticsNameOf, Screen, useAvailableScreens } from '@/core/providers/available-screens';
 import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
+import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
+import { CouponScreen } from '@/features/coupon/coupon-screen';
+import { HomeScreen } from '@/features/home/home-screen';
 import { QuizScreen } from '@/features/quiz/quiz-screen';
+import { SearchScreen } from '@/features/search/search-screen';
+import { SettingsScreen } from '@/features/settings/settings-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
 import { BottomBar, type BottomBarItem } from './bottom-bar';
-import { PendingPage } from './pending-page';
 import { RootNavigator } from './root-navigator';
 
 type ScreenKey = Screen['key'];
 
-function pendingPage(screen: Screen): ComponentType {
-  function Page() {
-    return <PendingPage title={screen.label} />;
-  }
-  Page.displayName = `Pending(${screen.analyticsName})`;
-  return Page;
-}
-
 /** The page of every destination; each destination always shows this same page. */
 const pageTable: Readonly<Record<ScreenKey, ComponentType>> = {
-  home: pendingPage(Screen.home),
+  home: HomeScreen,
   quiz: QuizScreen,
-  bookmark: pendingPage(Screen.bookmark),
-  search: pendingPage(Screen.search),
-  coupon: pendingPage(Screen.coupon),
-  settings: pendingPage(Screen.settings),
+  bookmark: BookmarkListScreen,
+  search: SearchScreen,
+  coupon: CouponScreen,
+  settings: SettingsScreen,
 };
 
 const logFailure = (what: string) => (error: unknown) =>

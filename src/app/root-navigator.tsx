@@ -12,7 +12,6 @@ import {
 import { type ComponentType, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { PendingPage } from '@/app/pending-page';
 import { AppTheme, fontFor } from '@/core/components/theme';
 import type { AnalyticsService } from '@/core/services/analytics-service';
 import {
@@ -22,6 +21,7 @@ import {
 } from '@/core/services/route-observer';
 import { LoggablePageRoute } from '@/core/utils/loggable-route';
 import { ArticleScreen } from '@/features/article/screens/article-screen';
+import { ContactScreen } from '@/features/contact/screens/contact-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
@@ -72,10 +72,6 @@ export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
 function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
   const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
   return <ArticleScreen content={content} />;
-}
-
-function ContactRoute() {
-  return <PendingPage title="お問い合わせ" withTopBar={false} />;
 }
 
 const screenOptions = ({
@@ -140,7 +136,7 @@ export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
         />
         <Stack.Screen
           name={LoggablePageRoute.ContactScreen}
-          component={ContactRoute}
+          component={ContactScreen}
           options={{ title: 'お問い合わせ' }}
         />
       </Stack.Navigator>
