@@ -1,7 +1,9 @@
 // `npm run server`: the content server alone.
 import { DEV_CONTENT_API_TOKEN, createContentServer } from './app';
+import { loadEnvFiles } from './env-file';
 
 async function main(): Promise<void> {
+  loadEnvFiles(process.cwd());
   const port = Number(process.env.PORT ?? 1337);
   const server = createContentServer({
     fixturesDir: process.env.CONTENT_FIXTURES || 'server/fixtures',
