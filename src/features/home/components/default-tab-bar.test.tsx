@@ -1,0 +1,99 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppTheme } from '@/core/components/theme';
+import { NewsTab } from '@/core/models/news-tab';
+import { tabJson } from '@/core/models/record-fixtures';
+import { startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../../server/testing';
+
+import { DefaultTabBar, selectedTabIndex, tabColor } from './default-tab-bar';
+
+const { primary } = AppTheme.lightTheme.colors;
+
+const tabWith = (fields: Record<string, string | number>) => NewsTab.fromJson(tabJson(fields));
+
+describe('tabColor', () => {
+  it.each([
+    ['#FF8899', 'rgba(255, 136, 153, 1)'],
+    ['ff8899', 'rgba(255, 136, 153, 1)'],
+    ['#80112233', 'rgba(17, 34, 51, 0.502)'],
+    ['red', primary],
+    ['', primary],
+    ['#', primary],
+  ])('draws "%s" as %s', (color, css) => {
+    expect(tabColor(tabWith({ color }))).toBe(css);
+  });
+});
+
+describe('selectedTabIndex', () => {
+  const tabs = [tabWith({ id: 1, documentId: 'a' }), tabWith({ id: 2, documentId: 'b' })];
+  it.each([
+    { name: 'no selection', selected: null, index: -1 },
+    {
+      name: 'a reloaded record with the same id',
+      selected: tabWith({ id: 2, name: '新名' }),
+      index: 1,
+    },
+    { name: 'a tab no longer listed', selected: tabWith({ id: 9 }), index: -1 },
+  ])('finds $name at $index', ({ selected, index }) => {
+    expect(selectedTabIndex(tabs, selected)).toBe(index);
+  });
+});
+
+describe('DefaultTabBar', () => {
+  let server: TestServer;
+  let app: TestContainer;
+
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      tabs: [
+        tabEntry('second', 2, { name: '二番目', color: '#00ff00' }),
+        tabEntry('first', 1, { name: '一番目', color: 'not a colour' }),
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.clearFaults();
+    app = await createTestContainer({ server });
+  });
+  afterEach(() => app.container.dispose());
+
+  const renderBar = (selectedTab: NewsTab | null = null) =>
+    render(<DefaultTabBar selectedTab={selectedTab} onSelectTab={() => undefined} />, {
+      wrapper: app.wrapper,
+    });
+
+  it('shimmering placeholder tabs while loading, then the tabs in order in their colours', async () => {
+    renderBar();
+    expect(
+      screen.getByTestId('news-tab-bar-loading', { includeHiddenElements: true }),
+    ).toBeTruthy();
+
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(['news-tab-first', 'news-tab-second']);
+    // The colour that cannot be read falls back to the primary colour; the bar still draws.
+    expect(tabs[0]).toHaveStyle({ backgroundColor: primary });
+    expect(tabs[1]).toHaveStyle({ backgroundColor: 'rgba(0, 255, 0, 1)' });
+    expect(tabs.every((tab) => !tab.props.accessibilityState.selected)).toBe(true);
+  });
+
+  it('draws the tab with the selected id as selected and taller', async () => {
+    // Ids follow the server's listing: "second" is 1. The record itself may be an older one.
+    renderBar(tabWith({ id: 1, documentId: 'second', name: '古い名前' }));
+    const selected = await screen.findByRole('tab', { selected: true });
+    expect(selected.props.testID).toBe('news-tab-second');
+    expect(selected).toHaveStyle({ minHeight: 48 });
+    expect(screen.getByTestId('news-tab-first')).toHaveStyle({ minHeight: 40 });
+  });
+
+  it('shows the failure as text when the tab list cannot be loaded', async () => {
+    server.setFault({ path: '/tabs', status: 500 });
+    renderBar();
+    expect(await screen.findByTestId('news-tab-bar-error')).toHaveTextContent(/500/);
+    await waitFor(() => expect(screen.queryByRole('tab')).toBeNull());
+  });
+});

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../../server/testing';
+
+import { openableWebUrl } from './news-banner-item';
+import { bannerHeight, NewsBannerList } from './news-banner-list';
+
+describe('bannerHeight', () => {
+  it.each([
+    { width: 376, height: 800, strip: 120 }, // (376 − 16) ÷ 3, less than 320
+    { width: 1000, height: 600, strip: 240 }, // 0.4 × 600, less than 328
+  ])('is $strip on a $width × $height screen', ({ width, height, strip }) => {
+    expect(bannerHeight(width, height)).toBe(strip);
+  });
+});
+
+describe('openableWebUrl', () => {
+  it.each([
+    ['https://example.com/sale?x=1', 'https://example.com/sale?x=1'],
+    [' http://example.com/a ', 'http://example.com/a'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['mailto:shop@example.com', undefined],
+    ['/relative/path', undefined],
+    ['', undefined],
+  ])('opens %j as %j', (text, url) => {
+    expect(openableWebUrl(text)).toBe(url);
+  });
+});
+
+describe('NewsBannerList', () => {
+  let server: TestServer;
+  let app: TestContainer;
+
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      tabs: [tabEntry('a', 1), tabEntry('none', 2)],
+      banners: [
+        bannerEntry('sale', ['a']),
+        { ...bannerEntry('evil', ['a']), linkUrl: 'javascript:alert(document.cookie)' },
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    app = await createTestContainer({ server });
+  });
+  afterEach(() => app.container.dispose());
+
+  const renderStrip = (tab: string) =>
+    render(<NewsBannerList tabDocumentId={tab} />, { wrapper: app.wrapper });
+
+  it('shimmers placeholders while the first banners load, then shows them in order', async () => {
+    renderStrip('a');
+    expect(
+      screen.getByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    const banners = await screen.findAllByRole('link', { name: 'バナー' });
+    expect(banners.map((banner) => banner.props.testID)).toEqual([
+      'news-banner-sale',
+      'news-banner-evil',
+    ]);
+    expect(
+      screen.queryByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('leaves no strip and no space for a tab without banners', async () => {
+    const view = renderStrip('none');
+    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('logs a tap and opens a web link outside; another scheme is logged but not opened', async () => {
+    renderStrip('a');
+    fireEvent.press(await screen.findByTestId('news-banner-sale'));
+    fireEvent.press(screen.getByTestId('news-banner-evil'));
+
+    await waitFor(() => expect(app.platform.analytics.events).toHaveLength(2));
+    expect(
+      app.platform.analytics.events.map((e) => [e.name, e.params.document_id, e.params.url]),
+    ).toEqual([
+      ['banner_tap', 'sale', 'https://example.com/banners/sale'],
+      ['banner_tap', 'evil', 'javascript:alert(document.cookie)'],
+    ]);
+    expect(app.platform.system.openedUrls).toEqual(['https://example.com/banners/sale']);
+  });
+});

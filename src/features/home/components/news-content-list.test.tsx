@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RootNavigator } from '@/app/root-navigator';
+import {
+  apiPaths,
+  articleEntry,
+  articleReply,
+  mayDay,
+  pageReply,
+  pagination,
+  startFixtureServer,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../../server/testing';
+
+import { FeedRefresh } from './feed-refresh';
+import {
+  NO_ARTICLES_TEXT,
+  NewsContentList,
+  occurrenceKeys,
+  PLACEHOLDER_BOX_HEIGHT,
+  reachedLoadPoint,
+} from './news-content-list';
+
+describe('reachedLoadPoint', () => {
+  it.each([
+    { offset: 80, content: 1100, viewport: 1000, reached: true }, // 80 % of an extent of 100
+    { offset: 79, content: 1100, viewport: 1000, reached: false },
+    { offset: 0, content: 500, viewport: 800, reached: false }, // rows do not fill the list
+    { offset: 0, content: 800, viewport: 800, reached: false },
+  ])('at $offset of $content in $viewport: $reached', ({ offset, content, viewport, reached }) => {
+    expect(reachedLoadPoint(offset, content, viewport)).toBe(reached);
+  });
+});
+
+describe('occurrenceKeys', () => {
+  it('keys an article listed again by its occurrence', () => {
+    const ids = ['a', 'b', 'a', 'a'].map((documentId) => ({ documentId }));
+    expect(occurrenceKeys(ids)).toEqual(['a', 'b', 'a#2', 'a#3']);
+  });
+});
+
+describe('NewsContentList', () => {
+  let server: TestServer;
+  let app: TestContainer;
+
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      tabs: [tabEntry('long', 1), tabEntry('empty', 2)],
+      // 30 articles: page 1 holds 25, page 2 the last 5.
+      contents: Array.from({ length: 30 }, (_, i) =>
+        articleEntry(`c${i + 1}`, { tabs: ['long'], day: (i % 28) + 1 }),
+      ),
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.clearRequests();
+    server.clearFaults();
+    app = await createTestContainer({ server });
+  });
+  afterEach(() => app.container.dispose());
+
+  function renderList(tab: string) {
+    function Shell() {
+      return (
+        <FeedRefresh refreshing={false} onRefresh={() => undefined} completed={0}>
+          <NewsContentList tabDocumentId={tab} />
+        </FeedRefresh>
+      );
+    }
+    render(<RootNavigator shell={Shell} analytics={{ logScreenView: () => Promise.resolve() }} />, {
+      wrapper: app.wrapper,
+    });
+  }
+
+  const settle = () => waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+  const rowCount = () =>
+    within(screen.getByTestId('news-content-list')).getAllByTestId(/^news-item-c/).length;
+  const pages = () =>
+    apiPaths(server)
+      .filter((path) => path.startsWith('/contents'))
+      .map((path) => Number(/pagination\[page\]=(\d+)/.exec(path)?.[1]));
+
+  function scrollTo(offset: number, content = 2600, viewport = 600) {
+    fireEvent.scroll(screen.getByTestId('news-content-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+  }
+
+  it('shows ten placeholder rows in a 124-high box while the first page loads', async () => {
+    server.setFault({ path: '/contents', delayMs: 300 });
+    renderList('long');
+    const box = await screen.findByTestId('news-content-placeholders', {
+      includeHiddenElements: true,
+    });
+    expect(box).toHaveStyle({ height: PLACEHOLDER_BOX_HEIGHT });
+    expect(
+      within(box).getAllByTestId('news-item-stub', { includeHiddenElements: true }),
+    ).toHaveLength(10);
+
+    expect(await screen.findByTestId('news-content-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
+  });
+
+  it('says "No articles found" for a tab without articles, with no placeholders', async () => {
+    renderList('empty');
+    expect(await screen.findByText(NO_ARTICLES_TEXT)).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
+  });
+
+  it('loads the next page past 80 % with a spinner row, and nothing after the last page', async () => {
+    renderList('long');
+    await screen.findAllByTestId(/^news-item-c/);
+    await settle();
+    expect(pages()).toEqual([1]);
+
+    scrollTo(1500); // below 80 % of 2000
+    expect(pages()).toEqual([1]);
+
+    server.setFault({ path: '/contents', delayMs: 300 });
+    scrollTo(1600);
+    expect(await screen.findByTestId('news-content-list-spinner')).toBeOnTheScreen();
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId('news-content-list-spinner')).toBeNull());
+    expect(pages()).toEqual([1, 2]);
+
+    scrollTo(2000);
+    await act(async () => undefined);
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('shows an article that came on two pages twice', async () => {
+    const reply = (page: number, ids: string[]) =>
+      pageReply(
+        ids.map((id) => articleReply(id, { createdAt: mayDay(10 - page) })),
+        pagination(page, 2),
+      );
+    server.setFault({ path: '/contents', body: reply(1, ['c1', 'c2']) });
+    renderList('long');
+    await screen.findAllByTestId(/^news-item-c/);
+    await settle();
+
+    server.setFault({ path: '/contents', body: reply(2, ['c1']) });
+    scrollTo(1900);
+    await settle();
+    // Unique row keys: React would complain on the console, which fails the test.
+    await waitFor(() => expect(screen.getAllByTestId('news-item-c1')).toHaveLength(2));
+    expect(rowCount()).toBe(3);
+  });
+});
