@@ -31,11 +31,16 @@ async function main(): Promise<void> {
     env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT ??= `${origin}/placeholder`;
     env.EXPO_PUBLIC_DEV_SERVICES_URL ??= `${origin}/__dev`;
   }
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', EXPO_PORT], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
+  // The local binary rather than npx, so a signal sent to it reaches Expo itself.
+  const expo = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--port', EXPO_PORT],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env,
+    },
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
