@@ -47,7 +47,7 @@ export function BottomBar({ items, selectedIndex, onPress, isDark = false }: Bot
             key={item.key}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`bottom-bar-${item.key}`}
             onPress={() => onPress(index)}
             style={styles.entry}

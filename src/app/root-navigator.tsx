@@ -82,6 +82,8 @@ const screenOptions = ({
   headerBackTitle: BACK_LABEL,
   headerTintColor: colors.onSurface,
   headerTitleStyle: { ...fontFor('500'), fontSize: 16 },
+  // As the destinations' own top bars have it.
+  headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colors.surface },
   contentStyle: { backgroundColor: colors.background },
   // On web the stock back button would be announced as "戻る, back".
