@@ -203,6 +203,13 @@ describe('the content API over a small fixtures folder', () => {
       }
     });
 
+    it('narrows the entry itself to the named fields', async () => {
+      const [c1] = (
+        await get(server, '/contents?fields[0]=title&populate=tags&filters[documentId][$eq]=c1')
+      ).body.data;
+      expect(Object.keys(c1)).toEqual(['id', 'documentId', 'title', 'tags']);
+    });
+
     it('writes null for media an entry does not have', async () => {
       const [coupon] = (await get(server, '/coupons?populate=thumbnail')).body.data;
       expect(coupon).toMatchObject({ thumbnail: null, description: null, locale: 'ja' });
@@ -221,6 +228,7 @@ describe('the content API over a small fixtures folder', () => {
     ['a text as page number', '/contents?pagination[page]=two'],
     ['a negative page size', '/contents?pagination[pageSize]=-1'],
     ['an unknown pagination key', '/contents?pagination[limit]=10'],
+    ['a relation as a field', '/contents?fields[0]=tabs'],
     ['an unknown sort field', '/contents?sort[0]=rating:asc'],
     ['an unknown sort direction', '/contents?sort[0]=title:up'],
     ['pagination of a single type', '/setting?pagination[page]=1'],
@@ -311,6 +319,24 @@ describe('the content API over the sample content', () => {
     expect(capped.body.data).toHaveLength(100);
     const plain = await get(server, '/contents');
     expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 7, total: 160 });
+  });
+
+  it('keeps the invariants the app relies on', async () => {
+    const all = await Promise.all(
+      ['tabs', 'tags', 'contents', 'banners', 'quizzes', 'coupons'].map(
+        async (name) =>
+          (await get(server, `/${name}?populate=*&pagination[pageSize]=100`)).body.data,
+      ),
+    );
+    const documentIds = all.flat().map((entry: { documentId: string }) => entry.documentId);
+    expect(documentIds.every((id) => /^[a-z0-9]{24}$/.test(id))).toBe(true);
+    expect(new Set(documentIds).size).toBe(documentIds.length);
+    const [tabs, , , , quizzes] = all;
+    expect(new Set(tabs.map((t: { color: string }) => t.color)).size).toBe(tabs.length);
+    for (const quiz of quizzes) {
+      const selections = [quiz.selection1, quiz.selection2, quiz.selection3, quiz.selection4];
+      expect(selections).toContain(quiz.answer);
+    }
   });
 
   it('serves every thumbnail it names', async () => {
