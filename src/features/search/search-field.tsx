@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { MaterialIcons } from '@/core/components/icons';
 import { AppTheme } from '@/core/components/theme';
@@ -21,6 +21,11 @@ function asWebInput(node: unknown): WebInputNode | null {
   if (Platform.OS !== 'web' || node === null || typeof node !== 'object') return null;
   return 'addEventListener' in node && 'value' in node ? (node as WebInputNode) : null;
 }
+
+// The outlined box shows the focus; the browser's own ring inside it would double it. Chrome
+// draws its "auto" ring whatever the width, so only "none" removes it, a value React Native's
+// types leave out although react-native-web passes it on.
+const WEB_INPUT_RESET = { outlineStyle: 'none' } as unknown as TextStyle;
 
 export interface SearchFieldProps {
   /** The query as last typed; only decides whether the clear button shows. */
@@ -112,8 +117,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     padding: 0,
-    // The outlined box shows the focus; the browser's own ring inside it would double it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    ...(Platform.OS === 'web' ? WEB_INPUT_RESET : {}),
   },
   clear: { borderRadius: radius.full },
   pressed: { opacity: 0.6 },

@@ -61,7 +61,11 @@ export const articleMarkdownStyles: MarkedStyles = {
 
 // Headings lose the renderer's underline: the theme's type scale is enough to set them apart.
 for (const level of ['h1', 'h2'] as const) {
-  articleMarkdownStyles[level] = { ...articleMarkdownStyles[level], borderBottomWidth: 0 };
+  articleMarkdownStyles[level] = {
+    ...articleMarkdownStyles[level],
+    borderBottomWidth: 0,
+    paddingBottom: 0,
+  };
 }
 
 /** Gives every text of a quoted block the quote's look, leaving links their own colour. */
@@ -144,6 +148,22 @@ export class ArticleMarkdownRenderer extends Renderer {
     );
   }
 
+  // The items come back as siblings; one box keeps them one block, so the body's gap falls
+  // around the list rather than between its items.
+  override list(
+    ordered: boolean,
+    items: ReactNode[],
+    listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    return (
+      <View key={this.getKey()} style={styles.list}>
+        {super.list(ordered, items, listStyle, textStyle, startIndex)}
+      </View>
+    );
+  }
+
   override heading(content: string | ReactNode[], style?: TextStyle): ReactNode {
     return (
       <Text key={this.getKey()} selectable accessibilityRole="header" style={style}>
@@ -198,5 +218,6 @@ export function ArticleMarkdown({
 
 const styles = StyleSheet.create({
   body: { gap: MARKDOWN_BLOCK_GAP },
+  list: { gap: spacing.xs },
   image: { width: '100%', backgroundColor: AppTheme.lightTheme.palette.imagePlaceholder },
 });

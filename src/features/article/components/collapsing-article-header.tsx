@@ -171,6 +171,8 @@ export function HeaderIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
+      // react-native-web leaves the state out for buttons; the news row's mark says it this way too.
+      aria-selected={selected}
       onPress={onPress}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
