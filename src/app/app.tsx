@@ -3,7 +3,11 @@ import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { AppTheme } from '@/core/components/theme';
-import { analyticsNameOf, type Screen, useAvailableScreens } from '@/core/providers/available-screens';
+import {
+  analyticsNameOf,
+  type Screen,
+  useAvailableScreens,
+} from '@/core/providers/available-screens';
 import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
 import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
 import { CouponScreen } from '@/features/coupon/coupon-screen';
