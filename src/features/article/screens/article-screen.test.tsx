@@ -60,7 +60,11 @@ async function renderArticle(content: NewsContent, stored: Record<string, unknow
       >
         <Stack.Navigator>
           <Stack.Screen name="/" component={Below} />
-          <Stack.Screen name="ArticleScreen" component={ArticleRoute} />
+          <Stack.Screen
+            name="ArticleScreen"
+            component={ArticleRoute}
+            options={{ headerShown: false }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </Wrapper>,

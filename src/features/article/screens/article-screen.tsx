@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,18 +71,14 @@ export interface ArticleScreenProps {
 
 /**
  * One article: a collapsing header with the thumbnail, "Webで見る" and the bookmark toggle, then
- * the title, the date of the last update and the Markdown body. The navigator's own header is
- * hidden; the back control is part of this screen's header.
+ * the title, the date of the last update and the Markdown body. Its route hides the navigator's
+ * own header: the back control is part of this screen's header.
  */
 export function ArticleScreen({ content }: ArticleScreenProps) {
   const { platform, services, settings } = useAppContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   const openLink = useCallback(
     (target: string) => {
