@@ -48,11 +48,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } } }],
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } } },
+  ],
   webServer: {
     command: 'tsx scripts/preview.ts',
     url: `${baseURL}/api/tabs`,
-    env: { PORT: String(port), PREVIEW_SKIP_EXPORT: '1' },
+    env: {
+      PORT: String(port),
+      PREVIEW_SKIP_EXPORT: '1',
+      PREVIEW_DIST_DIR: process.env.PREVIEW_DIST_DIR ?? 'dist',
+    },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

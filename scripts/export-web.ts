@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 // The preview server answers the API, images and dev services on the page's own origin.
 export const PREVIEW_BUILD_ENV = {
@@ -8,10 +11,17 @@ export const PREVIEW_BUILD_ENV = {
 };
 
 export function exportWebBuild(outputDir = 'dist'): void {
+  // Metro's transform cache does not notice changed EXPO_PUBLIC_* settings, so every export
+  // starts clean, in a cache folder of its own (exports side by side must not clear each other's).
+  const cacheRoot = path.join(
+    os.tmpdir(),
+    `web-export-${path.resolve(outputDir).replace(/\W+/g, '_')}`,
+  );
+  fs.mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV } },
+    { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV, TMPDIR: cacheRoot } },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
 }

@@ -10,7 +10,8 @@ import { loadEnvFiles } from '../server/env-file';
 import { PREVIEW_BUILD_ENV, exportWebBuild } from './export-web';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// PREVIEW_DIST_DIR lets concurrent e2e runs each serve their own export.
+const DIST = path.resolve(ROOT, process.env.PREVIEW_DIST_DIR || 'dist');
 // Hidden, so the server never hands it out.
 const STAMP = path.join(DIST, '.preview-build.json');
 

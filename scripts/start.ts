@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   // The local binary rather than npx, so a signal sent to it reaches Expo itself.
   const expo = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--port', EXPO_PORT],
+    // --clear: Metro's transform cache does not notice changed EXPO_PUBLIC_* settings.
+    ['start', '--web', '--clear', '--port', EXPO_PORT],
     {
       cwd: ROOT,
       stdio: 'inherit',
