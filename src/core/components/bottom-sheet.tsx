@@ -12,6 +12,10 @@ import {
 
 import type { OpenModalSheet } from '@/core/utils/loggable-route';
 
+import { AppTheme } from './theme';
+
+const { colors } = AppTheme.lightTheme;
+
 /** How long the sheet takes to slide in or out. */
 export const SHEET_SLIDE_MS = 220;
 /** A drag further down than this, or a quick flick, dismisses the sheet. */
@@ -19,6 +23,7 @@ const DISMISS_DISTANCE = 96;
 const DISMISS_VELOCITY = 0.8;
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const SHEET_CORNER_RADIUS = 16;
 export const SHEET_BARRIER_LABEL = '閉じる';
 
 // Native drivers do not exist on web; asking for one there only prints a warning.
@@ -138,5 +143,14 @@ export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   barrier: { flex: 1, backgroundColor: BARRIER },
-  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // Opaque below the content, so a see-through panel never shows the screen through it.
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    backgroundColor: colors.surfaceContainerLow,
+    borderTopLeftRadius: SHEET_CORNER_RADIUS,
+    borderTopRightRadius: SHEET_CORNER_RADIUS,
+    overflow: 'hidden',
+  },
 });

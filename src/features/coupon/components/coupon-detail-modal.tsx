@@ -136,7 +136,8 @@ const markdownStyles: MarkedStyles = {
   strong: fontFor('700'),
   em: { fontStyle: 'italic' },
   li: { ...fontFor('400'), fontSize: 16, lineHeight: 24, color: colors.onSurface },
-  link: { color: colors.onSurface },
+  // Shown like the text around it: nothing to tap.
+  link: { ...fontFor('400'), fontSize: 16, lineHeight: 24, color: colors.onSurface },
 };
 
 function CouponMessage({ text }: { readonly text: string | null }) {

@@ -45,7 +45,15 @@ export function SettingItem({ label, trailing, onPress, testID }: SettingItemPro
 
 /** The right-pointing chevron of rows that lead somewhere. */
 export function Chevron() {
-  return <MaterialIcons name="chevron-right" size={24} color={colors.onSurfaceVariant} />;
+  return (
+    <MaterialIcons
+      name="chevron-right"
+      size={24}
+      color={colors.onSurfaceVariant}
+      // The glyph has room on its right; this lines its point up with the other rows' ends.
+      style={styles.chevron}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -68,4 +76,5 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
   },
   trailing: { flexShrink: 0, alignItems: 'flex-end' },
+  chevron: { marginRight: -spacing.sm },
 });
