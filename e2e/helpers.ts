@@ -8,7 +8,8 @@ import type { AnalyticsEvent, Fault, RequestLogEntry } from '../server/dev-state
 
 export type { AnalyticsEvent, Fault, RequestLogEntry };
 
-const SCREENSHOT_DIR = path.join(__dirname, '..', 'test-results', 'screens');
+// Outside Playwright's output folder, which every run empties.
+const SCREENSHOT_DIR = path.join(__dirname, '..', 'e2e-screenshots');
 
 async function getJson<T>(request: APIRequestContext, url: string): Promise<T> {
   const response = await request.get(url);
@@ -72,7 +73,7 @@ export async function resetDevState(request: APIRequestContext): Promise<void> {
   await Promise.all([clearAnalytics(request), clearRequests(request), clearFaults(request)]);
 }
 
-/** Keeps a screenshot of the page as `test-results/screens/<name>.png`; returns its path. */
+/** Keeps a screenshot of the page as `e2e-screenshots/<name>.png`; returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
