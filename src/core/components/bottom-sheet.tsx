@@ -118,7 +118,7 @@ export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
       statusBarTranslucent
       onRequestClose={() => onDismiss()}
     >
-      <View style={styles.root} pointerEvents={closing ? 'none' : 'auto'}>
+      <View style={[styles.root, closing && styles.inert]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
           <Pressable
             testID="bottom-sheet-barrier"
@@ -142,6 +142,8 @@ export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  // A sheet on its way out takes no more taps.
+  inert: { pointerEvents: 'none' },
   barrier: { flex: 1, backgroundColor: BARRIER },
   // Opaque below the content, so a see-through panel never shows the screen through it.
   sheet: {
