@@ -16,17 +16,26 @@ import {
   DevInputError,
   FaultList,
   PushRecorder,
+  PushTapLog,
   RemoteConfigState,
   checkAnalyticsEvents,
   type AnalyticsEvent,
   type Fault,
   type PushState,
+  type PushTap,
   type RequestLogEntry,
 } from './dev-state';
 import { MAX_PLACEHOLDER_SIDE, placeholderPng } from './png';
 import { serveFile } from './static-files';
 
-export type { AnalyticsEvent, Fault, PushState, RequestLogEntry } from './dev-state';
+export type {
+  AnalyticsEvent,
+  Fault,
+  PushState,
+  PushTap,
+  PushTapsSince,
+  RequestLogEntry,
+} from './dev-state';
 
 /** The development token of the local server; the app's development settings send the same. */
 export const DEV_CONTENT_API_TOKEN = 'c0ffee'.padEnd(256, '0');
@@ -44,7 +53,8 @@ export interface ContentServer {
   readonly requestLog: { entries(): RequestLogEntry[]; clear(): void };
   readonly faults: { add(fault: Fault): void; clear(): void };
   readonly analytics: { events(): AnalyticsEvent[]; clear(): void };
-  readonly push: { state(): PushState; clear(): void };
+  /** Topic changes, and simulated notification taps (`open`) for the local push adapter. */
+  readonly push: { state(): PushState; open(tap: unknown): PushTap; clear(): void };
   readonly remoteConfig: {
     values(): Record<string, string>;
     merge(overrides: unknown): void;
@@ -119,6 +129,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const faults = new FaultList();
   let analytics: AnalyticsEvent[] = [];
   const push = new PushRecorder();
+  const pushTaps = new PushTapLog();
   const remoteConfig = new RemoteConfigState(store.remoteConfig);
   const placeholders = new Map<string, Buffer>();
 
@@ -179,13 +190,11 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     }
   }
 
-  async function handleDev(
-    req: IncomingMessage,
-    res: ServerResponse,
-    pathname: string,
-  ): Promise<void> {
+  async function handleDev(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
     const method = req.method ?? 'GET';
-    const route = pathname.replace(/\/+$/, '');
+    const queryStart = url.indexOf('?');
+    const route = (queryStart === -1 ? url : url.slice(0, queryStart)).replace(/\/+$/, '');
+    const query = new URLSearchParams(queryStart === -1 ? '' : url.slice(queryStart + 1));
     const methods: Record<string, Partial<Record<string, () => Promise<unknown>>>> = {
       '/__dev/requests': {
         GET: async () => log.map((entry) => ({ ...entry })),
@@ -214,7 +223,18 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       '/__dev/push': {
         GET: async () => push.state(),
         POST: async () => push.record(await readBody(req)),
-        DELETE: async () => push.clear(),
+        DELETE: async () => {
+          push.clear();
+          pushTaps.clear();
+        },
+      },
+      // A tap on a notification, as if the push service had delivered one and the reader
+      // tapped it; the local push adapter polls for them.
+      '/__dev/push/open': {
+        POST: async () => pushTaps.open(await readBody(req)),
+      },
+      '/__dev/push/opened': {
+        GET: async () => pushTaps.since(query.get('since')),
       },
     };
     const handlers = methods[route];
@@ -270,8 +290,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       return;
     }
     if (pathname === '/api' || pathname.startsWith('/api/')) return handleApi(req, res, url);
-    if (pathname === '/__dev' || pathname.startsWith('/__dev/'))
-      return handleDev(req, res, pathname);
+    if (pathname === '/__dev' || pathname.startsWith('/__dev/')) return handleDev(req, res, url);
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (readOnly && pathname.startsWith('/uploads/')) {
       return serveFile(uploadsDir, pathname.slice('/uploads'.length), res);
@@ -308,7 +327,14 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         analytics = [];
       },
     },
-    push: { state: () => push.state(), clear: () => push.clear() },
+    push: {
+      state: () => push.state(),
+      open: (tap) => pushTaps.open(tap),
+      clear: () => {
+        push.clear();
+        pushTaps.clear();
+      },
+    },
     remoteConfig: {
       values: () => remoteConfig.values(),
       merge: (overrides) => remoteConfig.merge(overrides),

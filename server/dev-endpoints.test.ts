@@ -219,12 +219,58 @@ describe('push', () => {
     });
     expect((await dev('POST', '/push', { topic, subscribed: 'yes' })).status).toBe(400);
   });
+
+  it('numbers simulated taps and hands each poller those after its cursor', async () => {
+    // A client that starts now takes the cursor and none of the taps from before it.
+    const { body: start } = await dev('GET', '/push/opened');
+    expect(start).toEqual({ cursor: expect.any(Number), taps: [] });
+    const from = start.cursor as number;
+
+    const first = await dev('POST', '/push/open', { data: { documentId: 'd1' } });
+    await dev('POST', '/push/open', { data: { documentId: 'd2', campaign: 'spring' } });
+    expect(first).toEqual({ status: 200, body: { seq: from + 1, data: { documentId: 'd1' } } });
+
+    expect((await dev('GET', `/push/opened?since=${from}`)).body).toEqual({
+      cursor: from + 2,
+      taps: [
+        { seq: from + 1, data: { documentId: 'd1' } },
+        { seq: from + 2, data: { documentId: 'd2', campaign: 'spring' } },
+      ],
+    });
+    expect((await dev('GET', `/push/opened?since=${from + 2}`)).body.taps).toEqual([]);
+  });
+
+  it('keeps counting after a clear, and answers a cursor from before a restart with every tap', async () => {
+    await dev('POST', '/push/open', { data: { documentId: 'd1' } });
+    const { cursor } = (await dev('GET', '/push/opened')).body as { cursor: number };
+    expect((await dev('DELETE', '/push')).status).toBe(204);
+    expect((await dev('GET', '/push/opened?since=0')).body).toEqual({ cursor, taps: [] });
+
+    await dev('POST', '/push/open', { data: { documentId: 'd3' } });
+    expect((await dev('GET', `/push/opened?since=${cursor}`)).body.taps).toEqual([
+      { seq: cursor + 1, data: { documentId: 'd3' } },
+    ]);
+    expect((await dev('GET', `/push/opened?since=${cursor + 50}`)).body.taps).toEqual([
+      { seq: cursor + 1, data: { documentId: 'd3' } },
+    ]);
+  });
+
+  it.each([
+    ['POST', '/push/open', {}],
+    ['POST', '/push/open', { data: { documentId: 7 } }],
+    ['POST', '/push/open', { data: { documentId: 'd1', extra: { a: 1 } } }],
+    ['GET', '/push/opened?since=-1', undefined],
+    ['GET', '/push/opened?since=abc', undefined],
+  ])('refuses %s %s with %j', async (method, path, body) => {
+    expect((await dev(method, path, body)).status).toBe(400);
+  });
 });
 
 it.each([
   ['GET', '/nothing', 404],
   ['PUT', '/analytics', 405],
   ['GET', '/faults', 405],
+  ['GET', '/push/open', 405],
 ])('answers %s /__dev%s with %i', async (method, path, status) => {
   expect((await dev(method, path)).status).toBe(status);
 });

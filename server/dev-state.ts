@@ -181,3 +181,67 @@ export class RemoteConfigState {
     this.overrides = {};
   }
 }
+
+/** A simulated tap on a notification: its message data, numbered in order of arrival. */
+export interface PushTap {
+  seq: number;
+  data: Record<string, string>;
+}
+
+export interface PushTapsSince {
+  /** The number of the last tap taken; the next poll asks from here. */
+  cursor: number;
+  taps: PushTap[];
+}
+
+/** Taps kept for polling clients; older ones are dropped first. */
+const MAX_KEPT_TAPS = 1_000;
+
+/**
+ * Simulated notification taps for the local push adapter. Numbers keep rising for the life of
+ * the server (clearing drops the taps, not the count), so a client's cursor stays meaningful.
+ */
+export class PushTapLog {
+  private taps: PushTap[] = [];
+  private last = 0;
+
+  /** Records `{ data: { documentId, … } }`, every data value a text; returns the tap. */
+  open(value: unknown): PushTap {
+    const data = isRecord(value) ? value.data : undefined;
+    if (
+      !isRecord(data) ||
+      typeof data.documentId !== 'string' ||
+      Object.values(data).some((item) => typeof item !== 'string')
+    ) {
+      throw new DevInputError('a tap is { data: { documentId: text, …texts } }');
+    }
+    this.last += 1;
+    const tap = { seq: this.last, data: { ...(data as Record<string, string>) } };
+    this.taps.push(tap);
+    if (this.taps.length > MAX_KEPT_TAPS) this.taps.shift();
+    return { seq: tap.seq, data: { ...tap.data } };
+  }
+
+  /**
+   * Taps after `since`; without it only the cursor, so a client that just started sees no tap
+   * from before it. A cursor ahead of the count comes from before a server restart: every tap
+   * kept is new to that client.
+   */
+  since(since: string | null): PushTapsSince {
+    if (since === null) return { cursor: this.last, taps: [] };
+    if (!/^\d{1,15}$/.test(since)) {
+      throw new DevInputError('"since" must be a tap number (a non-negative integer)');
+    }
+    const from = Number(since) > this.last ? 0 : Number(since);
+    return {
+      cursor: this.last,
+      taps: this.taps
+        .filter((tap) => tap.seq > from)
+        .map((tap) => ({ seq: tap.seq, data: { ...tap.data } })),
+    };
+  }
+
+  clear(): void {
+    this.taps = [];
+  }
+}
