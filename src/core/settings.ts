@@ -16,7 +16,7 @@ const DEV_DEFAULTS: AppSettings = {
   // Development token of the local content server; real builds set their own.
   contentApiToken: 'c0ffee'.padEnd(256, '0'),
   placeholderImageRoot: 'http://127.0.0.1:1337/placeholder',
-  brandPageUrl: 'https://example.com/',
+  brandPageUrl: 'https://example.com/brand/company_top.html?gclid=development',
   devServicesUrl: 'http://127.0.0.1:1337/__dev',
 };
 
