@@ -1,8 +1,3 @@
-import { configure } from '@testing-library/react-native';
-
-// Integration tests wait on a real local server; a busy machine must not turn waits into failures.
-configure({ asyncUtilTimeout: 5000 });
-
 // The console stays quiet: an unexpected warning or error fails the test that caused it. A test
 // that expects one spies on the console itself.
 const noisy: string[] = [];
