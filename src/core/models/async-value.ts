@@ -9,6 +9,8 @@ export type AsyncValue<T> =
       readonly previous?: { readonly value: T };
     };
 
+// The type and its helpers share one name, as the records do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
     const kept = previous ? valueOf(previous) : undefined;
