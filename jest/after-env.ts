@@ -4,6 +4,9 @@ const noisy: string[] = [];
 
 beforeEach(() => {
   noisy.length = 0;
+  // Debug lines are the app's own diagnostics (failed page loads and the like); tests that
+  // check one spy on it.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   for (const level of ['error', 'warn'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       noisy.push(`console.${level}: ${args.map(String).join(' ')}`);
