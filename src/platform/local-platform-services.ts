@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createAppInfo } from '@/platform/app-info';
 import { LocalCloudPlatformClient } from '@/platform/cloud-platform-client';
 import { LocalAnalytics } from '@/platform/local-analytics';
@@ -5,6 +7,7 @@ import { LocalPushMessaging } from '@/platform/local-push-messaging';
 import { LocalRemoteConfig } from '@/platform/local-remote-config';
 import type { PlatformServices, PlatformServicesOptions } from '@/platform/platform-services-types';
 import { createSystemActions } from '@/platform/system-actions';
+import { takeWebLaunchNotification } from '@/platform/web-launch-notification';
 
 export function createLocalPlatformServices(options: PlatformServicesOptions): PlatformServices {
   const { devServicesUrl } = options.settings;
@@ -16,7 +19,11 @@ export function createLocalPlatformServices(options: PlatformServicesOptions): P
       devServicesUrl,
       fetch: options.fetch,
     }),
-    pushMessaging: new LocalPushMessaging({ devServicesUrl, fetch: options.fetch }),
+    pushMessaging: new LocalPushMessaging({
+      devServicesUrl,
+      fetch: options.fetch,
+      initialNotification: Platform.OS === 'web' ? takeWebLaunchNotification() : undefined,
+    }),
     appInfo: createAppInfo(),
     system: createSystemActions(),
   };

@@ -1,9 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { PlatformFailure } from '@/core/models/failures';
-import { LocalPushMessaging } from '@/platform/local-push-messaging';
+import { type AppVisibility, LocalPushMessaging } from '@/platform/local-push-messaging';
 import {
   type DevServicesRecorder,
   startDevServicesRecorder,
 } from '@/platform/testing/dev-services-recorder';
+
+import { startTestServer, type TestServer } from '../../server/testing';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 const TOPIC = 'push_notification_desired';
@@ -116,5 +120,147 @@ describe('LocalPushMessaging messages', () => {
     await expect(
       new LocalPushMessaging({ devServicesUrl: '' }).getInitialNotification(),
     ).resolves.toBeNull();
+  });
+});
+
+/** Visibility under the test's control. */
+function fakeVisibility(visible = true) {
+  const listeners = new Set<() => void>();
+  const visibility: AppVisibility & { set(next: boolean): void; readonly listeners: number } = {
+    isVisible: () => visible,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(next) {
+      visible = next;
+      for (const listener of [...listeners]) listener();
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+  return visibility;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('LocalPushMessaging simulated taps', () => {
+  let server: TestServer;
+  let polled: string[];
+  // Answers that replace the next polls' real ones, in order.
+  let substitutes: (() => Promise<Response>)[];
+  const stops: (() => void)[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    polled = [];
+    substitutes = [];
+  });
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+  const fetchTaps = (url: string) => {
+    polled.push(url.slice(server.devUrl.length));
+    return substitutes.shift()?.() ?? nodeFetch(url);
+  };
+
+  function listen(visibility = fakeVisibility()) {
+    const push = new LocalPushMessaging({
+      devServicesUrl: server.devUrl,
+      fetch: fetchTaps,
+      visibility,
+      tapPollIntervalMs: 20,
+    });
+    const opened = jest.fn();
+    const stop = push.onNotificationOpenedApp(opened);
+    stops.push(stop);
+    return { opened, stop, visibility };
+  }
+
+  const tap = (data: Record<string, string>) => server.content.push.open({ data });
+  const cursorPolls = () => polled.filter((path) => path.includes('?since='));
+
+  it('starts from the current cursor and hands on each later tap once, in order', async () => {
+    const before = tap({ documentId: 'before-start' });
+    const { opened } = listen();
+    await waitFor(() => expect(cursorPolls().length).toBeGreaterThan(0));
+    expect(polled[0]).toBe('/push/opened');
+    expect(cursorPolls()[0]).toBe(`/push/opened?since=${before.seq}`);
+
+    tap({ documentId: 'd1' });
+    tap({ documentId: 'd2', campaign: 'spring' });
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    const asked = polled.length;
+    await waitFor(() => expect(polled.length).toBeGreaterThan(asked + 2));
+
+    expect(opened.mock.calls).toEqual([
+      [{ data: { documentId: 'd1' } }],
+      [{ data: { documentId: 'd2', campaign: 'spring' } }],
+    ]);
+  });
+
+  it('polls only while the app is visible, and hands on taps made meanwhile on return', async () => {
+    const { opened, visibility } = listen(fakeVisibility(false));
+    await sleep(80);
+    expect(polled).toEqual([]);
+
+    visibility.set(true);
+    await waitFor(() => expect(cursorPolls().length).toBeGreaterThan(0));
+    visibility.set(false);
+    await sleep(40);
+    const asked = polled.length;
+    tap({ documentId: 'while-hidden' });
+    await sleep(80);
+    expect(polled).toHaveLength(asked);
+    expect(opened).not.toHaveBeenCalled();
+
+    visibility.set(true);
+    await waitFor(() =>
+      expect(opened).toHaveBeenCalledWith({ data: { documentId: 'while-hidden' } }),
+    );
+  });
+
+  it('stops polling, and watching visibility, when the last listener leaves', async () => {
+    const { stop, visibility } = listen();
+    await waitFor(() => expect(polled.length).toBeGreaterThan(1));
+    expect(visibility.listeners).toBe(1);
+    stop();
+    await sleep(40);
+    const asked = polled.length;
+    await sleep(80);
+    expect(polled).toHaveLength(asked);
+    expect(visibility.listeners).toBe(0);
+  });
+
+  it('keeps polling through an unreachable, refusing or malformed answer', async () => {
+    substitutes = [
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => nodeFetch(`${server.devUrl}/nothing`),
+      // Answers 200, but with no tap list.
+      () => nodeFetch(`${server.devUrl}/push`),
+    ];
+    const { opened } = listen();
+    await waitFor(() => expect(cursorPolls().length).toBeGreaterThan(0));
+    // The three failures left the cursor unset: the fourth poll was the one to take it.
+    expect(polled.slice(0, 4)).toEqual(Array(4).fill('/push/opened'));
+
+    tap({ documentId: 'd1' });
+    await waitFor(() => expect(opened).toHaveBeenCalledWith({ data: { documentId: 'd1' } }));
+  });
+
+  it('never polls without dev services', async () => {
+    const fetchSpy = jest.fn();
+    const push = new LocalPushMessaging({
+      devServicesUrl: '',
+      fetch: fetchSpy,
+      visibility: fakeVisibility(),
+      tapPollIntervalMs: 5,
+    });
+    stops.push(push.onNotificationOpenedApp(jest.fn()));
+    await sleep(30);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,13 @@
-import { type FetchFunction, globalFetch, postToDevServices } from '@/platform/dev-services';
+import { AppState } from 'react-native';
+
+import {
+  developmentDebugLog,
+  type FetchFunction,
+  globalFetch,
+  postToDevServices,
+} from '@/platform/dev-services';
 import { Listeners } from '@/platform/listeners';
+import { PlatformFailure } from '@/core/models/failures';
 import type {
   ForegroundPresentationOptions,
   PermissionStatus,
@@ -13,14 +21,70 @@ export interface NotificationApi {
   requestPermission(): Promise<'default' | 'granted' | 'denied'> | undefined;
 }
 
+/** Whether the app is on screen (the page visible, on web), and word when that changes. */
+export interface AppVisibility {
+  isVisible(): boolean;
+  /** Returns the function that stops the listener. */
+  onChange(listener: () => void): () => void;
+}
+
+/** React Native's app state; on web it follows the page's visibility. */
+export const appStateVisibility: AppVisibility = {
+  isVisible: () => AppState.currentState === 'active',
+  onChange(listener) {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
+
+/** How often the dev services are asked for simulated notification taps. */
+export const TAP_POLL_INTERVAL_MS = 2_000;
+
 export interface LocalPushMessagingOptions {
-  /** Dev services root that is told of topic changes; empty: they stay local. */
+  /**
+   * Dev services root that is told of topic changes and polled for simulated notification
+   * taps; empty: topics stay local and no tap arrives from outside.
+   */
   readonly devServicesUrl: string;
   readonly fetch?: FetchFunction;
   /** The browser's Notification API; read at each call, absent where there is none. */
   readonly notificationApi?: () => NotificationApi | undefined;
   /** The notification that launched the app, for demos that start from one. */
   readonly initialNotification?: PushMessage;
+  /** Taps are polled for only while the app is visible; React Native's app state by default. */
+  readonly visibility?: AppVisibility;
+  readonly tapPollIntervalMs?: number;
+}
+
+interface TapsReply {
+  readonly cursor: number;
+  readonly messages: PushMessage[];
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((item) => typeof item === 'string')
+  );
+}
+
+/** `{ cursor, taps: [{ seq, data }] }` from GET /push/opened; malformed taps are skipped. */
+function readTapsReply(body: unknown): TapsReply {
+  const reply = (typeof body === 'object' && body !== null ? body : {}) as {
+    cursor?: unknown;
+    taps?: unknown;
+  };
+  if (!Number.isSafeInteger(reply.cursor) || !Array.isArray(reply.taps)) {
+    throw new PlatformFailure('The dev services sent no tap list');
+  }
+  const messages: PushMessage[] = [];
+  for (const tap of reply.taps as unknown[]) {
+    const data = (tap as { data?: unknown } | null)?.data;
+    if (isTextRecord(data)) messages.push({ data: { ...data } });
+  }
+  return { cursor: reply.cursor as number, messages };
 }
 
 const PERMISSION: Record<NotificationApi['permission'], PermissionStatus> = {
@@ -37,6 +101,9 @@ function browserNotificationApi(): NotificationApi | undefined {
 /**
  * Push messaging for web, tests and the local demo: the permission is the browser's, topic
  * membership is kept here and reported to the dev services, and messages come from `deliver`.
+ * While someone listens for opened notifications and the app is visible, the dev services are
+ * polled for simulated taps; the first poll only takes the cursor, so taps made before the
+ * app started are not replayed.
  */
 export class LocalPushMessaging implements PushMessagingAdapter {
   private readonly topics = new Set<string>();
@@ -45,10 +112,18 @@ export class LocalPushMessaging implements PushMessagingAdapter {
   private readonly opened = new Listeners<PushMessage>();
   private readonly fetchFn: FetchFunction;
   private readonly notificationApi: () => NotificationApi | undefined;
+  private readonly visibility: AppVisibility;
+  private stopWatchingVisibility: (() => void) | undefined;
+  /** The last tap number taken; undefined until the first poll has answered. */
+  private tapCursor: number | undefined;
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private polling = false;
+  private pollInFlight = false;
 
   constructor(private readonly options: LocalPushMessagingOptions) {
     this.fetchFn = options.fetch ?? globalFetch;
     this.notificationApi = options.notificationApi ?? browserNotificationApi;
+    this.visibility = options.visibility ?? appStateVisibility;
   }
 
   get subscribedTopics(): readonly string[] {
@@ -93,12 +168,62 @@ export class LocalPushMessaging implements PushMessagingAdapter {
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this.opened.add(listener);
+    const remove = this.opened.add(listener);
+    this.updateTapPolling();
+    return () => {
+      remove();
+      this.updateTapPolling();
+    };
   }
 
   /** Hands a message to the app: while in the foreground, or as a tapped notification. */
   deliver(message: PushMessage, how: 'foreground' | 'opened' = 'foreground'): void {
     (how === 'foreground' ? this.foreground : this.opened).emit(message);
+  }
+
+  private updateTapPolling(): void {
+    const listening = this.options.devServicesUrl !== '' && this.opened.size > 0;
+    if (listening && this.stopWatchingVisibility === undefined) {
+      this.stopWatchingVisibility = this.visibility.onChange(() => this.updateTapPolling());
+    } else if (!listening && this.stopWatchingVisibility !== undefined) {
+      this.stopWatchingVisibility();
+      this.stopWatchingVisibility = undefined;
+    }
+    const poll = listening && this.visibility.isVisible();
+    if (poll === this.polling) return;
+    this.polling = poll;
+    if (!poll) {
+      clearTimeout(this.pollTimer);
+      this.pollTimer = undefined;
+    } else if (!this.pollInFlight) {
+      // One request at a time: a poll still under way schedules the next one itself.
+      void this.pollTaps();
+    }
+  }
+
+  private async pollTaps(): Promise<void> {
+    this.pollTimer = undefined;
+    this.pollInFlight = true;
+    const base = `${this.options.devServicesUrl}/push/opened`;
+    try {
+      const url = this.tapCursor === undefined ? base : `${base}?since=${this.tapCursor}`;
+      const response = await this.fetchFn(url);
+      if (!response.ok) throw new PlatformFailure(`${url} answered ${response.status}`);
+      const { cursor, messages } = readTapsReply(await response.json());
+      this.tapCursor = cursor;
+      for (const message of messages) this.opened.emit(message);
+    } catch (error) {
+      // The dev services may be down for a moment; the next poll asks again.
+      developmentDebugLog('[push] polling for notification taps failed', error);
+    } finally {
+      this.pollInFlight = false;
+      if (this.polling) {
+        this.pollTimer = setTimeout(
+          () => void this.pollTaps(),
+          this.options.tapPollIntervalMs ?? TAP_POLL_INTERVAL_MS,
+        );
+      }
+    }
   }
 
   private async changeTopic(topic: string, subscribed: boolean): Promise<void> {
