@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import type { AppSettings } from '@/core/settings';
 import { createBookmarkStore, type BookmarkStore } from '@/core/providers/bookmarks';
+import { OfflineSnapshot } from '@/core/providers/offline-snapshot';
 import { PageLoadFailures } from '@/core/providers/paged-news-list';
 import { ShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
 import { createServiceLayer, type ServiceLayer } from '@/core/services/service-layer';
@@ -55,8 +56,11 @@ export class AppContainer {
   readonly bookmarks: BookmarkStore;
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
+  /** The content kept for a start without a connection, and whether it is being shown. */
+  readonly offlineSnapshot: OfflineSnapshot;
   readonly clock: () => number;
   private readonly preferences: PreferenceStore | undefined;
+  private readonly detachOfflineSnapshot: () => void;
 
   constructor(options: AppContainerOptions) {
     this.settings = options.settings;
@@ -79,6 +83,8 @@ export class AppContainer {
     this.bookmarks = createBookmarkStore(preferences);
     this.shuffledQuizzes = new ShuffledQuizzes();
     this.pageLoadFailures = new PageLoadFailures(this.clock);
+    this.offlineSnapshot = new OfflineSnapshot(options.preferences);
+    this.detachOfflineSnapshot = this.offlineSnapshot.attach(this.queryClient.getQueryCache());
   }
 
   /** The device's preference store, fixed at start-up. */
@@ -89,6 +95,7 @@ export class AppContainer {
 
   /** Drops every cached answer and its timers, and stops the services' listeners. */
   dispose(): void {
+    this.detachOfflineSnapshot();
     this.services.dispose();
     this.queryClient.clear();
   }

@@ -2,6 +2,7 @@ import { type ComponentType, useCallback, useEffect, useRef, useState } from 're
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { OfflineNotice } from '@/core/components/offline-notice';
 import { AppTheme } from '@/core/components/theme';
 import {
   analyticsNameOf,
@@ -121,6 +122,7 @@ export function Shell() {
           );
         })}
       </View>
+      <OfflineNotice />
       <BottomBar
         items={items}
         selectedIndex={selected}

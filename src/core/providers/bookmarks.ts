@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { useAppContainer } from '@/app/app-container-context';
@@ -7,6 +7,8 @@ import { AsyncValue } from '@/core/models/async-value';
 import type { NewsContent } from '@/core/models/news-content';
 import { newsContentsByIdsDatastore } from '@/datastore/news-contents-by-ids-datastore';
 import type { PreferenceStore } from '@/platform/preference-store';
+
+import { useOfflineStandIn } from './offline-snapshot';
 
 export const BOOKMARKS_PREFERENCE_KEY = 'bookmarked_news_content_ids';
 
@@ -125,10 +127,17 @@ export function useBookmarkedNewsContents(): AsyncValue<readonly NewsContent[]> 
   // The last fetched articles, kept across id lists (React's state-from-render pattern).
   const [kept, setKept] = useState<readonly NewsContent[] | undefined>(undefined);
   if (query.isSuccess && query.data !== kept) setKept(query.data);
+  // Without a connection, the articles kept from an earlier run stand in for a first fetch.
+  const offline = useOfflineStandIn(query, (snapshot) => snapshot.bookmarkedContents());
+  const standIn = useMemo(
+    () => (offline === undefined ? undefined : inBookmarkOrder(list, offline)),
+    [list, offline],
+  );
+  const shown = kept ?? standIn;
 
   if (ids.status === 'loading') return AsyncValue.loading();
   if (ids.status === 'error') return AsyncValue.error(ids.error);
-  const previous = kept === undefined ? undefined : AsyncValue.data(kept);
+  const previous = shown === undefined ? undefined : AsyncValue.data(shown);
   if (query.status === 'error') return AsyncValue.error(query.error, previous);
   if (query.status === 'pending' || query.isFetching) return AsyncValue.loading(previous);
   return AsyncValue.data(query.data);

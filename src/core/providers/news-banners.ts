@@ -6,6 +6,8 @@ import type { AsyncValue } from '@/core/models/async-value';
 import type { NewsBanner } from '@/core/models/news-banner';
 import { newsBannersDatastore } from '@/datastore/news-banner-datastore';
 
+import { useOfflineStandIn } from './offline-snapshot';
+
 const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
 
 /**
@@ -15,9 +17,12 @@ const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
  */
 export function useNewsBanners(tabDocumentId: string): AsyncValue<readonly NewsBanner[]> {
   const { apiClient } = useAppContainer();
-  const { data, isFetching } = useQuery(newsBannersDatastore(apiClient, tabDocumentId));
+  const { data, error, isFetching } = useQuery(newsBannersDatastore(apiClient, tabDocumentId));
+  const kept = useOfflineStandIn({ data, error, isFetching }, (snapshot) =>
+    snapshot.banners(tabDocumentId),
+  );
   return useMemo(() => {
-    const value = data ?? NO_BANNERS;
+    const value = data ?? kept ?? NO_BANNERS;
     return isFetching ? { status: 'loading', previous: { value } } : { status: 'data', value };
-  }, [data, isFetching]);
+  }, [data, kept, isFetching]);
 }

@@ -1,5 +1,6 @@
 import { newsContentsDatastore } from '@/datastore/news-content-datastore';
 
+import { useOfflineFeed } from './offline-snapshot';
 import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';
 
 export const newsPaginationKey = (tabDocumentId: string) =>
@@ -17,5 +18,5 @@ const TAB_FEED: PagedListKind = {
 
 /** The feed of one tab, grown page by page; discarded when no list shows the tab any more. */
 export function useNewsPagination(tabDocumentId: string): PagedNewsList {
-  return usePagedNewsList(TAB_FEED, tabDocumentId);
+  return useOfflineFeed(tabDocumentId, usePagedNewsList(TAB_FEED, tabDocumentId));
 }

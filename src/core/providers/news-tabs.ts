@@ -1,10 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { useAppContainer } from '@/app/app-container-context';
-import type { AsyncValue } from '@/core/models/async-value';
+import { AsyncValue } from '@/core/models/async-value';
 import type { NewsTab } from '@/core/models/news-tab';
 import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
 
+import { useOfflineStandIn } from './offline-snapshot';
 import { asyncValueOfQuery } from './query-async-value';
 
 /** A sorted copy, smallest `order` first; the records themselves are left as they came. */
@@ -15,5 +17,8 @@ export function sortedByOrder(tabs: readonly NewsTab[]): readonly NewsTab[] {
 /** The tabs in display order; loading with the earlier list while the tab list reloads. */
 export function useNewsTabs(): AsyncValue<readonly NewsTab[]> {
   const { apiClient } = useAppContainer();
-  return asyncValueOfQuery(useQuery({ ...newsTabsDatastore(apiClient), select: sortedByOrder }));
+  const query = useQuery({ ...newsTabsDatastore(apiClient), select: sortedByOrder });
+  const kept = useOfflineStandIn(query, (snapshot) => snapshot.tabs());
+  const keptInOrder = useMemo(() => (kept === undefined ? undefined : sortedByOrder(kept)), [kept]);
+  return keptInOrder === undefined ? asyncValueOfQuery(query) : AsyncValue.data(keptInOrder);
 }

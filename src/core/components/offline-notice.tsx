@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useShowingOfflineContent } from '@/core/providers/offline-snapshot';
+
+import { MaterialIcons } from './icons';
+import { AppTheme, fontFor, spacing } from './theme';
+
+const { colors } = AppTheme.lightTheme;
+
+export const OFFLINE_NOTICE_TEXT = 'オフラインのため、前回読み込んだ内容を表示しています';
+
+/** A one-line strip telling the reader that what they see was loaded earlier and may be old. */
+export function OfflineNotice() {
+  if (!useShowingOfflineContent()) return null;
+  return (
+    <View testID="offline-notice" role="status" aria-live="polite" style={styles.notice}>
+      <MaterialIcons name="cloud-off" size={16} color={colors.onSurfaceVariant} />
+      <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surfaceVariant,
+  },
+  text: {
+    ...fontFor('400'),
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.onSurfaceVariant,
+  },
+});
