@@ -1,0 +1,238 @@
+// `npm run bench`: exports the web build, serves it with the content API from one server on an
+// ephemeral port of 127.0.0.1, and measures it in Debian's Chromium (390 × 844, CPU 4× slower,
+// cold cache each run). Prints a Markdown table; the same figures go to bench-results/bench.json.
+//
+// BENCH_RUNS (default 5) sets the number of runs; BENCH_SKIP_EXPORT=1 measures the build that
+// is already in bench-results/dist.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { DEV_CONTENT_API_TOKEN, createContentServer } from '../server/app';
+import { loadEnvFiles } from '../server/env-file';
+import { exportWebBuild } from '../scripts/export-web';
+import { buildRequestUrl } from '../src/datastore/api-client';
+import { NewsContentApiRequest } from '../src/datastore/news-content-api-request';
+import { FEED_PAGE_SIZE } from '../src/datastore/news-content-datastore';
+import { NewsTabApiRequest } from '../src/datastore/news-tab-api-request';
+import { CPU_SLOWDOWN, VIEWPORT, launchBrowser } from './browser';
+import { searchQueries, writeBenchContent } from './content';
+import { TARGETS, check, kb, markdownTable, mb, median, medians, ms, type Check } from './figures';
+import type { FloorSettings } from './probe';
+import { benchRun, type RunFigures } from './scenarios';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'bench-results');
+const DIST = path.join(OUT, 'dist');
+const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
+const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
+const SCROLL_PAGES = 10;
+const FEED_PAGES = 20;
+const SEARCHES = 200;
+// Every run must end well within this, or the benchmark gives up.
+const RUN_TIME_LIMIT_MS = 15 * 60_000;
+
+const print = (text = '') => process.stdout.write(text + '\n');
+
+function javaScriptSize(): {
+  files: { file: string; raw: number; gzip: number }[];
+  raw: number;
+  gzip: number;
+} {
+  const files = readdirSync(JS_DIR)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const bytes = readFileSync(path.join(JS_DIR, file));
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+  return {
+    files,
+    raw: files.reduce((sum, file) => sum + file.raw, 0),
+    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+  };
+}
+
+function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+const TAB_PLACEHOLDER = 'benchtabplaceholder';
+
+/** The floor page's requests, built by the app's own request objects. */
+function floorSettings(token: string): FloorSettings {
+  return {
+    token,
+    tabsUrl: buildRequestUrl('/api', new NewsTabApiRequest().path),
+    contentsUrl: buildRequestUrl(
+      '/api',
+      new NewsContentApiRequest(TAB_PLACEHOLDER, 1, FEED_PAGE_SIZE).path,
+    ),
+    tabPlaceholder: TAB_PLACEHOLDER,
+  };
+}
+
+async function main(): Promise<void> {
+  loadEnvFiles(ROOT);
+  const token = process.env.CONTENT_API_TOKEN || DEV_CONTENT_API_TOKEN;
+  if (token !== DEV_CONTENT_API_TOKEN) process.env.EXPO_PUBLIC_CONTENT_API_TOKEN ??= token;
+  mkdirSync(OUT, { recursive: true });
+  if (!process.env.BENCH_SKIP_EXPORT || !existsSync(path.join(DIST, 'index.html'))) {
+    exportWebBuild(DIST);
+  }
+  copyFileSync(path.join(__dirname, 'floor.html'), path.join(DIST, 'bench-floor.html'));
+  const sampleDir = path.resolve(ROOT, process.env.CONTENT_FIXTURES || 'server/fixtures');
+  const content = writeBenchContent(sampleDir, path.join(OUT, 'content'), FEED_PAGES + 2);
+  const queries = searchQueries(content.titles, SEARCHES);
+
+  const server = createContentServer({ fixturesDir: content.dir, token, staticDir: DIST });
+  const origin = await server.listen(0);
+  const browser = await launchBrowser();
+  const runs: RunFigures[] = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      process.stderr.write(`[bench] run ${run} of ${RUNS} …\n`);
+      runs.push(
+        await withTimeLimit(
+          benchRun(browser, {
+            origin,
+            floor: floorSettings(token),
+            scrollPages: SCROLL_PAGES,
+            feedPages: FEED_PAGES,
+            queries,
+          }),
+          RUN_TIME_LIMIT_MS,
+          `run ${run}`,
+        ),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  report(runs, javaScriptSize());
+}
+
+function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void {
+  const startUp = medians(runs.map((run) => ({ ...run.startUp })));
+  const ratio = median(runs.map((run) => run.startUp.appMs / run.startUp.floorMs));
+  const scroll = medians(runs.map((run) => ({ ...run.scroll })));
+  const heap = medians(runs.map((run) => ({ ...run.heap })));
+  const searchGrowth = median(runs.map((run) => run.heap.afterSearches - run.heap.beforeSearches));
+  const types = [...new Set(runs.flatMap((run) => Object.keys(run.startUpBytes)))].sort();
+  const bytes = Object.fromEntries(
+    types.map((type) => [type, median(runs.map((run) => run.startUpBytes[type] ?? 0))]),
+  );
+  const duplicateCount = median(
+    runs.map((run) => run.startUpDuplicates.reduce((sum, d) => sum + d.count - 1, 0)),
+  );
+  const checks: Check[] = [
+    check('start-up app ÷ floor', ratio, TARGETS.startUpRatio),
+    check('duplicate requests at start-up', duplicateCount, TARGETS.duplicateRequests),
+    check('longest task while scrolling (ms)', scroll.longestTaskMs, TARGETS.longestScrollTaskMs),
+    check('heap growth over the searches (bytes)', searchGrowth, TARGETS.searchHeapGrowthBytes),
+    check('JavaScript gzip (bytes)', js.gzip, TARGETS.javaScriptGzipBytes),
+  ];
+
+  print(
+    `## Benchmark: ${runs.length} runs, medians; ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache`,
+  );
+  print();
+  print(
+    markdownTable(
+      ['Figure', 'Median'],
+      [
+        ['start-up: first article row drawn (app)', ms(startUp.appMs)],
+        ['start-up: 25 titles drawn (floor page)', ms(startUp.floorMs)],
+        ['start-up ratio app ÷ floor', ratio.toFixed(2)],
+        ['… bundle downloaded', ms(startUp.bundleLoadedMs)],
+        ['… first render (splash)', ms(startUp.firstRenderMs)],
+        ['… shell shown', ms(startUp.shellMs)],
+        ['… tabs reply in', ms(startUp.tabsReplyMs)],
+        ['… first feed page reply in', ms(startUp.firstPageReplyMs)],
+        ['JavaScript raw', kb(js.raw)],
+        ['JavaScript gzip', kb(js.gzip)],
+        ...types.map((type) => [`start-up bytes: ${type}`, kb(bytes[type])]),
+        [
+          'start-up requests to /api',
+          String(median(runs.map((run) => run.startUpRequests.length))),
+        ],
+        ['start-up duplicate requests', String(duplicateCount)],
+        [`scroll ${SCROLL_PAGES} pages: long tasks > 50 ms`, String(scroll.longTasks)],
+        ['scroll: longest task', ms(scroll.longestTaskMs)],
+        ['scroll: tasks > 100 ms', String(scroll.tasksOver100Ms)],
+        [
+          'scroll: frames > 16.7 ms',
+          `${(scroll.slowFrameShare * 100).toFixed(1)} % of ${scroll.frames}`,
+        ],
+        ['heap after start-up', mb(heap.afterStartUp)],
+        [`heap after ${FEED_PAGES} feed pages`, mb(heap.afterFeed)],
+        ['heap before the searches', mb(heap.beforeSearches)],
+        [`heap after ${SEARCHES} searches`, mb(heap.afterSearches)],
+        ['heap growth over the searches', mb(searchGrowth)],
+      ],
+    ),
+  );
+  print();
+  print('Start-up requests (first run):');
+  for (const requestPath of runs[0].startUpRequests) print(`- ${requestPath}`);
+  const duplicated = runs.flatMap((run) => run.startUpDuplicates);
+  if (duplicated.length > 0) {
+    print('Duplicates:');
+    for (const d of duplicated) print(`- ${d.count}× ${d.path}`);
+  }
+  print();
+  print(
+    markdownTable(
+      ['Target', 'Value', 'Limit', 'Met'],
+      checks.map((c) => [
+        c.name,
+        String(Math.round(c.value * 100) / 100),
+        String(c.limit),
+        c.pass ? 'yes' : 'NO',
+      ]),
+    ),
+  );
+  const errors = [...new Set(runs.flatMap((run) => run.errors))];
+  if (errors.length > 0) {
+    print();
+    print('Errors the page reported:');
+    for (const error of errors) print(`- ${error}`);
+  }
+
+  const json = {
+    runs: runs.length,
+    viewport: VIEWPORT,
+    cpuSlowdown: CPU_SLOWDOWN,
+    medians: {
+      startUp: { ...startUp, ratio },
+      javaScript: js,
+      startUpBytes: bytes,
+      startUpDuplicates: duplicateCount,
+      scroll,
+      heap: { ...heap, searchGrowth },
+    },
+    checks,
+    perRun: runs,
+  };
+  writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(json, null, 2) + '\n');
+  print();
+  print(`Figures written to ${path.relative(ROOT, path.join(OUT, 'bench.json'))}`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

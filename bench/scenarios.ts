@@ -1,0 +1,239 @@
+// One benchmark run: start-up of the app and of the floor page, then, on the same app page,
+// scrolling, a long feed and many searches.
+import type { Browser, Page } from '@playwright/test';
+
+import type { RequestLogEntry } from '../server/dev-state';
+import { heapAfterGc, openColdPage, type ColdPage } from './browser';
+import { bytesByType, duplicates, frameFigures } from './figures';
+import {
+  resourceTimes,
+  scrollFeed,
+  startRecording,
+  stopRecording,
+  type FloorSettings,
+  type ProbeOptions,
+  type ProbeState,
+} from './probe';
+
+const ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]';
+const APP_PROBE: ProbeOptions = {
+  marks: { firstRender: '#root > *', shell: '[data-testid="bottom-bar"]', firstRow: ROW },
+  firstRow: 'firstRow',
+};
+const FLOOR_PROBE: ProbeOptions = { marks: { firstRow: ROW }, firstRow: 'firstRow' };
+
+const FIRST_ROW_TIMEOUT_MS = 60_000;
+const SETTLE_QUIET_MS = 1_500;
+const SETTLE_LIMIT_MS = 20_000;
+const SCROLL_TIME_LIMIT_MS = 180_000;
+const SEARCH_TIMEOUT_MS = 20_000;
+const NO_HITS = '検索結果が見つかりませんでした';
+
+export interface BenchSetup {
+  origin: string;
+  floor: FloorSettings;
+  scrollPages: number;
+  feedPages: number;
+  queries: readonly string[];
+}
+
+export interface StartUpFigures {
+  appMs: number;
+  floorMs: number;
+  /** ms after navigation start */
+  bundleLoadedMs: number;
+  firstRenderMs: number;
+  shellMs: number;
+  tabsReplyMs: number;
+  firstPageReplyMs: number;
+}
+
+export interface RunFigures {
+  startUp: StartUpFigures;
+  startUpRequests: string[];
+  startUpDuplicates: { path: string; count: number }[];
+  startUpBytes: Record<string, number>;
+  scroll: {
+    pages: number;
+    longTasks: number;
+    longestTaskMs: number;
+    tasksOver100Ms: number;
+    frames: number;
+    slowFrameShare: number;
+  };
+  heap: {
+    afterStartUp: number;
+    afterFeed: number;
+    beforeSearches: number;
+    afterSearches: number;
+    searchesDone: number;
+  };
+  errors: string[];
+}
+
+async function dev<T>(origin: string, path: string, method = 'GET'): Promise<T | undefined> {
+  const reply = await fetch(origin + path, { method });
+  if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}`);
+  return reply.status === 204 ? undefined : ((await reply.json()) as T);
+}
+
+const readRequests = async (origin: string) =>
+  (await dev<RequestLogEntry[]>(origin, '/__dev/requests')) ?? [];
+
+/** Waits until the request log has not grown for a while (bounded). */
+async function settle(origin: string): Promise<RequestLogEntry[]> {
+  const started = Date.now();
+  let last = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const log = await readRequests(origin);
+    if (log.length !== last) {
+      last = log.length;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= SETTLE_QUIET_MS) {
+      return log;
+    }
+    if (Date.now() - started > SETTLE_LIMIT_MS) return log;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function waitForFirstRow(page: Page): Promise<ProbeState> {
+  await page.waitForFunction(() => window.__bench?.firstRowDrawn != null, undefined, {
+    timeout: FIRST_ROW_TIMEOUT_MS,
+  });
+  return (await page.evaluate(() => window.__bench))!;
+}
+
+async function floorStartUp(
+  browser: Browser,
+  setup: BenchSetup,
+): Promise<{ ms: number; requests: string[] }> {
+  const floor = await openColdPage(browser, setup.origin, FLOOR_PROBE, setup.floor);
+  try {
+    await dev(setup.origin, '/__dev/requests', 'DELETE');
+    await floor.page.goto('/bench-floor.html');
+    const state = await waitForFirstRow(floor.page);
+    const rows = await floor.page.locator(ROW).count();
+    if (rows !== 25) throw new Error(`the floor page drew ${rows} rows, not 25`);
+    return {
+      ms: state.firstRowDrawn!,
+      requests: (await readRequests(setup.origin)).map((e) => e.path),
+    };
+  } finally {
+    await floor.close();
+  }
+}
+
+function replyEnd(times: { name: string; end: number }[], pattern: RegExp): number {
+  const entry = times.find(({ name }) => pattern.test(name));
+  return entry?.end ?? Number.NaN;
+}
+
+async function scrollFigures(app: ColdPage, pages: number) {
+  await app.page.evaluate(startRecording, 100_000);
+  const outcome = await app.page.evaluate(scrollFeed, {
+    listSelector: '[data-testid="news-content-list"]',
+    pages,
+    pixelsPerFrame: 40,
+    timeLimitMs: SCROLL_TIME_LIMIT_MS,
+  });
+  const { frames, longTasks } = await app.page.evaluate(stopRecording);
+  if (outcome.timedOut || outcome.pages < pages) {
+    throw new Error(`scrolling reached page ${outcome.pages} of ${pages}`);
+  }
+  const durations = longTasks.map((task) => task.duration);
+  return {
+    pages: outcome.pages,
+    longTasks: durations.length,
+    longestTaskMs: Math.max(0, ...durations),
+    tasksOver100Ms: durations.filter((duration) => duration > 100).length,
+    ...frameFigures(frames),
+  };
+}
+
+async function searchAll(app: ColdPage, queries: readonly string[]) {
+  const { page } = app;
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '検索', exact: true }).click();
+  const field = page.getByTestId('search-input');
+  await field.waitFor();
+  const before = await heapAfterGc(app.cdp);
+  let done = 0;
+  for (const query of queries) {
+    await field.fill(query);
+    await page.waitForFunction(
+      (noHits) => {
+        const screen = document.querySelector('[data-testid="search-screen"]');
+        if (screen === null || screen.querySelector('[data-testid="search-placeholders"]')) {
+          return false;
+        }
+        const rows = screen.querySelector(
+          '[data-testid="search-results"] [data-testid^="news-item-"]',
+        );
+        return rows !== null || (screen as HTMLElement).innerText.includes(noHits);
+      },
+      NO_HITS,
+      { timeout: SEARCH_TIMEOUT_MS },
+    );
+    done += 1;
+  }
+  // Leaves the field empty, as a reader who is done would.
+  await page.getByTestId('search-clear').click();
+  return { before, after: await heapAfterGc(app.cdp), done };
+}
+
+export async function benchRun(browser: Browser, setup: BenchSetup): Promise<RunFigures> {
+  await dev(setup.origin, '/__dev/requests', 'DELETE');
+  const app = await openColdPage(browser, setup.origin, APP_PROBE);
+  try {
+    await app.page.goto('/');
+    const state = await waitForFirstRow(app.page);
+    const log = await settle(setup.origin);
+    const startUpBytes = bytesByType(app.resources);
+    const times = await app.page.evaluate(resourceTimes);
+    const afterStartUp = await heapAfterGc(app.cdp);
+
+    const floor = await floorStartUp(browser, setup);
+    // The floor must ask for exactly what the app's first screen asks for.
+    const paths = log.map((entry) => entry.path);
+    const missing = floor.requests.filter((request) => !paths.includes(request));
+    if (floor.requests.length !== 2 || missing.length > 0) {
+      throw new Error(`the floor page asked for ${floor.requests.join(', ')}`);
+    }
+
+    const scroll = await scrollFigures(app, setup.scrollPages);
+    await app.page.evaluate(scrollFeed, {
+      listSelector: '[data-testid="news-content-list"]',
+      pages: setup.feedPages,
+      pixelsPerFrame: 80,
+      timeLimitMs: SCROLL_TIME_LIMIT_MS,
+    });
+    const afterFeed = await heapAfterGc(app.cdp);
+    const searches = await searchAll(app, setup.queries);
+    return {
+      startUp: {
+        appMs: state.firstRowDrawn!,
+        floorMs: floor.ms,
+        bundleLoadedMs: replyEnd(times, /\/_expo\/static\/js\/web\//),
+        firstRenderMs: state.seen.firstRender ?? Number.NaN,
+        shellMs: state.seen.shell ?? Number.NaN,
+        tabsReplyMs: replyEnd(times, /\/api\/tabs\?/),
+        firstPageReplyMs: replyEnd(times, /\/api\/contents\?.*pagination%5Bpage%5D=1&/),
+      },
+      startUpRequests: paths,
+      startUpDuplicates: duplicates(paths),
+      startUpBytes,
+      scroll,
+      heap: {
+        afterStartUp,
+        afterFeed,
+        beforeSearches: searches.before,
+        afterSearches: searches.after,
+        searchesDone: searches.done,
+      },
+      errors: [...app.errors],
+    };
+  } finally {
+    await app.close();
+  }
+}
