@@ -19,6 +19,7 @@ import { SettingsScreen } from '@/features/settings/settings-screen';
 import { developmentDebugLog } from '@/platform/dev-services';
 
 import { BottomBar, type BottomBarItem } from './bottom-bar';
+import { NotificationOpener } from './notification-opener';
 import { RootNavigator } from './root-navigator';
 
 type ScreenKey = Screen['key'];
@@ -44,10 +45,26 @@ export function MyApp() {
   return <App />;
 }
 
-/** The app frame: the root navigator, with the bottom-bar shell as its root page. */
+/**
+ * The app frame: the root navigator, with the bottom-bar shell as its root page. A tapped
+ * notification opens its article over it.
+ */
 export function App() {
-  const { services } = useAppContainer();
-  return <RootNavigator shell={Shell} analytics={services.analytics} />;
+  const { services, platform, queryClient, apiClient } = useAppContainer();
+  const [opener] = useState(
+    () => new NotificationOpener({ messaging: platform.pushMessaging, queryClient, apiClient }),
+  );
+  useEffect(() => {
+    opener.start();
+    return () => opener.stop();
+  }, [opener]);
+  return (
+    <RootNavigator
+      shell={Shell}
+      analytics={services.analytics}
+      onReady={(navigation) => opener.attach(navigation)}
+    />
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import {
   type DocumentTitleOptions,
   NavigationContainer,
+  type NavigationContainerRef,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import {
@@ -108,10 +109,12 @@ export interface RootNavigatorProps {
   /** The page at the root route: the bottom-bar shell. */
   readonly shell: ComponentType;
   readonly analytics: ScreenViewLogger;
+  /** Told once the navigator can take actions (the article of a tapped notification). */
+  readonly onReady?: (navigation: NavigationContainerRef<RootStackParamList>) => void;
 }
 
 /** The app's one navigator: the shell at "/" and the logged screens pushed over it. */
-export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
+export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [logger] = useState(() => createRouteScreenViewLogger(analytics));
 
@@ -120,7 +123,10 @@ export function RootNavigator({ shell, analytics }: RootNavigatorProps) {
       ref={navigationRef}
       theme={AppTheme.navigationTheme}
       documentTitle={documentTitle}
-      onReady={() => logger.start(navigationRef.getRootState())}
+      onReady={() => {
+        logger.start(navigationRef.getRootState());
+        onReady?.(navigationRef);
+      }}
       onStateChange={(state) => logger.update(state)}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={screenOptions}>
