@@ -14,7 +14,7 @@ export function OfflineNotice() {
   if (!useShowingOfflineContent()) return null;
   return (
     <View testID="offline-notice" role="status" aria-live="polite" style={styles.notice}>
-      <MaterialIcons name="cloud-off" size={16} color={colors.onSurfaceVariant} />
+      <MaterialIcons name="cloud-off" size={16} color={colors.onSurfaceVariant} aria-hidden />
       <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
     </View>
   );
