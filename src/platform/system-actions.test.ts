@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import { PlatformFailure } from '@/core/models/failures';
 import { type AppVersionSources, createAppInfo } from '@/platform/app-info';
@@ -39,6 +39,85 @@ describe('createSystemActions', () => {
 
     copy.mockResolvedValueOnce(false);
     await expect(system.copyText('COUPON-1')).rejects.toThrow(PlatformFailure);
+  });
+});
+
+describe('createSystemActions share', () => {
+  const page = { title: '春の保湿ケア', url: 'https://example.com/articles/a1' };
+
+  it.each([
+    ['ios', { title: page.title, message: page.title, url: page.url }],
+    ['android', { title: page.title, message: `${page.title}\n${page.url}`, url: page.url }],
+  ] as const)('on %s opens the share sheet with the title and address', async (os, content) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await expect(createSystemActions().share(page)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith(content);
+  });
+
+  it('on a phone tells a dismissed sheet apart, and names a sheet that would not open', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({
+      action: Share.dismissedAction,
+    });
+    const system = createSystemActions();
+    await expect(system.share(page)).resolves.toBe('dismissed');
+
+    share.mockRejectedValueOnce(new Error('no view controller'));
+    await expect(system.share(page)).rejects.toThrow(PlatformFailure);
+  });
+
+  describe('on web', () => {
+    const copy = () => jest.spyOn(Clipboard, 'setStringAsync');
+    function webShare(answer: () => Promise<void>, canShare?: boolean) {
+      const api = {
+        share: jest.fn(answer),
+        ...(canShare === undefined ? {} : { canShare: jest.fn(() => canShare) }),
+      };
+      Object.defineProperty(globalThis, 'navigator', { value: api, configurable: true });
+      return api;
+    }
+
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => {
+      delete (globalThis as { navigator?: unknown }).navigator;
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+    });
+
+    it.each([
+      ['shares through the browser', async () => undefined, 'shared'],
+      [
+        'hears of a dismissed sheet',
+        () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+        'dismissed',
+      ],
+    ] as const)('%s when it has the Web Share API', async (_case, answer, outcome) => {
+      const setString = copy();
+      const api = webShare(answer);
+      await expect(createSystemActions().share(page)).resolves.toBe(outcome);
+      expect(api.share).toHaveBeenCalledWith(page);
+      expect(setString).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no Web Share API', undefined],
+      ['a browser that cannot share the page', () => webShare(async () => undefined, false)],
+      [
+        'a refused share',
+        () => webShare(() => Promise.reject(new DOMException('no activation', 'NotAllowedError'))),
+      ],
+    ])('copies the address with %s', async (_case, setUp) => {
+      setUp?.();
+      const setString = copy().mockResolvedValue(true);
+      await expect(createSystemActions().share(page)).resolves.toBe('copied');
+      expect(setString).toHaveBeenCalledWith(page.url);
+    });
+
+    it('fails when the clipboard refuses the address too', async () => {
+      copy().mockResolvedValue(false);
+      await expect(createSystemActions().share(page)).rejects.toThrow(PlatformFailure);
+    });
   });
 });
 

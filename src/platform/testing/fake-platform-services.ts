@@ -2,7 +2,7 @@ import { PlatformFailure } from '@/core/models/failures';
 import type { AppInfo } from '@/platform/app-info';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { PlatformServices } from '@/platform/platform-services-types';
-import type { SystemActions } from '@/platform/system-actions';
+import type { ShareContent, ShareOutcome, SystemActions } from '@/platform/system-actions';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
@@ -27,12 +27,17 @@ export class FakeAppInfo implements AppInfo {
   }
 }
 
-/** Records opened addresses and copied texts; `openFailure` makes `openUrl` fail as a device would. */
+/**
+ * Records opened addresses, copied texts and shared pages; `openFailure` makes `openUrl` fail
+ * as a device would, `shareOutcome` is how the next shares end (a failure rejects them).
+ */
 export class FakeSystemActions implements SystemActions {
   readonly openedUrls: string[] = [];
   readonly copiedTexts: string[] = [];
+  readonly sharedContents: ShareContent[] = [];
   settingsOpened = 0;
   openFailure = false;
+  shareOutcome: ShareOutcome | Error = 'shared';
 
   async openUrl(url: string): Promise<void> {
     if (this.openFailure) throw new PlatformFailure(`Could not launch ${url}`);
@@ -45,6 +50,13 @@ export class FakeSystemActions implements SystemActions {
 
   async copyText(text: string): Promise<void> {
     this.copiedTexts.push(text);
+  }
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.sharedContents.push({ ...content });
+    if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+    if (this.shareOutcome === 'copied') this.copiedTexts.push(content.url);
+    return this.shareOutcome;
   }
 }
 
