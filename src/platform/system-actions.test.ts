@@ -85,14 +85,14 @@ describe('createSystemActions share', () => {
       if (original) Object.defineProperty(globalThis, 'navigator', original);
     });
 
-    it.each([
+    it.each<[string, () => Promise<void>, string]>([
       ['shares through the browser', async () => undefined, 'shared'],
       [
         'hears of a dismissed sheet',
         () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
         'dismissed',
       ],
-    ] as const)('%s when it has the Web Share API', async (_case, answer, outcome) => {
+    ])('%s when it has the Web Share API', async (_case, answer, outcome) => {
       const setString = copy();
       const api = webShare(answer);
       await expect(createSystemActions().share(page)).resolves.toBe(outcome);
