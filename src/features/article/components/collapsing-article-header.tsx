@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/core/components/icons';
 import { AppTheme } from '@/core/components/theme';
@@ -33,7 +33,7 @@ export interface CollapsingArticleHeaderProps {
   readonly imageUrl: string;
   readonly onBack: () => void;
   readonly onOpenWeb: () => void;
-  /** The bookmark toggle at the end of the bar. */
+  /** The actions at the end of the bar (share, bookmark), side by side. */
   readonly trailing: ReactNode;
 }
 
@@ -141,17 +141,18 @@ export function CollapsingArticleHeader({
         >
           <MaterialIcons name="arrow-back" size={24} color={palette.white} />
         </Pressable>
-        {trailing}
+        <View style={styles.actions}>{trailing}</View>
       </Animated.View>
     </Animated.View>
   );
 }
 
 export interface HeaderIconButtonProps {
-  readonly icon: 'bookmark' | 'bookmark-border';
+  readonly icon: 'bookmark' | 'bookmark-border' | 'share';
   readonly iconColor: string;
   readonly accessibilityLabel: string;
-  readonly selected: boolean;
+  /** For toggles; a plain action leaves it out. */
+  readonly selected?: boolean;
   readonly onPress: () => void;
   readonly testID?: string;
 }
@@ -170,7 +171,7 @@ export function HeaderIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       // react-native-web leaves the state out for buttons; the news row's mark says it this way too.
       aria-selected={selected}
       onPress={onPress}
@@ -199,6 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xs,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconButton: {
     width: ICON_BUTTON_SIZE,
     height: ICON_BUTTON_SIZE,

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { Text } from 'react-native';
 
@@ -12,9 +12,11 @@ import {
   articleRouteParams,
   type RootStackParamList,
 } from '@/app/navigation-types';
+import { PlatformFailure } from '@/core/models/failures';
 import { NewsContent } from '@/core/models/news-content';
 import { articleJson } from '@/core/models/record-fixtures';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import type { TestServer } from '../../../../server/testing';
@@ -186,5 +188,49 @@ describe('ArticleScreen', () => {
     await renderArticle(article());
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     expect(await screen.findByText('一覧')).toBeOnTheScreen();
+  });
+
+  describe('sharing', () => {
+    const shareButton = () => screen.getByRole('button', { name: '共有' });
+
+    it.each<[ShareOutcome, string | null]>([
+      ['shared', null],
+      ['dismissed', null],
+      ['copied', 'リンクをコピーしました'],
+    ])(
+      'hands the title and page to the share sheet; ending %s shows %j',
+      async (outcome, message) => {
+        const app = await renderArticle(article({ linkUrl: 'https://example.com/articles/kept' }));
+        app.platform.system.shareOutcome = outcome;
+
+        await act(async () => fireEvent.press(shareButton()));
+
+        expect(app.platform.system.sharedContents).toEqual([
+          { title: '春の保湿ケア', url: 'https://example.com/articles/kept' },
+        ]);
+        if (message === null) expect(screen.queryByTestId('snack-bar')).toBeNull();
+        else expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+        // Sharing is not a bookmark change and not a visit of the web page.
+        expect(app.platform.analytics.events).toEqual([]);
+        expect(app.platform.system.openedUrls).toEqual([]);
+      },
+    );
+
+    it('shows nothing when the share fails', async () => {
+      const app = await renderArticle(article());
+      app.platform.system.shareOutcome = new PlatformFailure('The share sheet could not be opened');
+      await act(async () => fireEvent.press(shareButton()));
+      expect(app.platform.system.sharedContents).toHaveLength(1);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    });
+
+    it.each([
+      ['no web page', ''],
+      ['an address that is not a web page', 'javascript:alert(1)'],
+    ])('offers no share button for an article with %s', async (_case, linkUrl) => {
+      await renderArticle(article({ linkUrl }));
+      expect(screen.queryByRole('button', { name: '共有' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'あとで読むに追加' })).toBeOnTheScreen();
+    });
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { useAppNavigation } from '@/app/navigation-types';
+import { SnackBarProvider } from '@/core/components/snack-bar';
 import { AppTheme } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import type { NewsContent } from '@/core/models/news-content';
@@ -13,6 +14,7 @@ import { resolveMediaUrl } from '@/datastore/media-url';
 import { developmentDebugLog } from '@/platform/dev-services';
 
 import { ArticleMarkdown } from '../components/article-markdown';
+import { ArticleShareButton } from '../components/article-share-button';
 import { CollapsingArticleHeader, HeaderIconButton } from '../components/collapsing-article-header';
 import { ARTICLE_LINK_SCHEMES, openableUrl, WEB_PAGE_SCHEMES } from '../link-policy';
 
@@ -110,40 +112,48 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
 
   return (
     <View style={styles.screen} testID="article-screen">
-      <Animated.ScrollView
-        testID="article-scroll"
-        style={styles.scroll}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        <CollapsingArticleHeader
-          scrollY={scrollY}
-          topInset={insets.top}
-          imageUrl={resolveImageUrl(content.thumbnail.url)}
-          onBack={() => navigation.goBack()}
-          onOpenWeb={openWebPage}
-          trailing={<ArticleBookmarkToggle content={content} />}
-        />
-        <View style={styles.content}>
-          <Text selectable accessibilityRole="header" style={styles.title}>
-            {content.title}
-          </Text>
-          <Text selectable style={styles.updatedAt}>
-            {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
-          </Text>
-          {content.description === '' ? null : (
-            <View style={styles.body}>
-              <ArticleMarkdown
-                testID="article-body"
-                markdown={content.description}
-                onLinkPress={openLink}
-                resolveImageUrl={resolveImageUrl}
-              />
-            </View>
-          )}
-        </View>
-      </Animated.ScrollView>
+      {/* The screen's own messages (a copied link) stay with it. */}
+      <SnackBarProvider>
+        <Animated.ScrollView
+          testID="article-scroll"
+          style={styles.scroll}
+          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          <CollapsingArticleHeader
+            scrollY={scrollY}
+            topInset={insets.top}
+            imageUrl={resolveImageUrl(content.thumbnail.url)}
+            onBack={() => navigation.goBack()}
+            onOpenWeb={openWebPage}
+            trailing={
+              <>
+                <ArticleShareButton content={content} />
+                <ArticleBookmarkToggle content={content} />
+              </>
+            }
+          />
+          <View style={styles.content}>
+            <Text selectable accessibilityRole="header" style={styles.title}>
+              {content.title}
+            </Text>
+            <Text selectable style={styles.updatedAt}>
+              {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
+            </Text>
+            {content.description === '' ? null : (
+              <View style={styles.body}>
+                <ArticleMarkdown
+                  testID="article-body"
+                  markdown={content.description}
+                  onLinkPress={openLink}
+                  resolveImageUrl={resolveImageUrl}
+                />
+              </View>
+            )}
+          </View>
+        </Animated.ScrollView>
+      </SnackBarProvider>
     </View>
   );
 }
