@@ -1,0 +1,310 @@
+// Each content endpoint answering badly: the app must neither crash nor throw, must show what it
+// shows for a failed load, and must come back once the server answers again.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import {
+  addFault,
+  bottomBarEntry,
+  clearFaults,
+  type Fault,
+  resetDevState,
+  screenshot,
+} from './helpers';
+
+const ARTICLE_ROW = '[data-testid^="news-item-"]:not([data-testid^="news-item-bookmark-"])';
+// The client gives up on a reply after 30 s.
+const CLIENT_TIME_OUT_MS = 30_000;
+
+/**
+ * Uncaught exceptions and console errors of the page. Chromium itself logs every failed
+ * response as "Failed to load resource"; those lines are the faults we made, not the app's.
+ */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
+/** A first launch with the faults in place before the app sends anything. */
+async function launchWith(page: Page, request: APIRequestContext, faults: Fault[]) {
+  await resetDevState(request);
+  for (const fault of faults) await addFault(request, fault);
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+}
+
+/**
+ * The quiz destination appears from the second launch on, once the first has activated the
+ * remote configuration; the faults are set between the two.
+ */
+async function secondLaunchWith(page: Page, request: APIRequestContext, faults: Fault[]) {
+  await launchWith(page, request, []);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
+    .toContain('is_quiz_enabled');
+  await resetDevState(request);
+  for (const fault of faults) await addFault(request, fault);
+  await page.reload();
+  await expect(bottomBarEntry(page, 'クイズ')).toBeVisible();
+}
+
+async function show(page: Page, destination: string) {
+  await bottomBarEntry(page, destination).click();
+  await expect(bottomBarEntry(page, destination)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Shows another destination and then this one again. */
+async function showAgain(page: Page, destination: string) {
+  await show(page, destination === 'ホーム' ? '検索' : 'ホーム');
+  await show(page, destination);
+}
+
+/** A finger drag down the feed through the DevTools protocol, as a reader pulls the list. */
+async function pullFeed(page: Page) {
+  const box = (await page.getByTestId('news-feed').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + 40 + step * 24),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const feedRows = (page: Page) => page.getByTestId('news-content-list').locator(ARTICLE_ROW);
+
+async function expectFeedRows(page: Page) {
+  await expect(feedRows(page).first()).toBeVisible();
+}
+
+interface Endpoint {
+  /** Fault path under /api. */
+  readonly path: string;
+  /** Launches the app with the fault and shows the destination that reads the endpoint. */
+  launch(page: Page, request: APIRequestContext, fault: Fault): Promise<void>;
+  /** What the reader sees while the endpoint's answer is a failure. */
+  expectFailed(page: Page): Promise<void>;
+  /** What the reader does to ask again. */
+  recover(page: Page): Promise<void>;
+  expectRecovered(page: Page): Promise<void>;
+}
+
+const ENDPOINTS: Record<string, Endpoint> = {
+  tabs: {
+    path: '/tabs',
+    launch: (page, request, fault) => launchWith(page, request, [fault]),
+    async expectFailed(page) {
+      await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
+      await expect(page.getByTestId('news-tab-row')).toHaveCount(0);
+      await expect(page.getByTestId('news-feed')).toHaveCount(0);
+    },
+    recover: (page) => showAgain(page, 'ホーム'),
+    async expectRecovered(page) {
+      await expect(page.getByTestId('news-tab-row')).toBeVisible();
+      await expect(page.getByTestId('news-tab-bar-error')).toHaveCount(0);
+      await expectFeedRows(page);
+    },
+  },
+  contents: {
+    path: '/contents',
+    launch: (page, request, fault) => launchWith(page, request, [fault]),
+    async expectFailed(page) {
+      await expect(page.getByTestId('news-tab-row')).toBeVisible();
+      // A failed first page leaves the list empty, with no message and no placeholders.
+      await expect(page.getByTestId('news-content-list')).toBeVisible();
+      await expect(page.getByTestId('news-content-list-loading')).toHaveCount(0);
+      await expect(page.getByTestId('news-content-list-empty')).toHaveCount(0);
+      await expect(feedRows(page)).toHaveCount(0);
+    },
+    recover: pullFeed,
+    expectRecovered: expectFeedRows,
+  },
+  banners: {
+    path: '/banners',
+    launch: (page, request, fault) => launchWith(page, request, [fault]),
+    async expectFailed(page) {
+      await expectFeedRows(page);
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByTestId('news-banner-list')).toHaveCount(0);
+    },
+    recover: pullFeed,
+    async expectRecovered(page) {
+      await expect(
+        page.getByTestId('news-banner-list').locator('[data-testid^="news-banner-"]').first(),
+      ).toBeVisible();
+    },
+  },
+  quizzes: {
+    path: '/quizzes',
+    async launch(page, request, fault) {
+      await secondLaunchWith(page, request, [fault]);
+      await show(page, 'クイズ');
+    },
+    async expectFailed(page) {
+      await expect(page.getByTestId('page-quiz').getByText('クイズがありません')).toBeVisible();
+    },
+    recover: (page) => showAgain(page, 'クイズ'),
+    async expectRecovered(page) {
+      await expect(page.getByTestId('quiz-question')).toHaveText(/\S/);
+    },
+  },
+  coupons: {
+    path: '/coupons',
+    async launch(page, request, fault) {
+      await launchWith(page, request, [fault]);
+      await show(page, 'クーポン');
+    },
+    async expectFailed(page) {
+      const coupons = page.getByTestId('page-coupon');
+      await expect(coupons.getByText(/^エラーが発生しました: \S/)).toBeVisible();
+      await expect(page.getByTestId('coupon-list')).toHaveCount(0);
+    },
+    recover: (page) =>
+      page.getByTestId('page-coupon').getByRole('button', { name: '再読み込み' }).click(),
+    async expectRecovered(page) {
+      await expect(page.getByTestId('coupon-list')).toBeVisible();
+      await expect(page.getByTestId('page-coupon').getByText(/エラーが発生しました/)).toHaveCount(
+        0,
+      );
+    },
+  },
+  setting: {
+    path: '/setting',
+    async launch(page, request, fault) {
+      await launchWith(page, request, [fault]);
+      await show(page, '設定');
+    },
+    async expectFailed(page) {
+      // While an answer is still on its way a tap does nothing; tap again until it has failed.
+      await expect(async () => {
+        await page.getByRole('button', { name: '利用規約' }).click();
+        await expect(page.getByTestId('snack-bar')).toHaveText('設定の取得に失敗しました', {
+          timeout: 1_000,
+        });
+      }).toPass();
+      // The contact screen shows its text with an empty address.
+      await page.getByRole('button', { name: 'お問い合わせ' }).click();
+      await expect(page.getByText('お問い合わせはこちらから')).toBeVisible();
+      await expect(page.getByTestId('contact-email')).toHaveText('');
+      await page.getByTestId('header-back').click();
+    },
+    recover: (page) => showAgain(page, '設定'),
+    async expectRecovered(page) {
+      await page.getByRole('button', { name: 'お問い合わせ' }).click();
+      await expect(page.getByTestId('contact-email')).toHaveText('support@example.com');
+    },
+  },
+};
+
+// The server keeps answering so until the fault is lifted: the shell asks again for failed
+// answers whenever a destination is shown, and those must fail too.
+const FAULTS: Record<string, Omit<Fault, 'path'>> = {
+  'status 500': { status: 500 },
+  'status 401': { status: 401 },
+  'invalid JSON': {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: '{"data": [',
+  },
+  'JSON sent as text/plain': {
+    status: 200,
+    contentType: 'text/plain; charset=utf-8',
+    body: '{"data":[],"meta":{"pagination":{"page":1,"pageSize":25,"pageCount":0,"total":0}}}',
+  },
+};
+const UNTIL_LIFTED = 50;
+const SLOW = CLIENT_TIME_OUT_MS + 5_000;
+
+test.describe('faults', () => {
+  for (const [endpointName, endpoint] of Object.entries(ENDPOINTS)) {
+    for (const [faultName, fault] of Object.entries(FAULTS)) {
+      test(`${endpointName} answering with ${faultName}: the failed look, then recovery`, async ({
+        page,
+        request,
+      }) => {
+        const errors = watchErrors(page);
+        await endpoint.launch(page, request, {
+          ...fault,
+          path: endpoint.path,
+          times: UNTIL_LIFTED,
+        });
+        await endpoint.expectFailed(page);
+        await screenshot(page, `fault-${endpointName}-${faultName.replace(/\W+/g, '-')}`);
+
+        await clearFaults(request);
+        await endpoint.recover(page);
+        await endpoint.expectRecovered(page);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  // One launch waits out the client's time-out for several endpoints at once.
+  test('replies slower than the time-out: loading looks, then the failed looks, then recovery', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(CLIENT_TIME_OUT_MS + 60_000);
+    const errors = watchErrors(page);
+    const slow = (path: string): Fault => ({ path, delayMs: SLOW, times: UNTIL_LIFTED });
+    await secondLaunchWith(page, request, ['/tabs', '/coupons', '/setting', '/quizzes'].map(slow));
+
+    // Still waiting: the loading looks.
+    await expect(page.getByTestId('news-tab-bar-loading')).toBeVisible();
+    await show(page, 'クーポン');
+    await expect(page.getByTestId('coupons-loading')).toBeVisible();
+
+    // Past the time-out: the failed looks, on the page shown and on those kept behind it.
+    await expect(
+      page.getByTestId('page-coupon').getByText(/^エラーが発生しました: \S/),
+    ).toBeVisible({
+      timeout: SLOW,
+    });
+    await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
+    await expect(page.getByTestId('page-quiz').getByText('クイズがありません')).toBeAttached();
+    await screenshot(page, 'fault-time-out-coupons');
+
+    // Showing a destination asks again for every failed answer; now they come at once.
+    await clearFaults(request);
+    await show(page, 'ホーム');
+    await ENDPOINTS.tabs.expectRecovered(page);
+    await show(page, 'クーポン');
+    await ENDPOINTS.coupons.expectRecovered(page);
+    await show(page, 'クイズ');
+    await ENDPOINTS.quizzes.expectRecovered(page);
+    await show(page, '設定');
+    await ENDPOINTS.setting.expectRecovered(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('a feed page and banners slower than the time-out: placeholders, then an empty feed, then recovery', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(CLIENT_TIME_OUT_MS + 60_000);
+    const errors = watchErrors(page);
+    const slow = (path: string): Fault => ({ path, delayMs: SLOW, times: UNTIL_LIFTED });
+    await launchWith(page, request, [slow('/contents'), slow('/banners')]);
+
+    await expect(page.getByTestId('news-content-placeholders')).toBeVisible();
+    await expect(page.getByTestId('news-content-list-loading')).toBeHidden({ timeout: SLOW });
+    await ENDPOINTS.contents.expectFailed(page);
+    await expect(page.getByTestId('news-banner-list')).toHaveCount(0);
+
+    await clearFaults(request);
+    await pullFeed(page);
+    await ENDPOINTS.contents.expectRecovered(page);
+    await ENDPOINTS.banners.expectRecovered(page);
+    expect(errors).toEqual([]);
+  });
+});
