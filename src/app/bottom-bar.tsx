@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons, type MaterialIconName } from '@/core/components/icons';
+import { Text } from '@/core/components/text';
 import { AppTheme, bottomBarColors, fontFor } from '@/core/components/theme';
 
 const { colors, spacing } = AppTheme.lightTheme;
@@ -25,10 +26,16 @@ export interface BottomBarProps {
 
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
+/**
+ * Six labels share the width of a phone: past one and a half times their size the longest would
+ * need three lines, so they stop growing there (phones' own tab bars hold back labels too).
+ */
+export const BAR_LABEL_MAX_SCALE = 1.5;
 
 /**
  * The bottom navigation bar: fixed layout, every entry always shows its icon and its label and
- * takes an equal share of the width.
+ * takes an equal share of the width. A label too long for its share at a large text size wraps,
+ * and the bar grows.
  */
 export function BottomBar({ items, selectedIndex, onPress, isDark = false }: BottomBarProps) {
   const insets = useSafeAreaInsets();
@@ -53,7 +60,7 @@ export function BottomBar({ items, selectedIndex, onPress, isDark = false }: Bot
             style={styles.entry}
           >
             <MaterialIcons name={item.icon} size={ICON_SIZE} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
+            <Text style={[styles.label, { color }]} maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}>
               {item.label}
             </Text>
           </Pressable>
@@ -82,5 +89,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 16,
     marginTop: spacing.xxs,
+    textAlign: 'center',
   },
 });

@@ -10,9 +10,10 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo, useState } from 'react';
+import { type ComponentType, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { scaleTextStyle, useTextStyleScale } from '@/core/components/font-scale';
 import { AppTheme, fontFor } from '@/core/components/theme';
 import type { AnalyticsService } from '@/core/services/analytics-service';
 import {
@@ -75,6 +76,8 @@ function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Art
   return <ArticleScreen content={content} />;
 }
 
+const HEADER_TITLE_STYLE = { ...fontFor('500'), fontSize: 16 };
+
 const screenOptions = ({
   navigation,
 }: {
@@ -82,7 +85,7 @@ const screenOptions = ({
 }): NativeStackNavigationOptions => ({
   headerBackTitle: BACK_LABEL,
   headerTintColor: colors.onSurface,
-  headerTitleStyle: { ...fontFor('500'), fontSize: 16 },
+  headerTitleStyle: HEADER_TITLE_STYLE,
   // As the destinations' own top bars have it.
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colors.surface },
@@ -117,6 +120,15 @@ export interface RootNavigatorProps {
 export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [logger] = useState(() => createRouteScreenViewLogger(analytics));
+  // The header draws its title with a text of its own, which the app's text scale misses.
+  const textStyleScale = useTextStyleScale();
+  const scaledScreenOptions = useCallback(
+    (props: Parameters<typeof screenOptions>[0]): NativeStackNavigationOptions => ({
+      ...screenOptions(props),
+      headerTitleStyle: scaleTextStyle(HEADER_TITLE_STYLE, textStyleScale),
+    }),
+    [textStyleScale],
+  );
 
   return (
     <NavigationContainer
@@ -129,7 +141,7 @@ export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps)
       }}
       onStateChange={(state) => logger.update(state)}
     >
-      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={scaledScreenOptions}>
         <Stack.Screen name={ROOT_ROUTE_NAME} component={shell} options={{ headerShown: false }} />
         <Stack.Screen
           name={LoggablePageRoute.ArticleScreen}

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSkeleton } from './skeleton';
+import { Text } from './text';
 import { AppTheme, fontFor, radius, spacing } from './theme';
 
 const { colors, palette } = AppTheme.lightTheme;

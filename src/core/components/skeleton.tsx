@@ -4,7 +4,6 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  Text,
   View,
   type DimensionValue,
   type StyleProp,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Text } from './text';
 import { palette, radius } from './theme';
 
 /**

@@ -8,8 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from './text';
 import { AppTheme, fontFor, radius, spacing } from './theme';
 
 const { colors } = AppTheme.lightTheme;

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { AppTheme, fontFor } from '@/core/components/theme';
+import { PageTopBar } from '@/core/components/page-top-bar';
+import { AppTheme } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import type { NewsContent } from '@/core/models/news-content';
 import { useBookmarkedNewsContents } from '@/core/providers/bookmarks';
@@ -11,7 +11,7 @@ import { rowKeys } from '@/features/search/row-keys';
 
 import { EmptyBookmarkMessage } from './empty-bookmark-message';
 
-const { colors, spacing } = AppTheme.lightTheme;
+const { colors } = AppTheme.lightTheme;
 
 export const BOOKMARK_LIST_TITLE = 'あとで読む';
 
@@ -25,18 +25,13 @@ const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content=
  * (first fetch running, or failed) the guide shows.
  */
 export function BookmarkListScreen() {
-  const insets = useSafeAreaInsets();
   const contents = AsyncValue.valueOrPrevious(useBookmarkedNewsContents()) ?? NO_CONTENTS;
   const keys = useMemo(() => rowKeys(contents), [contents]);
   const keyExtractor = useCallback((_: NewsContent, index: number) => keys[index] ?? '', [keys]);
 
   return (
     <View style={styles.screen} testID="bookmark-list-screen">
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {BOOKMARK_LIST_TITLE}
-        </Text>
-      </View>
+      <PageTopBar title={BOOKMARK_LIST_TITLE} />
       {contents.length === 0 ? (
         <EmptyBookmarkMessage />
       ) : (
@@ -53,18 +48,4 @@ export function BookmarkListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    backgroundColor: colors.surface,
-    borderBottomColor: colors.outlineVariant,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: {
-    ...fontFor('500'),
-    color: colors.onSurface,
-    fontSize: 16,
-    lineHeight: 24,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    textAlign: 'center',
-  },
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, roundedFont } from '@/core/components/theme';
 import { Assets } from '@/gen/assets';
 

@@ -1,18 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { ModalBottomSheet } from '@/core/components/bottom-sheet';
+import { CentredMessage, CentredSpinner } from '@/core/components/centred-message';
+import { PageTopBar } from '@/core/components/page-top-bar';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import type { Coupon } from '@/core/models/coupon';
@@ -42,7 +36,6 @@ const keyOf = (coupon: Coupon, index: number) => `${coupon.documentId}:${index}`
  */
 export function CouponScreen() {
   const { apiClient } = useAppContainer();
-  const insets = useSafeAreaInsets();
   const query = useQuery(couponsDatastore(apiClient));
   const coupons = asyncValueOfQuery(query);
   const { refetch } = query;
@@ -74,17 +67,9 @@ export function CouponScreen() {
   if (coupons.status === 'error') {
     body = <CouponError error={coupons.error} onReload={reload} />;
   } else if (list === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="coupons-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    body = <CentredSpinner testID="coupons-loading" size="large" />;
   } else if (list.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{NO_COUPONS_TEXT}</Text>
-      </View>
-    );
+    body = <CentredMessage text={NO_COUPONS_TEXT} />;
   } else {
     body = (
       <FlatList
@@ -100,11 +85,7 @@ export function CouponScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Text accessibilityRole="header" style={styles.topBarTitle} numberOfLines={1}>
-          {COUPON_SCREEN_TITLE}
-        </Text>
-      </View>
+      <PageTopBar title={COUPON_SCREEN_TITLE} />
       <View style={styles.body}>{body}</View>
       <ModalBottomSheet sheet={sheet} onDismiss={close} />
     </View>
@@ -119,8 +100,7 @@ function CouponError({
   readonly onReload: () => void;
 }) {
   return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{ERROR_PREFIX + String(error)}</Text>
+    <CentredMessage text={ERROR_PREFIX + String(error)}>
       <Pressable
         accessibilityRole="button"
         onPress={onReload}
@@ -128,7 +108,7 @@ function CouponError({
       >
         <Text style={styles.reloadLabel}>{RELOAD_LABEL}</Text>
       </Pressable>
-    </View>
+    </CentredMessage>
   );
 }
 
@@ -138,35 +118,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    backgroundColor: colors.surface,
-    borderBottomColor: colors.outlineVariant,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  topBarTitle: {
-    ...fontFor('500'),
-    color: colors.onSurface,
-    fontSize: 16,
-    lineHeight: 24,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    textAlign: 'center',
-  },
   body: { flex: 1 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
-  },
-  message: {
-    ...fontFor('400'),
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.onSurface,
-    textAlign: 'center',
-  },
   reload: {
     borderRadius: radius.full,
     borderWidth: 1,

@@ -1,16 +1,11 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { CentredMessage, CentredSpinner } from '@/core/components/centred-message';
 import { MaterialIcons } from '@/core/components/icons';
+import { Text } from '@/core/components/text';
 import { AppTheme } from '@/core/components/theme';
 import type { AsyncValue } from '@/core/models/async-value';
 import type { QuizAnswers } from '@/core/providers/quiz-answer-state';
@@ -38,28 +33,12 @@ export function QuizResultScreen() {
   const answers = useQuizAnswers();
   const quizzes = useShuffledQuizzes();
 
-  if (answers.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="読み込み中" />
-      </View>
-    );
-  }
+  if (answers.status === 'loading') return <CentredSpinner />;
   if (answers.status === 'error') {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{`${ERROR_PREFIX}${String(answers.error)}`}</Text>
-      </View>
-    );
+    return <CentredMessage text={`${ERROR_PREFIX}${String(answers.error)}`} />;
   }
   const summary = summarizeQuizResults(quizzes, answers.value);
-  if (summary.rows.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{NO_RESULTS_TEXT}</Text>
-      </View>
-    );
-  }
+  if (summary.rows.length === 0) return <CentredMessage text={NO_RESULTS_TEXT} />;
   return (
     <View style={styles.page} testID="quiz-result-screen">
       <Text style={[text.titleLarge, styles.rate]}>{rateLine(summary)}</Text>
@@ -109,14 +88,6 @@ const styles = StyleSheet.create({
   // The cards keep their own 16 from the screen's sides, in line with the rate above them.
   page: { flex: 1, paddingVertical: spacing.lg, backgroundColor: colors.background },
   rate: { paddingHorizontal: spacing.lg, marginBottom: spacing.xs },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: colors.background,
-  },
-  message: { ...text.bodyMedium, textAlign: 'center' },
   list: { flex: 1 },
   card: {
     flexDirection: 'row',

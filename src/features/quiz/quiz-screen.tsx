@@ -1,7 +1,10 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation-types';
+import { CentredMessage } from '@/core/components/centred-message';
+import { PageTopBar } from '@/core/components/page-top-bar';
+import { Text } from '@/core/components/text';
 import { AppTheme } from '@/core/components/theme';
 import type { Quiz } from '@/core/models/quiz';
 import type { QuizAnswer } from '@/core/models/quiz-answer';
@@ -9,7 +12,6 @@ import { useShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
 import { LoggablePageRoute } from '@/core/utils/loggable-route';
 
 import { AnswerButton } from './components/answer-button';
-import { QuizTopBar } from './components/quiz-top-bar';
 import { RaisedButton } from './components/raised-button';
 import { quizColors } from './quiz-colors';
 import { useQuizRun } from './quiz-run';
@@ -18,6 +20,8 @@ const { colors, spacing, text } = AppTheme.lightTheme;
 
 export const NO_QUIZZES_TEXT = 'クイズがありません';
 export const RUN_FINISHED_TEXT = '全てのクイズが終了しました！';
+export const QUIZ_TITLE = 'クイズ';
+export const QUIZ_RESULT_BUTTON_LABEL = 'クイズ結果';
 
 const SELECTIONS = ['selection1', 'selection2', 'selection3', 'selection4'] as const;
 
@@ -40,11 +44,7 @@ export function QuizScreen() {
 
   let body;
   if (quizzes.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{NO_QUIZZES_TEXT}</Text>
-      </View>
-    );
+    body = <CentredMessage text={NO_QUIZZES_TEXT} />;
   } else if (run.position < quizzes.length) {
     const quiz = quizzes[run.position];
     body = (
@@ -59,16 +59,23 @@ export function QuizScreen() {
     );
   } else {
     body = (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{RUN_FINISHED_TEXT}</Text>
-        <RaisedButton label="もう一度挑戦する" onPress={run.restart} style={styles.restart} />
-      </View>
+      <CentredMessage text={RUN_FINISHED_TEXT}>
+        <RaisedButton label="もう一度挑戦する" onPress={run.restart} />
+      </CentredMessage>
     );
   }
 
   return (
     <View style={styles.page} testID="quiz-screen">
-      <QuizTopBar onOpenResults={openResults} />
+      <PageTopBar
+        title={QUIZ_TITLE}
+        action={{
+          icon: 'list',
+          label: QUIZ_RESULT_BUTTON_LABEL,
+          onPress: openResults,
+          testID: 'quiz-results-button',
+        }}
+      />
       {body}
     </View>
   );
@@ -134,12 +141,4 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   right: { color: quizColors.right },
   wrong: { color: quizColors.wrong },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  message: { ...text.bodyMedium, textAlign: 'center' },
-  restart: { marginTop: spacing.lg },
 });

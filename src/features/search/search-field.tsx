@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextStyle,
+} from 'react-native';
 
 import { MaterialIcons } from '@/core/components/icons';
+import { TextInput } from '@/core/components/text';
 import { AppTheme } from '@/core/components/theme';
 
 const { colors, text, spacing, radius } = AppTheme.lightTheme;
@@ -40,7 +48,7 @@ export interface SearchFieldProps {
  * more when a composition ends, in case the browser sent no change for the final text.
  */
 export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<NativeTextInput>(null);
   const [focused, setFocused] = useState(false);
   const onChange = useRef(onChangeQuery);
   useEffect(() => {

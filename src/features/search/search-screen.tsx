@@ -1,22 +1,21 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CentredMessage, SpinnerRow } from '@/core/components/centred-message';
+import { PageTopBar } from '@/core/components/page-top-bar';
 import {
   PLACEHOLDER_ROW_COUNT,
   SkeletonList,
   SkeletonListType,
 } from '@/core/components/skeleton-list';
-import { AppTheme, fontFor } from '@/core/components/theme';
+import { AppTheme } from '@/core/components/theme';
 import { NewsContent } from '@/core/models/news-content';
 import { useSearchPagination } from '@/core/providers/search-pagination';
 import { NewsItem } from '@/features/news/news-item';
@@ -25,7 +24,7 @@ import { developmentDebugLog } from '@/platform/dev-services';
 import { rowKeys } from './row-keys';
 import { SearchField } from './search-field';
 
-const { colors, text, spacing } = AppTheme.lightTheme;
+const { colors, spacing } = AppTheme.lightTheme;
 
 export const SEARCH_TITLE = '検索';
 export const ENTER_KEYWORD_TEXT = '検索キーワードを入力してください';
@@ -42,28 +41,13 @@ const buildPlaceholderRow = (item: NewsContent) => <NewsItem content={item} />;
 const placeholderFactory = () => NewsContent.stub;
 const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
 
-function LoadingMoreRow() {
-  return (
-    <View style={styles.loadingMore} testID="search-loading-more">
-      <ActivityIndicator color={colors.primary} />
-    </View>
-  );
-}
-
-function CentredText({ children }: { children: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.centredText}>{children}</Text>
-    </View>
-  );
-}
+const LoadingMoreRow = () => <SpinnerRow testID="search-loading-more" />;
 
 /**
  * The search destination. Every change of the field's text is the new query at once, with no
  * delay or trimming; each query has its own results, grown page by page as the reader scrolls.
  */
 export function SearchScreen() {
-  const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const { state, initialize, loadNextPage } = useSearchPagination(query);
 
@@ -93,9 +77,9 @@ export function SearchScreen() {
 
   let results;
   if (query === '') {
-    results = <CentredText>{ENTER_KEYWORD_TEXT}</CentredText>;
+    results = <CentredMessage text={ENTER_KEYWORD_TEXT} />;
   } else if (items.length === 0 && hasReachedEnd) {
-    results = <CentredText>{NO_RESULTS_TEXT}</CentredText>;
+    results = <CentredMessage text={NO_RESULTS_TEXT} />;
   } else if (items.length === 0 && isLoadingMore) {
     results = (
       <SkeletonList
@@ -129,11 +113,7 @@ export function SearchScreen() {
 
   return (
     <View style={styles.screen} testID="search-screen">
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {SEARCH_TITLE}
-        </Text>
-      </View>
+      <PageTopBar title={SEARCH_TITLE} />
       <View style={styles.body}>
         <SearchField query={query} onChangeQuery={setQuery} />
         <View style={styles.results}>{results}</View>
@@ -144,24 +124,7 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    backgroundColor: colors.surface,
-    borderBottomColor: colors.outlineVariant,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: {
-    ...fontFor('500'),
-    color: colors.onSurface,
-    fontSize: 16,
-    lineHeight: 24,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    textAlign: 'center',
-  },
   body: { flex: 1, padding: spacing.sm },
   results: { flex: 1, marginTop: spacing.lg },
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  centredText: { ...text.bodyMedium, textAlign: 'center' },
-  loadingMore: { padding: spacing.lg, alignItems: 'center' },
 });

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { PageTopBar } from '@/core/components/page-top-bar';
 import { SnackBarProvider } from '@/core/components/snack-bar';
-import { AppTheme, fontFor, spacing } from '@/core/components/theme';
+import { AppTheme, spacing } from '@/core/components/theme';
 
 import { AboutBrevanaLink } from './components/about-brevana-link';
 import { AppVersionDisplay } from './components/app-version-display';
@@ -24,7 +24,6 @@ export const SETTINGS_SCREEN_TITLE = '設定';
  */
 export function SettingsScreen() {
   const { services } = useAppContainer();
-  const insets = useSafeAreaInsets();
   const dialog = useNotificationSettingsDialog();
 
   useEffect(() => {
@@ -42,11 +41,7 @@ export function SettingsScreen() {
   return (
     <SnackBarProvider>
       <View style={styles.page}>
-        <View style={[styles.topBar, { paddingTop: insets.top }]}>
-          <Text accessibilityRole="header" style={styles.topBarTitle} numberOfLines={1}>
-            {SETTINGS_SCREEN_TITLE}
-          </Text>
-        </View>
+        <PageTopBar title={SETTINGS_SCREEN_TITLE} />
         <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
           <PushNotificationSetting onPermissionDenied={dialog.show} />
           <AppVersionDisplay />
@@ -62,19 +57,5 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    backgroundColor: colors.surface,
-    borderBottomColor: colors.outlineVariant,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  topBarTitle: {
-    ...fontFor('500'),
-    color: colors.onSurface,
-    fontSize: 16,
-    lineHeight: 24,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    textAlign: 'center',
-  },
   list: { paddingVertical: spacing.sm },
 });

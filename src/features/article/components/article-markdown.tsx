@@ -12,15 +12,17 @@ import {
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { useMarkdown, type MarkedStyles } from 'react-native-marked';
 
+import { useTextStyleScale } from '@/core/components/font-scale';
+import { AppMarkdownRenderer } from '@/core/components/markdown-renderer';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor } from '@/core/components/theme';
 
 const { colors, text, spacing } = AppTheme.lightTheme;
@@ -116,9 +118,12 @@ export interface ArticleMarkdownOptions {
  * The app's renderer: links go to one handler (which decides what may open), headings are
  * announced as headings, quotes take their look, images load through expo-image.
  */
-export class ArticleMarkdownRenderer extends Renderer {
-  constructor(private readonly options: ArticleMarkdownOptions) {
-    super({ selectable: true });
+export class ArticleMarkdownRenderer extends AppMarkdownRenderer {
+  constructor(
+    private readonly options: ArticleMarkdownOptions,
+    textStyleScale = 1,
+  ) {
+    super({ selectable: true, textStyleScale });
   }
 
   override link(children: string | ReactNode[], href: string, style?: TextStyle): ReactNode {
@@ -204,9 +209,10 @@ export function ArticleMarkdown({
   resolveImageUrl,
   testID,
 }: ArticleMarkdownProps) {
+  const textStyleScale = useTextStyleScale();
   const renderer = useMemo(
-    () => new ArticleMarkdownRenderer({ onLinkPress, resolveImageUrl }),
-    [onLinkPress, resolveImageUrl],
+    () => new ArticleMarkdownRenderer({ onLinkPress, resolveImageUrl }, textStyleScale),
+    [onLinkPress, resolveImageUrl, textStyleScale],
   );
   const elements = useMarkdown(markdown, { renderer, styles: articleMarkdownStyles });
   return (

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/core/components/icons';
+import { Text } from '@/core/components/text';
 import { AppTheme } from '@/core/components/theme';
 
 const { colors, text, spacing, radius, palette } = AppTheme.lightTheme;

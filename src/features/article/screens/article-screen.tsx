@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { useAppNavigation } from '@/app/navigation-types';
 import { SnackBarProvider } from '@/core/components/snack-bar';
+import { Text } from '@/core/components/text';
 import { AppTheme } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import type { NewsContent } from '@/core/models/news-content';

@@ -1,5 +1,6 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, spacing } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import { useSetting } from '@/features/settings/use-setting';

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
 import { MaterialIcons } from '@/core/components/icons';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
 import type { Coupon } from '@/core/models/coupon';
 import { formatCouponDate } from '@/core/utils/date-formatter';

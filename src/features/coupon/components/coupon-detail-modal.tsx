@@ -4,16 +4,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Renderer, type MarkedStyles, useMarkdown } from 'react-native-marked';
+import { type MarkedStyles, useMarkdown } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { useTextStyleScale } from '@/core/components/font-scale';
 import { MaterialIcons } from '@/core/components/icons';
+import { AppMarkdownRenderer } from '@/core/components/markdown-renderer';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
 import type { Coupon } from '@/core/models/coupon';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
@@ -26,6 +28,12 @@ export const COUPON_DETAIL_SHEET_TYPE = 'CouponDetailModal';
 export const COUPON_SHEET_TITLE = 'クーポンをご利用できます';
 export const CODE_COPIED_TEXT = 'コードをコピーしました。Webサイトにてご利用いただけます。';
 export const OPEN_COUPON_PAGE_LABEL = 'Webサイトへ移動';
+
+/**
+ * The code is already the largest text of the sheet; growing it less keeps a usual code whole on
+ * one line at the largest text sizes instead of cutting it.
+ */
+const CODE_MAX_FONT_SCALE = 1.5;
 
 /** The surface colour at 90 %. */
 const PANEL_BACKGROUND = 'rgba(255, 255, 255, 0.9)';
@@ -98,7 +106,13 @@ function CouponCode({ code }: { readonly code: string }) {
     <View>
       <Text style={styles.copied}>{CODE_COPIED_TEXT}</Text>
       <View testID="coupon-code-box" style={styles.codeBox}>
-        <Text testID="coupon-code" style={styles.code} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          testID="coupon-code"
+          style={styles.code}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={CODE_MAX_FONT_SCALE}
+        >
           {code}
         </Text>
         <MaterialIcons name="check-circle" size={24} color={colors.primary} />
@@ -108,9 +122,9 @@ function CouponCode({ code }: { readonly code: string }) {
 }
 
 /** Links in a coupon's message are shown as text and do nothing when tapped. */
-class InertLinkRenderer extends Renderer {
-  constructor() {
-    super({ selectable: false });
+class InertLinkRenderer extends AppMarkdownRenderer {
+  constructor(textStyleScale: number) {
+    super({ selectable: false, textStyleScale });
   }
 
   override link(children: string | ReactNode[], _href: string, style?: TextStyle): ReactNode {
@@ -142,7 +156,8 @@ const markdownStyles: MarkedStyles = {
 
 function CouponMessage({ text }: { readonly text: string | null }) {
   const { height } = useWindowDimensions();
-  const renderer = useMemo(() => new InertLinkRenderer(), []);
+  const textStyleScale = useTextStyleScale();
+  const renderer = useMemo(() => new InertLinkRenderer(textStyleScale), [textStyleScale]);
   const elements = useMarkdown(text ?? '', { renderer, styles: markdownStyles });
   return (
     <ScrollView

@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { FontScaleProvider } from '@/core/components/font-scale';
 import { AppTheme } from '@/core/components/theme';
 import { NewsTab } from '@/core/models/news-tab';
 import { tabJson } from '@/core/models/record-fixtures';
@@ -62,10 +63,13 @@ describe('DefaultTabBar', () => {
   });
   afterEach(() => app.container.dispose());
 
-  const renderBar = (selectedTab: NewsTab | null = null) =>
-    render(<DefaultTabBar selectedTab={selectedTab} onSelectTab={() => undefined} />, {
-      wrapper: app.wrapper,
-    });
+  const renderBar = (selectedTab: NewsTab | null = null, fontScale = 1) =>
+    render(
+      <FontScaleProvider scale={fontScale}>
+        <DefaultTabBar selectedTab={selectedTab} onSelectTab={() => undefined} />
+      </FontScaleProvider>,
+      { wrapper: app.wrapper },
+    );
 
   it('shimmering placeholder tabs while loading, then the tabs in order in their colours', async () => {
     renderBar();
@@ -81,14 +85,21 @@ describe('DefaultTabBar', () => {
     expect(tabs.every((tab) => !tab.props.accessibilityState.selected)).toBe(true);
   });
 
-  it('draws the tab with the selected id as selected and taller', async () => {
-    // Ids follow the server's listing: "second" is 1. The record itself may be an older one.
-    renderBar(tabWith({ id: 1, documentId: 'second', name: '古い名前' }));
-    const selected = await screen.findByRole('tab', { selected: true });
-    expect(selected.props.testID).toBe('news-tab-second');
-    expect(selected).toHaveStyle({ minHeight: 48 });
-    expect(screen.getByTestId('news-tab-first')).toHaveStyle({ minHeight: 40 });
-  });
+  it.each([
+    [1, 48, 40],
+    // Twice the text size: every tab grows by one more label line, the selected one still by 8.
+    [2, 68, 60],
+  ])(
+    'at text scale %p draws the tab with the selected id as selected, %p high, the others %p',
+    async (fontScale, selectedHeight, otherHeight) => {
+      // Ids follow the server's listing: "second" is 1. The record itself may be an older one.
+      renderBar(tabWith({ id: 1, documentId: 'second', name: '古い名前' }), fontScale);
+      const selected = await screen.findByRole('tab', { selected: true });
+      expect(selected.props.testID).toBe('news-tab-second');
+      expect(selected).toHaveStyle({ minHeight: selectedHeight });
+      expect(screen.getByTestId('news-tab-first')).toHaveStyle({ minHeight: otherHeight });
+    },
+  );
 
   it('shows the failure as text when the tab list cannot be loaded', async () => {
     server.setFault({ path: '/tabs', status: 500 });

@@ -13,7 +13,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -21,8 +20,10 @@ import {
 } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { useFontScale } from '@/core/components/font-scale';
 import { LOADING_LABEL } from '@/core/components/skeleton-list';
 import { Skeleton, SkeletonBox } from '@/core/components/skeleton';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
 import type { NewsTab } from '@/core/models/news-tab';
 import { useNewsTabs } from '@/core/providers/news-tabs';
@@ -112,6 +113,7 @@ export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) 
 }
 
 function LoadingTabs() {
+  const lineHeight = LABEL_LINE_HEIGHT * useFontScale();
   return (
     <View accessible role="progressbar" aria-label={LOADING_LABEL} style={styles.loadingRow}>
       <Skeleton style={styles.loadingTabs} testID="news-tab-bar-loading">
@@ -119,7 +121,7 @@ function LoadingTabs() {
           <SkeletonBox
             key={index}
             width={PLACEHOLDER_TAB_WIDTH}
-            height={LABEL_LINE_HEIGHT}
+            height={lineHeight}
             borderRadius={radius.md}
             style={styles.loadingTab}
           />
@@ -285,6 +287,10 @@ interface TabItemProps {
 
 function TabItem({ tab, selected, onLayoutWidth, onTap }: TabItemProps) {
   const backgroundColor = useMemo(() => tabColor(tab), [tab]);
+  // A larger text size makes every tab taller by as much as its label line, so the selected one
+  // still stands 8 above the others.
+  const growth = LABEL_LINE_HEIGHT * (useFontScale() - 1);
+  const height = (selected ? TAB_BAR_HEIGHT : TAB_HEIGHT) + growth;
   return (
     <Pressable
       testID={`news-tab-${tab.documentId}`}
@@ -293,7 +299,7 @@ function TabItem({ tab, selected, onLayoutWidth, onTap }: TabItemProps) {
       aria-selected={selected}
       onPress={() => onTap(tab)}
       onLayout={(event) => onLayoutWidth(tab, event.nativeEvent.layout.width)}
-      style={[styles.tab, selected && styles.selectedTab, { backgroundColor }]}
+      style={[styles.tab, { minHeight: height, backgroundColor }]}
     >
       <Text style={styles.tabLabel} numberOfLines={1}>
         {tab.name}
@@ -314,13 +320,11 @@ const styles = StyleSheet.create({
   rowContent: { alignItems: 'flex-end' },
   tabs: { flexDirection: 'row', alignItems: 'flex-end' },
   tab: {
-    minHeight: TAB_HEIGHT,
     padding: spacing.sm,
     justifyContent: 'center',
     borderTopLeftRadius: radius.md,
     borderTopRightRadius: radius.md,
   },
-  selectedTab: { minHeight: TAB_BAR_HEIGHT },
   tabLabel: {
     ...fontFor('700'),
     fontSize: 14,

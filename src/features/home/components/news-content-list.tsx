@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ScrollView,
   StyleSheet,
-  Text,
-  View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SpinnerRow } from '@/core/components/centred-message';
 import { SkeletonList, SkeletonListType } from '@/core/components/skeleton-list';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, spacing } from '@/core/components/theme';
 import { NewsContent } from '@/core/models/news-content';
 import { useNewsPagination } from '@/core/providers/news-pagination';
@@ -151,18 +150,11 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
   );
 }
 
-function LoadingRow() {
-  return (
-    <View testID="news-content-list-spinner" style={styles.spinnerRow}>
-      <ActivityIndicator color={colors.primary} />
-    </View>
-  );
-}
+const LoadingRow = () => <SpinnerRow testID="news-content-list-spinner" />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   message: { alignItems: 'center', padding: spacing.lg },
   messageText: { ...fontFor('400'), fontSize: 14, lineHeight: 20, color: colors.onSurface },
   placeholderBox: { height: PLACEHOLDER_BOX_HEIGHT, overflow: 'hidden' },
-  spinnerRow: { padding: spacing.lg, alignItems: 'center' },
 });

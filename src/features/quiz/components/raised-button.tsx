@@ -1,13 +1,13 @@
 import {
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityState,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor } from '@/core/components/theme';
 
 const { colors, spacing, radius } = AppTheme.lightTheme;

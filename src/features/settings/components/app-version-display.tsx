@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor } from '@/core/components/theme';
 import { AsyncValue } from '@/core/models/async-value';
 import { FALLBACK_APP_CONFIG, useAppConfig } from '@/core/providers/app-config';

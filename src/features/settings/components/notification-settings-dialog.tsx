@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
 import type { PermissionDeniedCallback } from '@/datastore/push-notification-client';
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/core/components/icons';
+import { Text } from '@/core/components/text';
 import { AppTheme, fontFor, spacing } from '@/core/components/theme';
 
 const { colors } = AppTheme.lightTheme;
