@@ -31,18 +31,33 @@ export function resolveAgainstOrigin(root: string): string {
   return origin ? origin + root : root;
 }
 
-export function readSettings(): AppSettings {
+/** The build settings as Expo gives them; `undefined` where a setting is not set. */
+export interface BuildEnvironment {
+  readonly contentApiRoot?: string;
+  readonly contentApiToken?: string;
+  readonly placeholderImageRoot?: string;
+  readonly brandPageUrl?: string;
+  readonly devServicesUrl?: string;
+}
+
+export function settingsFrom(env: BuildEnvironment): AppSettings {
+  const root = (value: string) => resolveAgainstOrigin(value).replace(/\/+$/, '');
   return {
-    contentApiRoot: resolveAgainstOrigin(
-      pick(process.env.EXPO_PUBLIC_CONTENT_API_ROOT, DEV_DEFAULTS.contentApiRoot),
-    ).replace(/\/+$/, ''),
-    contentApiToken: pick(process.env.EXPO_PUBLIC_CONTENT_API_TOKEN, DEV_DEFAULTS.contentApiToken),
-    placeholderImageRoot: resolveAgainstOrigin(
-      pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT, DEV_DEFAULTS.placeholderImageRoot),
-    ).replace(/\/+$/, ''),
-    brandPageUrl: pick(process.env.EXPO_PUBLIC_BRAND_PAGE_URL, DEV_DEFAULTS.brandPageUrl),
-    devServicesUrl: resolveAgainstOrigin(
-      pick(process.env.EXPO_PUBLIC_DEV_SERVICES_URL, DEV_DEFAULTS.devServicesUrl),
-    ).replace(/\/+$/, ''),
+    contentApiRoot: root(pick(env.contentApiRoot, DEV_DEFAULTS.contentApiRoot)),
+    contentApiToken: pick(env.contentApiToken, DEV_DEFAULTS.contentApiToken),
+    placeholderImageRoot: root(pick(env.placeholderImageRoot, DEV_DEFAULTS.placeholderImageRoot)),
+    brandPageUrl: pick(env.brandPageUrl, DEV_DEFAULTS.brandPageUrl),
+    // Set but empty turns the dev services off (a release web build); unset means development.
+    devServicesUrl: root(env.devServicesUrl ?? DEV_DEFAULTS.devServicesUrl),
   };
+}
+
+export function readSettings(): AppSettings {
+  return settingsFrom({
+    contentApiRoot: process.env.EXPO_PUBLIC_CONTENT_API_ROOT,
+    contentApiToken: process.env.EXPO_PUBLIC_CONTENT_API_TOKEN,
+    placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
+    brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
+    devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+  });
 }
