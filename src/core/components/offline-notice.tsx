@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useShowingOfflineContent } from '@/core/providers/offline-snapshot';
 
 import { MaterialIcons } from './icons';
+import { Text } from './text';
 import { AppTheme, fontFor, spacing } from './theme';
 
 const { colors } = AppTheme.lightTheme;
