@@ -4,6 +4,10 @@ import { bottomBarEntry, openApp, screenshot } from './helpers';
 
 // The browser's default font size, as a reader sets it, by the share of 16 px it gives.
 const SCALES = [1, 1.5, 2] as const;
+// Six bar labels share the phone's width; they stop growing at one and a half times.
+const BAR_LABEL_MAX_SCALE = 1.5;
+const BAR_LABELS = ['ホーム', 'クイズ', 'あとで読む', '検索', 'クーポン', '設定'];
+const VIEWPORT = { width: 390, height: 844 };
 const percent = (scale: number) => `${Math.round(scale * 100)}`;
 
 // A sample article with a long title, a body with headings, a list and links.
@@ -200,6 +204,25 @@ const VISITS: readonly Visit[] = [
     },
   },
   {
+    name: 'article-collapsed',
+    open: async (page) => {
+      await bottomBarEntry(page, '検索').click();
+      await page.getByPlaceholder('検索したいキーワードを入力').fill(ARTICLE_QUERY);
+      await page.getByTestId('search-results').getByText(ARTICLE_TITLE).click();
+      const header = page.getByTestId('article-header');
+      await page.getByTestId('article-scroll').hover();
+      await page.mouse.wheel(0, 1200);
+      // The body scrolls on under the pinned toolbar: only the header's own texts count.
+      await expect
+        .poll(async () => {
+          const box = await header.boundingBox();
+          return box === null ? null : Math.round(box.y + box.height);
+        })
+        .toBeLessThan(200);
+      return header;
+    },
+  },
+  {
     name: 'quiz',
     open: async (page) => {
       await bottomBarEntry(page, 'クイズ').click();
@@ -282,6 +305,34 @@ test.describe('text size', () => {
       expect
         .soft(await fontSizeOf(page.locator('[data-testid^="news-item-"] [dir="auto"]')))
         .toBe(14 * scale);
+
+      // Every bar entry shows its whole label on the screen, inside the entry.
+      const bar = page.getByTestId('bottom-bar');
+      for (const name of BAR_LABELS) {
+        const entry = bottomBarEntry(page, name);
+        const label = entry.getByText(name, { exact: true });
+        const [outer, inner] = [await entry.boundingBox(), await label.boundingBox()];
+        expect(outer, name).not.toBeNull();
+        expect(inner, name).not.toBeNull();
+        if (outer === null || inner === null) return;
+        expect.soft(inner.x, name).toBeGreaterThanOrEqual(Math.max(0, outer.x) - 1);
+        expect
+          .soft(inner.x + inner.width, name)
+          .toBeLessThanOrEqual(Math.min(VIEWPORT.width, outer.x + outer.width) + 1);
+        expect.soft(inner.y, name).toBeGreaterThanOrEqual(outer.y - 1);
+        expect
+          .soft(inner.y + inner.height, name)
+          .toBeLessThanOrEqual(Math.min(VIEWPORT.height, outer.y + outer.height) + 1);
+      }
+      expect
+        .soft(await fontSizeOf(bar.getByText('設定', { exact: true })))
+        .toBe(12 * Math.min(scale, BAR_LABEL_MAX_SCALE));
+      // The news tabs grow with their labels, and the selected one still stands 8 above.
+      const tabRow = page.getByTestId('news-tab-row');
+      const selected = await tabRow.locator('[aria-selected="true"]').boundingBox();
+      const other = await tabRow.locator('[aria-selected="false"]').first().boundingBox();
+      expect.soft((selected?.height ?? 0) - (other?.height ?? 0)).toBeCloseTo(8, 0);
+      expect.soft(other?.height ?? 0).toBeGreaterThanOrEqual(40 + 20 * (scale - 1) - 1);
 
       for (const visit of VISITS) {
         await page.goto('/');

@@ -26,6 +26,10 @@ export interface BottomBarProps {
 
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
+const LABEL_LINE_HEIGHT = 16;
+// Entries start from the top so the icons stay in one line when some labels wrap; this top
+// space centres an entry with a one-line label in the bar.
+const ENTRY_TOP = (BAR_HEIGHT - ICON_SIZE - spacing.xxs - LABEL_LINE_HEIGHT) / 2;
 /**
  * Six labels share the width of a phone: past one and a half times their size the longest would
  * need three lines, so they stop growing there (phones' own tab bars hold back labels too).
@@ -80,14 +84,14 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: BAR_HEIGHT,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: spacing.xxs,
-    paddingVertical: spacing.xs,
+    paddingTop: ENTRY_TOP,
+    paddingBottom: spacing.xs,
   },
   label: {
     ...fontFor('400'),
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: LABEL_LINE_HEIGHT,
     marginTop: spacing.xxs,
     textAlign: 'center',
   },
