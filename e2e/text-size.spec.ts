@@ -63,12 +63,13 @@ interface Problem {
 
 /**
  * Every text under `root` that is cut or overlaps another: a text box whose content is larger
- * than its box, a text that an enclosing box clips, and two texts whose visible lines cross.
- * Icons (glyphs of the icon font) and placeholder shapes are not text; an ellipsis after two or
- * more lines is intended.
+ * than its box, a text that an enclosing box clips, and two texts whose visible lines cross;
+ * also every text smaller than `minFontSize`, which has missed the reader's text size. Icons
+ * (glyphs of the icon font) and placeholder shapes are not text; an ellipsis after two or more
+ * lines is intended.
  */
-function textProblems(root: Locator): Promise<Problem[]> {
-  return root.evaluate((rootElement) => {
+function textProblems(root: Locator, minFontSize: number): Promise<Problem[]> {
+  return root.evaluate((rootElement, smallest) => {
     const problems: { text: string; problem: string }[] = [];
     const ownText = (element: Element) =>
       Array.from(element.childNodes).filter(
@@ -90,6 +91,12 @@ function textProblems(root: Locator): Promise<Problem[]> {
 
     for (const element of texts) {
       const style = getComputedStyle(element);
+      if (parseFloat(style.fontSize) < smallest - 0.01) {
+        problems.push({
+          text: label(element),
+          problem: `drawn at ${style.fontSize}, under ${smallest}px`,
+        });
+      }
       const clamped = Number(style.webkitLineClamp) >= 2;
       if (style.display !== 'inline' && !clamped) {
         // The font's glyph boxes are taller than a tight line and stand out by half the
@@ -175,7 +182,7 @@ function textProblems(root: Locator): Promise<Problem[]> {
       }
     }
     return problems;
-  });
+  }, minFontSize);
 }
 
 /** The computed font size in pixels of the first element matching `locator`. */
@@ -334,6 +341,8 @@ test.describe('text size', () => {
       expect.soft((selected?.height ?? 0) - (other?.height ?? 0)).toBeCloseTo(8, 0);
       expect.soft(other?.height ?? 0).toBeGreaterThanOrEqual(40 + 20 * (scale - 1) - 1);
 
+      // The app's smallest text is 12; bar labels grow least.
+      const minFontSize = 12 * Math.min(scale, BAR_LABEL_MAX_SCALE);
       for (const visit of VISITS) {
         await page.goto('/');
         await expect(page.getByTestId('bottom-bar')).toBeVisible();
@@ -342,7 +351,7 @@ test.describe('text size', () => {
         // Images and sheets settle before the picture and the measures.
         await page.waitForTimeout(400);
         await screenshot(page, `text-size-${visit.name}-${percent(scale)}`);
-        expect.soft(await textProblems(root), visit.name).toEqual([]);
+        expect.soft(await textProblems(root, minFontSize), visit.name).toEqual([]);
       }
     });
   }
