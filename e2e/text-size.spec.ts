@@ -195,27 +195,32 @@ type Visit = {
   readonly open: (page: Page) => Promise<Locator>;
 };
 
+async function openArticle(page: Page): Promise<Locator> {
+  await bottomBarEntry(page, '検索').click();
+  await page.getByPlaceholder('検索したいキーワードを入力').fill(ARTICLE_QUERY);
+  await page.getByTestId('search-results').getByText(ARTICLE_TITLE).click();
+  const article = page.getByTestId('article-screen');
+  await expect(article).toBeVisible();
+  return article;
+}
+
+async function openCouponSheet(page: Page, documentId: string): Promise<Locator> {
+  await bottomBarEntry(page, 'クーポン').click();
+  await page.getByTestId(`coupon-card-${documentId}`).click();
+  const sheet = page.getByTestId('coupon-detail');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
 // The screens a reader reads text on, each opened afresh from the home screen.
 const VISITS: readonly Visit[] = [
   { name: 'home', open: async (page) => page.getByTestId('page-home') },
   { name: 'bottom-bar', open: async (page) => page.getByTestId('bottom-bar') },
-  {
-    name: 'article',
-    open: async (page) => {
-      await bottomBarEntry(page, '検索').click();
-      await page.getByPlaceholder('検索したいキーワードを入力').fill(ARTICLE_QUERY);
-      await page.getByTestId('search-results').getByText(ARTICLE_TITLE).click();
-      const article = page.getByTestId('article-screen');
-      await expect(article).toBeVisible();
-      return article;
-    },
-  },
+  { name: 'article', open: openArticle },
   {
     name: 'article-collapsed',
     open: async (page) => {
-      await bottomBarEntry(page, '検索').click();
-      await page.getByPlaceholder('検索したいキーワードを入力').fill(ARTICLE_QUERY);
-      await page.getByTestId('search-results').getByText(ARTICLE_TITLE).click();
+      await openArticle(page);
       const header = page.getByTestId('article-header');
       await page.getByTestId('article-scroll').hover();
       await page.mouse.wheel(0, 1200);
@@ -256,26 +261,8 @@ const VISITS: readonly Visit[] = [
       return page.getByTestId('page-coupon');
     },
   },
-  {
-    name: 'coupon-code',
-    open: async (page) => {
-      await bottomBarEntry(page, 'クーポン').click();
-      await page.getByTestId(`coupon-card-${LONGEST_CODE}`).click();
-      const sheet = page.getByTestId('coupon-detail');
-      await expect(sheet).toBeVisible();
-      return sheet;
-    },
-  },
-  {
-    name: 'coupon-message',
-    open: async (page) => {
-      await bottomBarEntry(page, 'クーポン').click();
-      await page.getByTestId(`coupon-card-${NO_CODE}`).click();
-      const sheet = page.getByTestId('coupon-detail');
-      await expect(sheet).toBeVisible();
-      return sheet;
-    },
-  },
+  { name: 'coupon-code', open: (page) => openCouponSheet(page, LONGEST_CODE) },
+  { name: 'coupon-message', open: (page) => openCouponSheet(page, NO_CODE) },
   {
     name: 'bookmarks',
     open: async (page) => {
