@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import type { NewsContent } from '@/core/models/news-content';
+import { RecordPool } from '@/core/models/record-pool';
 import type { AppSettings } from '@/core/settings';
 import { createBookmarkStore, type BookmarkStore } from '@/core/providers/bookmarks';
 import { OfflineSnapshot } from '@/core/providers/offline-snapshot';
@@ -56,6 +58,8 @@ export class AppContainer {
   readonly bookmarks: BookmarkStore;
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
+  /** Search results are kept for the life of the app; each article once, however often found. */
+  readonly searchResultArticles = new RecordPool<NewsContent>();
   /** The content kept for a start without a connection, and whether it is being shown. */
   readonly offlineSnapshot: OfflineSnapshot;
   readonly clock: () => number;

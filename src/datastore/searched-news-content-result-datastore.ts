@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { NewsContent } from '@/core/models/news-content';
 import type { PaginatedResponse } from '@/core/models/paginated-response';
+import type { RecordPool } from '@/core/models/record-pool';
 import type { ApiClient } from '@/datastore/api-client';
 import { FEED_PAGE_SIZE } from '@/datastore/news-content-datastore';
 import { GC, STALE } from '@/datastore/query-times';
@@ -12,11 +13,15 @@ import { SearchedNewsContentResultApiResponse } from '@/datastore/searched-news-
 export const searchedNewsContentResultKey = (query: string, page: number) =>
   ['searchedNewsContentResult', query, page] as const;
 
-/** One page of search results, in the API's order. */
+/**
+ * One page of search results, in the API's order. Given a pool, an article already kept by
+ * another search page is kept once, not once per query that found it.
+ */
 export function searchedNewsContentResultDatastore(
   apiClient: ApiClient,
   query: string,
   page: number,
+  pool?: RecordPool<NewsContent>,
 ) {
   return queryOptions({
     queryKey: searchedNewsContentResultKey(query, page),
@@ -24,7 +29,8 @@ export function searchedNewsContentResultDatastore(
       const reply = await apiClient.get(
         new SearchedNewsContentResultApiRequest(query, page, FEED_PAGE_SIZE),
       );
-      return SearchedNewsContentResultApiResponse.fromJson(reply).toPaginatedResponse();
+      const results = SearchedNewsContentResultApiResponse.fromJson(reply).toPaginatedResponse();
+      return pool === undefined ? results : pool.sharePage(results);
     },
     staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,

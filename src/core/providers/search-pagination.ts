@@ -10,7 +10,12 @@ const SEARCH_RESULTS: PagedListKind = {
   canLoad: (query) => query !== '',
   readPage: (container, query, page) =>
     container.queryClient.fetchQuery(
-      searchedNewsContentResultDatastore(container.apiClient, query, page),
+      searchedNewsContentResultDatastore(
+        container.apiClient,
+        query,
+        page,
+        container.searchResultArticles,
+      ),
     ),
   failureText: (query) => `Search pagination error for query "${query}"`,
 };

@@ -1,0 +1,76 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { NewsContent } from '@/core/models/news-content';
+import { articleJson } from '@/core/models/record-fixtures';
+import { RecordPool } from '@/core/models/record-pool';
+import { useSearchPagination } from '@/core/providers/search-pagination';
+import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+import { articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { actAndSettle, createTestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../../server/testing';
+
+const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
+  NewsContent.fromJson(articleJson(overrides));
+
+describe('RecordPool', () => {
+  it('hands back the kept instance for an equal record', () => {
+    const pool = new RecordPool<NewsContent>();
+    const first = pool.share(article());
+    expect(pool.share(article())).toBe(first);
+  });
+
+  it('keeps a changed record from then on, and tells articles apart by id', () => {
+    const pool = new RecordPool<NewsContent>();
+    const before = pool.share(article());
+    const changed = article({ title: '夏の新作' });
+    const other = article({ documentId: 'article-8' });
+
+    expect(pool.share(changed)).toBe(changed);
+    expect(pool.share(article({ title: '夏の新作' }))).toBe(changed);
+    expect(pool.share(other)).toBe(other);
+    expect(before.title).toBe('春の新作');
+  });
+});
+
+describe('search results of one container', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      contents: [
+        articleEntry('tea', { title: 'Tea の話' }),
+        articleEntry('oolong', { title: 'お茶の話' }),
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  it('keep an article found by two queries once, in the datastore and in the list state', async () => {
+    const { container, wrapper } = await createTestContainer({ server });
+    const search = (query: string) =>
+      container.queryClient.fetchQuery(
+        searchedNewsContentResultDatastore(
+          container.apiClient,
+          query,
+          1,
+          container.searchResultArticles,
+        ),
+      );
+    const tea = await search('Tea');
+    expect((await search('の話')).data[0]).toBe(tea.data[0]);
+
+    const { result } = renderHook(
+      // Other texts than above, so the pages are fetched anew.
+      () => [useSearchPagination('Te'), useSearchPagination('お茶')] as const,
+      { wrapper },
+    );
+    await actAndSettle(() => Promise.all(result.current.map((list) => list.initialize())));
+    await waitFor(() =>
+      expect(result.current.map((list) => list.state.items.length)).toEqual([1, 1]),
+    );
+    expect(result.current[0].state.items[0]).toBe(tea.data[0]);
+    expect(result.current[1].state.items[0].documentId).toBe('oolong');
+    container.dispose();
+  });
+});
