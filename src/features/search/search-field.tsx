@@ -32,8 +32,9 @@ function asWebInput(node: unknown): WebInputNode | null {
 
 // The outlined box shows the focus; the browser's own ring inside it would double it. Chrome
 // draws its "auto" ring whatever the width, so only "none" removes it, a value React Native's
-// types leave out although react-native-web passes it on.
-const WEB_INPUT_RESET = { outlineStyle: 'none' } as unknown as TextStyle;
+// types leave out although react-native-web passes it on. At a large text size the hint is
+// longer than the field: it ends in an ellipsis rather than being cut mid-letter.
+const WEB_INPUT_RESET = { outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle;
 
 export interface SearchFieldProps {
   /** The query as last typed; only decides whether the clear button shows. */
