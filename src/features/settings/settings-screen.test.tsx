@@ -78,8 +78,14 @@ describe('the settings rows', () => {
   });
 
   it('shows "---" until the version is known, then the version', async () => {
-    await renderSettings();
+    let reveal: () => void = () => undefined;
+    const known = new Promise<void>((resolve) => (reveal = resolve));
+    const appInfo = new FakeAppInfo();
+    const read = appInfo.getAppVersion.bind(appInfo);
+    appInfo.getAppVersion = () => known.then(read);
+    await renderSettings({ platform: { appInfo } });
     expect(screen.getByTestId('app-version')).toHaveTextContent('---');
+    await act(async () => reveal());
     await waitFor(() => expect(screen.getByTestId('app-version')).toHaveTextContent('1.0.0'));
   });
 
