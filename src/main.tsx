@@ -1,7 +1,9 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/components/text';
 
 import { MyApp } from '@/app/app';
 import type { AppContainer } from '@/app/app-container';
