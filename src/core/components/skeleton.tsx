@@ -32,12 +32,19 @@ export function useSkeleton(): boolean {
 export const SHIMMER_PERIOD_MS = 1500;
 const SHINE_MIN_WIDTH = 120;
 
-/** Props that keep placeholder shapes away from screen readers on every platform. */
-export const hiddenFromAccessibility = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+/**
+ * Props that keep placeholder shapes away from screen readers on every platform. The web takes
+ * only aria-hidden: react-native-web hands the native-only props on to the DOM, which React
+ * reports as unknown attributes.
+ */
+export const hiddenFromAccessibility =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const);
 
 /** A light band that sweeps left to right over its parent, forever, ignoring touches. */
 export function Shimmer({ testID }: { testID?: string }) {

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { hiddenFromAccessibility } from '@/core/components/skeleton';
+
 export const STRIKE_THROUGH_COLOR = 'rgba(158, 158, 158, 0.5)';
 export const STRIKE_THROUGH_WIDTH = 2;
 
@@ -13,8 +15,7 @@ export function StrikeThroughPainter() {
     <Svg
       testID="strike-through"
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility}
       style={StyleSheet.absoluteFill}
       width="100%"
       height="100%"
