@@ -33,6 +33,8 @@ const OUT = path.join(ROOT, 'bench-results');
 const DIST = path.join(OUT, 'dist');
 const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
+// Start-up is quick to measure and the figure most swayed by a busy machine: several per run.
+const START_UPS_PER_RUN = 3;
 const SCROLL_PAGES = 10;
 const FEED_PAGES = 20;
 const SEARCHES = 200;
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
           benchRun(browser, {
             origin,
             floor: floorSettings(token),
+            startUps: START_UPS_PER_RUN,
             scrollPages: SCROLL_PAGES,
             feedPages: FEED_PAGES,
             queries,
@@ -124,17 +127,22 @@ async function main(): Promise<void> {
 }
 
 function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void {
-  const startUp = medians(runs.map((run) => ({ ...run.startUp })));
-  const ratio = median(runs.map((run) => run.startUp.appMs / run.startUp.floorMs));
+  const samples = runs.flatMap((run) => run.startUps);
+  const startUp = medians(samples.map((sample) => ({ ...sample.figures })));
+  const ratio = median(samples.map(({ figures }) => figures.appMs / figures.floorMs));
   const scroll = medians(runs.map((run) => ({ ...run.scroll })));
-  const heap = medians(runs.map((run) => ({ ...run.heap })));
+  const heap = {
+    afterStartUp: median(samples.map((sample) => sample.heap)),
+    ...medians(runs.map((run) => ({ ...run.heap }))),
+  };
   const searchGrowth = median(runs.map((run) => run.heap.afterSearches - run.heap.beforeSearches));
-  const types = [...new Set(runs.flatMap((run) => Object.keys(run.startUpBytes)))].sort();
+  const types = [...new Set(samples.flatMap((sample) => Object.keys(sample.bytes)))].sort();
   const bytes = Object.fromEntries(
-    types.map((type) => [type, median(runs.map((run) => run.startUpBytes[type] ?? 0))]),
+    types.map((type) => [type, median(samples.map((sample) => sample.bytes[type] ?? 0))]),
   );
-  const duplicateCount = median(
-    runs.map((run) => run.startUpDuplicates.reduce((sum, d) => sum + d.count - 1, 0)),
+  // One start-up with a duplicate is enough to fail.
+  const duplicateCount = Math.max(
+    ...samples.map((sample) => sample.duplicates.reduce((sum, d) => sum + d.count - 1, 0)),
   );
   const checks: Check[] = [
     check('start-up app ÷ floor', ratio, TARGETS.startUpRatio),
@@ -145,7 +153,7 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
   ];
 
   print(
-    `## Benchmark: ${runs.length} runs, medians; ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache`,
+    `## Benchmark: ${runs.length} runs (${samples.length} start-ups), medians; ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache`,
   );
   print();
   print(
@@ -165,7 +173,7 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
         ...types.map((type) => [`start-up bytes: ${type}`, kb(bytes[type])]),
         [
           'start-up requests to /api',
-          String(median(runs.map((run) => run.startUpRequests.length))),
+          String(median(samples.map((sample) => sample.requests.length))),
         ],
         ['start-up duplicate requests', String(duplicateCount)],
         [`scroll ${SCROLL_PAGES} pages: long tasks > 50 ms`, String(scroll.longTasks)],
@@ -185,8 +193,8 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
   );
   print();
   print('Start-up requests (first run):');
-  for (const requestPath of runs[0].startUpRequests) print(`- ${requestPath}`);
-  const duplicated = runs.flatMap((run) => run.startUpDuplicates);
+  for (const requestPath of samples[0].requests) print(`- ${requestPath}`);
+  const duplicated = samples.flatMap((sample) => sample.duplicates);
   if (duplicated.length > 0) {
     print('Duplicates:');
     for (const d of duplicated) print(`- ${d.count}× ${d.path}`);
@@ -212,6 +220,7 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
 
   const json = {
     runs: runs.length,
+    startUps: samples.length,
     viewport: VIEWPORT,
     cpuSlowdown: CPU_SLOWDOWN,
     medians: {

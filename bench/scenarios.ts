@@ -32,6 +32,8 @@ const NO_HITS = '検索結果が見つかりませんでした';
 export interface BenchSetup {
   origin: string;
   floor: FloorSettings;
+  /** cold start-ups of app and floor per run; the last app page goes on to the long part */
+  startUps: number;
   scrollPages: number;
   feedPages: number;
   queries: readonly string[];
@@ -48,11 +50,17 @@ export interface StartUpFigures {
   firstPageReplyMs: number;
 }
 
+export interface StartUpSample {
+  figures: StartUpFigures;
+  requests: string[];
+  duplicates: { path: string; count: number }[];
+  bytes: Record<string, number>;
+  /** used JS heap after GC once start-up is over */
+  heap: number;
+}
+
 export interface RunFigures {
-  startUp: StartUpFigures;
-  startUpRequests: string[];
-  startUpDuplicates: { path: string; count: number }[];
-  startUpBytes: Record<string, number>;
+  startUps: StartUpSample[];
   scroll: {
     pages: number;
     longTasks: number;
@@ -62,7 +70,6 @@ export interface RunFigures {
     slowFrameShare: number;
   };
   heap: {
-    afterStartUp: number;
     afterFeed: number;
     beforeSearches: number;
     afterSearches: number;
@@ -182,25 +189,55 @@ async function searchAll(app: ColdPage, queries: readonly string[]) {
   return { before, after: await heapAfterGc(app.cdp), done };
 }
 
-export async function benchRun(browser: Browser, setup: BenchSetup): Promise<RunFigures> {
+/** One cold start-up of the app, with the floor page right after it. */
+async function startUpSample(
+  browser: Browser,
+  setup: BenchSetup,
+): Promise<{ app: ColdPage; sample: StartUpSample }> {
   await dev(setup.origin, '/__dev/requests', 'DELETE');
   const app = await openColdPage(browser, setup.origin, APP_PROBE);
   try {
     await app.page.goto('/');
     const state = await waitForFirstRow(app.page);
     const log = await settle(setup.origin);
-    const startUpBytes = bytesByType(app.resources);
+    const bytes = bytesByType(app.resources);
     const times = await app.page.evaluate(resourceTimes);
-    const afterStartUp = await heapAfterGc(app.cdp);
+    const heap = await heapAfterGc(app.cdp);
 
     const floor = await floorStartUp(browser, setup);
     // The floor must ask for exactly what the app's first screen asks for.
-    const paths = log.map((entry) => entry.path);
-    const missing = floor.requests.filter((request) => !paths.includes(request));
+    const requests = log.map((entry) => entry.path);
+    const missing = floor.requests.filter((request) => !requests.includes(request));
     if (floor.requests.length !== 2 || missing.length > 0) {
       throw new Error(`the floor page asked for ${floor.requests.join(', ')}`);
     }
+    const figures: StartUpFigures = {
+      appMs: state.firstRowDrawn!,
+      floorMs: floor.ms,
+      bundleLoadedMs: replyEnd(times, /\/_expo\/static\/js\/web\//),
+      firstRenderMs: state.seen.firstRender ?? Number.NaN,
+      shellMs: state.seen.shell ?? Number.NaN,
+      tabsReplyMs: replyEnd(times, /\/api\/tabs\?/),
+      firstPageReplyMs: replyEnd(times, /\/api\/contents\?.*pagination%5Bpage%5D=1&/),
+    };
+    return { app, sample: { figures, requests, duplicates: duplicates(requests), bytes, heap } };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
 
+export async function benchRun(browser: Browser, setup: BenchSetup): Promise<RunFigures> {
+  const startUps: StartUpSample[] = [];
+  let app: ColdPage | undefined;
+  try {
+    for (let n = 0; n < setup.startUps; n++) {
+      await app?.close();
+      const next = await startUpSample(browser, setup);
+      app = next.app;
+      startUps.push(next.sample);
+    }
+    if (app === undefined) throw new Error('no start-up was measured');
     const scroll = await scrollFigures(app, setup.scrollPages);
     await app.page.evaluate(scrollFeed, {
       listSelector: '[data-testid="news-content-list"]',
@@ -211,21 +248,9 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
     const afterFeed = await heapAfterGc(app.cdp);
     const searches = await searchAll(app, setup.queries);
     return {
-      startUp: {
-        appMs: state.firstRowDrawn!,
-        floorMs: floor.ms,
-        bundleLoadedMs: replyEnd(times, /\/_expo\/static\/js\/web\//),
-        firstRenderMs: state.seen.firstRender ?? Number.NaN,
-        shellMs: state.seen.shell ?? Number.NaN,
-        tabsReplyMs: replyEnd(times, /\/api\/tabs\?/),
-        firstPageReplyMs: replyEnd(times, /\/api\/contents\?.*pagination%5Bpage%5D=1&/),
-      },
-      startUpRequests: paths,
-      startUpDuplicates: duplicates(paths),
-      startUpBytes,
+      startUps,
       scroll,
       heap: {
-        afterStartUp,
         afterFeed,
         beforeSearches: searches.before,
         afterSearches: searches.after,
@@ -234,6 +259,6 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       errors: [...app.errors],
     };
   } finally {
-    await app.close();
+    await app?.close();
   }
 }
