@@ -172,12 +172,9 @@ describe('the shell', () => {
   });
 
   it('asks again for failed answers when a destination is shown and when the app is back', async () => {
-    // Pages listen too (the push switch): every listener hears each change, as on a phone.
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const change = (state: AppStateStatus) =>
-      act(async () => listeners.forEach((listener) => listener(state)));
+    let onChange: ((state: AppStateStatus) => void) | undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
+      onChange = listener;
       return { remove: () => undefined };
     });
     const app = await renderApp();
@@ -186,9 +183,9 @@ describe('the shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: '検索' }));
     expect(refetch).toHaveBeenCalledTimes(1);
 
-    await change('background');
+    act(() => onChange?.('background'));
     expect(refetch).toHaveBeenCalledTimes(1);
-    await change('active');
+    act(() => onChange?.('active'));
     expect(refetch).toHaveBeenCalledTimes(2);
   });
 });

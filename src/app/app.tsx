@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/app/app-container-context';
@@ -75,10 +68,9 @@ export function App() {
 }
 
 /**
- * The bottom-bar shell. Every page of the destination list is mounted at start-up and stays
+ * The bottom-bar shell. Every page of the destination list is mounted at once and stays
  * mounted; only the selected one is displayed, so each keeps its scroll position, loaded data
- * and typed text while another is shown. The pages not shown are built in a transition right
- * after the first one, so their work yields to the shown page's until it has drawn its rows.
+ * and typed text while another is shown.
  */
 export function Shell() {
   const container = useAppContainer();
@@ -113,18 +105,9 @@ export function Shell() {
     return () => subscription.remove();
   }, [container]);
 
-  // Pages once shown stay built while the others wait for the transition.
-  const [allBuilt, setAllBuilt] = useState(false);
-  const [shownKeys, setShownKeys] = useState<ReadonlySet<ScreenKey>>(() => new Set());
-  useEffect(() => {
-    startTransition(() => setAllBuilt(true));
-  }, []);
-
   const onPress = useCallback(
     (position: number) => {
       if (position === selected) return;
-      const shown = screens[selected]?.key;
-      if (shown !== undefined) setShownKeys((keys) => new Set(keys).add(shown));
       setSelected(position);
       const name = analyticsNameOf(screens, position);
       analytics.logTabChange(position, name).catch(logFailure('tab change'));
@@ -145,14 +128,13 @@ export function Shell() {
       <View style={styles.pages}>
         {screens.map((screen, position) => {
           const Page = pageTable[screen.key];
-          const built = allBuilt || position === selected || shownKeys.has(screen.key);
           return (
             <View
               key={screen.key}
               testID={`page-${screen.key}`}
               style={[styles.page, position !== selected && styles.hidden]}
             >
-              {built ? <Page /> : null}
+              <Page />
             </View>
           );
         })}
