@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const layer = (name, forbidden) => ({
+  target: `./src/${name}`,
+  from: forbidden.map((below) => `./src/${below}`),
+  message: `${name}/ imports only from the layers below it.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,13 +30,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers, highest first: app → features → ui | state → data → models → lib, with platform
+    // (outside facilities) under state and app. Each imports only from below it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-utils/**', 'src/platform/testing/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('lib', ['models', 'platform', 'data', 'state', 'ui', 'features', 'app']),
+            layer('models', ['platform', 'data', 'state', 'ui', 'features', 'app']),
+            layer('platform', ['data', 'state', 'ui', 'features', 'app']),
+            layer('data', ['platform', 'state', 'ui', 'features', 'app']),
+            layer('state', ['ui', 'features', 'app']),
+            { ...layer('ui', ['platform', 'data', 'state', 'features', 'app']), except: ['./dev-log.ts'] },
+            layer('features', ['data', 'app']),
+            { ...layer('features', ['platform']), except: ['./dev-log.ts'] },
+            {
+              target: './src',
+              from: ['./src/test-utils', './src/platform/testing'],
+              message: 'Test helpers stay out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Text and text fields go through the app's own, which apply the reader's text size.
     files: ['src/**/*.tsx'],
     ignores: [
       'src/**/*.test.tsx',
-      'src/core/components/text.tsx',
-      'src/core/components/font-scale.tsx',
-      'src/core/components/markdown-renderer.tsx',
+      'src/ui/text.tsx',
+      'src/ui/font-scale.tsx',
+      'src/ui/markdown-renderer.tsx',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -40,7 +75,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from @/core/components/text.',
+              message: 'Use Text and TextInput from @/ui/text.',
               allowTypeImports: true,
             },
           ],

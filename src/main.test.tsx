@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AppContainer } from '@/app/app-container';
+import type { AppContainer } from '@/state/app-container';
 import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 

@@ -3,15 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/core/components/text';
+import { Text } from '@/ui/text';
 
 import { MyApp } from '@/app/app';
-import type { AppContainer } from '@/app/app-container';
-import { AppContainerProvider } from '@/app/app-container-context';
+import type { AppContainer } from '@/state/app-container';
+import { AppContainerProvider } from '@/state/app-container-context';
 import { APP_TITLE } from '@/app/root-navigator';
 import { startUp as defaultStartUp } from '@/app/start-up';
-import { useAppFonts } from '@/core/components/fonts';
-import { AppTheme } from '@/core/components/theme';
+import { useAppFonts } from '@/ui/fonts';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, spacing } = AppTheme.lightTheme;
 

@@ -267,7 +267,7 @@ function drawFavicon(): void {
   c.write('favicon.png');
 }
 
-/** Writes `src/gen/assets.ts`: one typed `require` per image, so no path is typed by hand. */
+/** Writes `src/ui/assets.ts`: one typed `require` per image, so no path is typed by hand. */
 function writeCatalogue(): void {
   const camel = (file: string) =>
     path.basename(file, '.png').replace(/[_-](\w)/g, (_, ch: string) => ch.toUpperCase());
@@ -288,8 +288,8 @@ function writeCatalogue(): void {
     '} as const;',
     '',
   ].join('\n');
-  mkdirSync(path.join(ROOT, 'src/gen'), { recursive: true });
-  writeFileSync(path.join(ROOT, 'src/gen/assets.ts'), out);
+  mkdirSync(path.join(ROOT, 'src/ui'), { recursive: true });
+  writeFileSync(path.join(ROOT, 'src/ui/assets.ts'), out);
 }
 
 mkdirSync(IMAGES, { recursive: true });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { featureFlagKeys } from '@/core/providers/feature-flags';
+import { featureFlagKeys } from '@/state/feature-flags';
 import {
   apiPaths,
   articleEntry,

@@ -1,22 +1,18 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { OfflineNotice } from '@/core/components/offline-notice';
-import { AppTheme } from '@/core/components/theme';
-import {
-  analyticsNameOf,
-  type Screen,
-  useAvailableScreens,
-} from '@/core/providers/available-screens';
-import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
+import { useAppContainer } from '@/state/app-container-context';
+import { OfflineNotice } from '@/app/offline-notice';
+import { AppTheme } from '@/ui/theme';
+import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/available-screens';
+import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
 import { CouponScreen } from '@/features/coupon/coupon-screen';
 import { HomeScreen } from '@/features/home/home-screen';
 import { QuizScreen } from '@/features/quiz/quiz-screen';
 import { SearchScreen } from '@/features/search/search-screen';
 import { SettingsScreen } from '@/features/settings/settings-screen';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { devLog } from '@/platform/dev-log';
 
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { NotificationOpener } from './notification-opener';
@@ -34,8 +30,7 @@ const pageTable: Readonly<Record<ScreenKey, ComponentType>> = {
   settings: SettingsScreen,
 };
 
-const logFailure = (what: string) => (error: unknown) =>
-  developmentDebugLog(`[shell] ${what} failed`, error);
+const logFailure = (what: string) => (error: unknown) => devLog(`[shell] ${what} failed`, error);
 
 // The app draws in its light theme, and nothing around the frame sets another one.
 const AMBIENT_IS_DARK = false;

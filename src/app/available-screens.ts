@@ -1,6 +1,6 @@
-import type { MaterialIconName } from '@/core/components/icons';
+import type { MaterialIconName } from '@/ui/icons';
 
-import { useIsQuizEnabled } from './feature-flags';
+import { useIsQuizEnabled } from '../state/feature-flags';
 
 /** A destination of the bottom bar. */
 export class Screen {

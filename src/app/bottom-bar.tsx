@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons, type MaterialIconName } from '@/core/components/icons';
-import { Text } from '@/core/components/text';
-import { AppTheme, bottomBarColors, fontFor } from '@/core/components/theme';
+import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { AppTheme, bottomBarColors, fontFor } from '@/ui/theme';
 
 const { colors, spacing } = AppTheme.lightTheme;
 

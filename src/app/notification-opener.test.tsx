@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import * as messagingModule from '@react-native-firebase/messaging';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { articleFromRouteParams, type ArticleRouteParams } from '@/app/navigation-types';
+import { articleFromRouteParams, type ArticleRouteParams } from '@/features/navigation-types';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import type { PushMessage } from '@/platform/push-messaging-adapter';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';

@@ -1,13 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { articleRouteParams } from '@/app/navigation-types';
-import { isRecoverableFailure } from '@/core/models/failures';
-import type { NewsContent } from '@/core/models/news-content';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
-import type { ApiClient } from '@/datastore/api-client';
-import { newsContentsByIdsDatastore } from '@/datastore/news-contents-by-ids-datastore';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { articleRouteParams } from '@/features/navigation-types';
+import { isRecoverableFailure } from '@/models/failures';
+import type { NewsContent } from '@/models/news-content';
+import { LoggablePageRoute } from '@/ui/loggable-route';
+import type { ApiClient } from '@/data/api-client';
+import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
+import { devLog } from '@/platform/dev-log';
 import type { PushMessage, PushMessagingAdapter } from '@/platform/push-messaging-adapter';
 
 /** The data entry of a push message that names the article it is about. */
@@ -87,7 +87,7 @@ export class NotificationOpener {
       try {
         message = await received;
       } catch (error) {
-        developmentDebugLog('[push] the launch notification could not be read', error);
+        devLog('[push] the launch notification could not be read', error);
         return;
       }
       try {
@@ -95,7 +95,7 @@ export class NotificationOpener {
         if (content !== null) this.show(content);
       } catch (error) {
         if (isRecoverableFailure(error)) {
-          developmentDebugLog('[push] the notification could not be opened', error);
+          devLog('[push] the notification could not be opened', error);
         } else {
           // The server and the app disagree about the article; no screen opens for it.
           console.error('The article of the notification could not be read', error);

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useShowingOfflineContent } from '@/core/providers/offline-snapshot';
+import { useShowingOfflineContent } from '@/state/offline-snapshot';
 
-import { MaterialIcons } from './icons';
-import { Text } from './text';
-import { AppTheme, fontFor, spacing } from './theme';
+import { MaterialIcons } from '../ui/icons';
+import { Text } from '../ui/text';
+import { AppTheme, fontFor, spacing } from '../ui/theme';
 
 const { colors } = AppTheme.lightTheme;
 

@@ -2,14 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { NewsContent } from '@/core/models/news-content';
-import { articleJson } from '@/core/models/record-fixtures';
+import { NewsContent } from '@/models/news-content';
+import { articleJson } from '@/models/record-fixtures';
 import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 
 import type { TestServer } from '../../server/testing';
 
-import { type AppNavigation, articleRouteParams, useAppNavigation } from './navigation-types';
+import {
+  type AppNavigation,
+  articleRouteParams,
+  useAppNavigation,
+} from '../features/navigation-types';
 import { RootNavigator } from './root-navigator';
 
 // The shell's navigation, for steps a reader takes with the platform's back action.

@@ -13,21 +13,21 @@ import {
 import { type ComponentType, useCallback, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { scaleTextStyle, useTextStyleScale } from '@/core/components/font-scale';
-import { AppTheme, fontFor } from '@/core/components/theme';
-import type { AnalyticsService } from '@/core/services/analytics-service';
+import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale';
+import { AppTheme, fontFor } from '@/ui/theme';
+import type { AnalyticsService } from '@/state/analytics-service';
 import {
   ROOT_ROUTE_NAME,
   screenViewsForStateChange,
   type StackState,
-} from '@/core/services/route-observer';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
+} from '@/state/route-observer';
+import { LoggablePageRoute } from '@/ui/loggable-route';
 import { ArticleScreen } from '@/features/article/screens/article-screen';
 import { ContactScreen } from '@/features/contact/screens/contact-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { devLog } from '@/platform/dev-log';
 
-import { articleFromRouteParams, type RootStackParamList } from './navigation-types';
+import { articleFromRouteParams, type RootStackParamList } from '../features/navigation-types';
 
 export const APP_TITLE = 'ビューティーニュース';
 export const BACK_LABEL = '戻る';
@@ -63,9 +63,7 @@ export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
         // A refused screen view goes to the debug log and nowhere else.
         analytics
           .logScreenView(name)
-          .catch((error: unknown) =>
-            developmentDebugLog(`[analytics] screen view "${name}" failed`, error),
-          );
+          .catch((error: unknown) => devLog(`[analytics] screen view "${name}" failed`, error));
       }
     },
   };

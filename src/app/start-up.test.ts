@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PlatformFailure } from '@/core/models/failures';
-import { readSettings } from '@/core/settings';
+import { PlatformFailure } from '@/models/failures';
+import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';

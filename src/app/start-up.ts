@@ -1,5 +1,5 @@
-import { type AppContainer, createAppContainer } from '@/app/app-container';
-import { type AppSettings, readSettings } from '@/core/settings';
+import { type AppContainer, createAppContainer } from '@/state/app-container';
+import { type AppSettings, readSettings } from '@/lib/settings';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';
 import type { PreferenceStore } from '@/platform/preference-store';

@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
-import type { JsonObject, JsonValue } from '@/core/models/json';
-import { ApiClient } from '@/datastore/api-client';
-import type { ApiRequest } from '@/datastore/api-request';
-import { CouponApiRequest } from '@/datastore/coupon-api-request';
-import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
-import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
-import { NewsContentsByIdsApiRequest } from '@/datastore/news-contents-by-ids-api-request';
-import { NewsTabApiRequest } from '@/datastore/news-tab-api-request';
-import { QuizApiRequest } from '@/datastore/quiz-api-request';
-import { SearchedNewsContentResultApiRequest } from '@/datastore/searched-news-content-result-api-request';
-import { SettingRequest } from '@/datastore/setting-request';
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { ApiClient } from '@/data/api-client';
+import type { ApiRequest } from '@/data/api-request';
+import { CouponApiRequest } from '@/data/coupon-api-request';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { QuizApiRequest } from '@/data/quiz-api-request';
+import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
+import { SettingRequest } from '@/data/setting-request';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 

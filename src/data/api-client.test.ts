@@ -1,5 +1,5 @@
-import { RequestFailure } from '@/core/models/failures';
-import { ApiClient, buildRequestUrl, escapeUrlText } from '@/datastore/api-client';
+import { RequestFailure } from '@/models/failures';
+import { ApiClient, buildRequestUrl, escapeUrlText } from '@/data/api-client';
 
 describe('buildRequestUrl', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
-import { isJsonObject, type JsonObject } from '@/core/models/json';
-import { percentEncode, type ApiRequest } from '@/datastore/api-request';
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { isJsonObject, type JsonObject } from '@/models/json';
+import { percentEncode, type ApiRequest } from '@/data/api-request';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 

@@ -1,16 +1,16 @@
-import type { ApiRequest } from '@/datastore/api-request';
-import { encodeQueryValue } from '@/datastore/api-request';
-import { CouponApiRequest } from '@/datastore/coupon-api-request';
-import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
-import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
+import type { ApiRequest } from '@/data/api-request';
+import { encodeQueryValue } from '@/data/api-request';
+import { CouponApiRequest } from '@/data/coupon-api-request';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
 import {
   buildIdFilter,
   NewsContentsByIdsApiRequest,
-} from '@/datastore/news-contents-by-ids-api-request';
-import { NewsTabApiRequest } from '@/datastore/news-tab-api-request';
-import { QuizApiRequest } from '@/datastore/quiz-api-request';
-import { SearchedNewsContentResultApiRequest } from '@/datastore/searched-news-content-result-api-request';
-import { SettingRequest } from '@/datastore/setting-request';
+} from '@/data/news-contents-by-ids-api-request';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { QuizApiRequest } from '@/data/quiz-api-request';
+import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
+import { SettingRequest } from '@/data/setting-request';
 
 const CONTENT_POPULATE =
   'populate[tabs][fields][0]=name&populate[thumbnail]=true&populate[tags][fields][0]=name';

@@ -1,6 +1,6 @@
-import { DecodingFailure, FormatFailure } from '@/core/models/failures';
-import type { JsonObject } from '@/core/models/json';
-import { articleJson, bannerJson, quizJson, tabJson, without } from '@/core/models/record-fixtures';
+import { DecodingFailure, FormatFailure } from '@/models/failures';
+import type { JsonObject } from '@/models/json';
+import { articleJson, bannerJson, quizJson, tabJson, without } from '@/models/record-fixtures';
 
 import { NewsBannerApiResponse } from './news-banner-api-response';
 import { NewsContentsByIdsApiResponse } from './news-contents-by-ids-api-response';

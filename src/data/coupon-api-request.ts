@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import type { ApiRequest } from '@/data/api-request';
 
 /** Every coupon with its thumbnail, in one page. */
 export class CouponApiRequest implements ApiRequest {

@@ -1,6 +1,6 @@
-import { DecodingFailure } from '@/core/models/failures';
-import type { JsonObject } from '@/core/models/json';
-import { couponJson, paginationJson, without } from '@/core/models/record-fixtures';
+import { DecodingFailure } from '@/models/failures';
+import type { JsonObject } from '@/models/json';
+import { couponJson, paginationJson, without } from '@/models/record-fixtures';
 
 import { CouponApiResponse } from './coupon-api-response';
 

@@ -1,5 +1,5 @@
-import { defineRecord, field } from '@/core/models/codec';
-import { Coupon } from '@/core/models/coupon';
+import { defineRecord, field } from '@/models/codec';
+import { Coupon } from '@/models/coupon';
 
 /** Page information of the coupon reply; it must decode but is not otherwise used. */
 export class CouponApiPagination extends defineRecord('CouponApiPagination', {

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Coupon } from '@/core/models/coupon';
-import type { ApiClient } from '@/datastore/api-client';
-import { CouponApiRequest } from '@/datastore/coupon-api-request';
-import { CouponApiResponse } from '@/datastore/coupon-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { Coupon } from '@/models/coupon';
+import type { ApiClient } from '@/data/api-client';
+import { CouponApiRequest } from '@/data/coupon-api-request';
+import { CouponApiResponse } from '@/data/coupon-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 export const couponsKey = () => ['coupons'] as const;
 

@@ -1,4 +1,4 @@
-import { encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
+import { encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
 /** Every banner of one tab, in one page. */
 export class NewsBannerApiRequest implements ApiRequest {

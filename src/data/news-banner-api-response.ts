@@ -1,5 +1,5 @@
-import { decodeList, expectObject, member } from '@/core/models/codec';
-import { NewsBanner } from '@/core/models/news-banner';
+import { decodeList, expectObject, member } from '@/models/codec';
+import { NewsBanner } from '@/models/news-banner';
 
 const NAME = 'NewsBannerApiResponse';
 

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { NewsBanner } from '@/core/models/news-banner';
-import type { ApiClient } from '@/datastore/api-client';
-import { NewsBannerApiRequest } from '@/datastore/news-banner-api-request';
-import { NewsBannerApiResponse } from '@/datastore/news-banner-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { NewsBanner } from '@/models/news-banner';
+import type { ApiClient } from '@/data/api-client';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
+import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 export const newsBannersKey = (tabDocumentId: string) => ['newsBanners', tabDocumentId] as const;
 

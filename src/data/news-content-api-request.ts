@@ -1,4 +1,4 @@
-import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
+import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
 /** One page of a tab's feed, newest first. */
 export class NewsContentApiRequest implements ApiRequest {

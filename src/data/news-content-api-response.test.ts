@@ -1,7 +1,7 @@
-import { DecodingFailure, FormatFailure } from '@/core/models/failures';
-import type { JsonObject, JsonValue } from '@/core/models/json';
-import { PaginationMeta } from '@/core/models/pagination-meta';
-import { articleJson, paginationJson } from '@/core/models/record-fixtures';
+import { DecodingFailure, FormatFailure } from '@/models/failures';
+import type { JsonObject, JsonValue } from '@/models/json';
+import { PaginationMeta } from '@/models/pagination-meta';
+import { articleJson, paginationJson } from '@/models/record-fixtures';
 
 import { NewsContentApiResponse } from './news-content-api-response';
 import { SearchedNewsContentResultApiResponse } from './searched-news-content-result-api-response';

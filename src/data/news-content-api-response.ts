@@ -1,8 +1,8 @@
-import { decodeList, expectObject, member } from '@/core/models/codec';
-import type { JsonObject } from '@/core/models/json';
-import { NewsContent } from '@/core/models/news-content';
-import { PaginatedResponse } from '@/core/models/paginated-response';
-import { PaginationMeta } from '@/core/models/pagination-meta';
+import { decodeList, expectObject, member } from '@/models/codec';
+import type { JsonObject } from '@/models/json';
+import { NewsContent } from '@/models/news-content';
+import { PaginatedResponse } from '@/models/paginated-response';
+import { PaginationMeta } from '@/models/pagination-meta';
 
 export interface NewsContentPage {
   readonly data: readonly NewsContent[];

@@ -1,7 +1,7 @@
-import type { AppContainer } from '@/app/app-container';
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
-import { PaginationMeta } from '@/core/models/pagination-meta';
-import { newsContentsDatastore } from '@/datastore/news-content-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { PaginationMeta } from '@/models/pagination-meta';
+import { newsContentsDatastore } from '@/data/news-content-datastore';
 import {
   apiPaths,
   articleEntry,

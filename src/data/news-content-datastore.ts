@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { NewsContent } from '@/core/models/news-content';
-import type { PaginatedResponse } from '@/core/models/paginated-response';
-import type { ApiClient } from '@/datastore/api-client';
-import { NewsContentApiRequest } from '@/datastore/news-content-api-request';
-import { NewsContentApiResponse } from '@/datastore/news-content-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { NewsContent } from '@/models/news-content';
+import type { PaginatedResponse } from '@/models/paginated-response';
+import type { ApiClient } from '@/data/api-client';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { NewsContentApiResponse } from '@/data/news-content-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 export const FEED_PAGE_SIZE = 25;
 

@@ -1,4 +1,4 @@
-import { encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
+import { encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
 /** "filters[documentId][$in][0]=A&filters[documentId][$in][1]=B…", ids in the given order. */
 export function buildIdFilter(ids: readonly string[]): string {

@@ -1,5 +1,5 @@
-import { decodeList, expectObject, member } from '@/core/models/codec';
-import { NewsContent } from '@/core/models/news-content';
+import { decodeList, expectObject, member } from '@/models/codec';
+import { NewsContent } from '@/models/news-content';
 
 const NAME = 'NewsContentsByIdsApiResponse';
 

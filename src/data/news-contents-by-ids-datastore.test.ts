@@ -1,5 +1,5 @@
-import type { AppContainer } from '@/app/app-container';
-import { newsContentsByIdsDatastore } from '@/datastore/news-contents-by-ids-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { NewsContent } from '@/core/models/news-content';
-import type { ApiClient } from '@/datastore/api-client';
-import { NewsContentsByIdsApiRequest } from '@/datastore/news-contents-by-ids-api-request';
-import { NewsContentsByIdsApiResponse } from '@/datastore/news-contents-by-ids-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { NewsContent } from '@/models/news-content';
+import type { ApiClient } from '@/data/api-client';
+import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
+import { NewsContentsByIdsApiResponse } from '@/data/news-contents-by-ids-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 /** The server caps a page at 100 entries; longer id lists go out in several requests. */
 export const IDS_PER_REQUEST = 100;

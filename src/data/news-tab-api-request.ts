@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import type { ApiRequest } from '@/data/api-request';
 
 /** The whole tab list, in one page. */
 export class NewsTabApiRequest implements ApiRequest {

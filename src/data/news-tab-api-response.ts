@@ -1,5 +1,5 @@
-import { defineRecord, field } from '@/core/models/codec';
-import { NewsTab } from '@/core/models/news-tab';
+import { defineRecord, field } from '@/models/codec';
+import { NewsTab } from '@/models/news-tab';
 
 /** The tab list reply; `meta` is not used. */
 export class NewsTabApiResponse extends defineRecord('NewsTabApiResponse', {

@@ -1,7 +1,7 @@
-import type { AppContainer } from '@/app/app-container';
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
-import { newsBannersDatastore } from '@/datastore/news-banner-datastore';
-import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { newsBannersDatastore } from '@/data/news-banner-datastore';
+import { newsTabsDatastore } from '@/data/news-tab-datastore';
 import { apiPaths, bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 

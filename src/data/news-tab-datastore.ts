@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { NewsTab } from '@/core/models/news-tab';
-import type { ApiClient } from '@/datastore/api-client';
-import { NewsTabApiRequest } from '@/datastore/news-tab-api-request';
-import { NewsTabApiResponse } from '@/datastore/news-tab-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { NewsTab } from '@/models/news-tab';
+import type { ApiClient } from '@/data/api-client';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { NewsTabApiResponse } from '@/data/news-tab-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 export const newsTabsKey = () => ['newsTabs'] as const;
 

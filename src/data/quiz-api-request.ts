@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import type { ApiRequest } from '@/data/api-request';
 
 /** Every quiz, in one page. */
 export class QuizApiRequest implements ApiRequest {

@@ -1,5 +1,5 @@
-import { defineRecord, field } from '@/core/models/codec';
-import { Quiz } from '@/core/models/quiz';
+import { defineRecord, field } from '@/models/codec';
+import { Quiz } from '@/models/quiz';
 
 /** The quiz list reply; `meta` is not used. */
 export class QuizApiResponse extends defineRecord('QuizApiResponse', {

@@ -1,7 +1,7 @@
-import type { AppContainer } from '@/app/app-container';
-import { DecodingFailure } from '@/core/models/failures';
-import { couponsDatastore } from '@/datastore/coupon-datastore';
-import { quizDatastore } from '@/datastore/quiz-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { DecodingFailure } from '@/models/failures';
+import { couponsDatastore } from '@/data/coupon-datastore';
+import { quizDatastore } from '@/data/quiz-datastore';
 import {
   apiPaths,
   couponEntry,

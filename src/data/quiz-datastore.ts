@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Quiz } from '@/core/models/quiz';
-import type { ApiClient } from '@/datastore/api-client';
-import { QuizApiRequest } from '@/datastore/quiz-api-request';
-import { QuizApiResponse } from '@/datastore/quiz-api-response';
-import { GC, STALE } from '@/datastore/query-times';
+import type { Quiz } from '@/models/quiz';
+import type { ApiClient } from '@/data/api-client';
+import { QuizApiRequest } from '@/data/quiz-api-request';
+import { QuizApiResponse } from '@/data/quiz-api-response';
+import { GC, STALE } from '@/data/query-times';
 
 export const quizzesKey = () => ['quizzes'] as const;
 

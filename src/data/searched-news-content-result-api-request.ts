@@ -1,4 +1,4 @@
-import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/datastore/api-request';
+import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
 /** One page of the articles whose title contains the text or that carry a tag of that name. */
 export class SearchedNewsContentResultApiRequest implements ApiRequest {

@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/models/json';
-import { NewsContent } from '@/core/models/news-content';
-import { PaginatedResponse } from '@/core/models/paginated-response';
+import type { JsonObject } from '@/models/json';
+import { NewsContent } from '@/models/news-content';
+import { PaginatedResponse } from '@/models/paginated-response';
 
 import { decodeNewsContentPage, paginationMetaOf } from './news-content-api-response';
 

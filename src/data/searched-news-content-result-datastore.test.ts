@@ -1,5 +1,5 @@
-import type { AppContainer } from '@/app/app-container';
-import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
 import {
   apiPaths,
   articleEntry,

@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { NewsContent } from '@/core/models/news-content';
-import type { PaginatedResponse } from '@/core/models/paginated-response';
-import type { RecordPool } from '@/core/models/record-pool';
-import type { ApiClient } from '@/datastore/api-client';
-import { FEED_PAGE_SIZE } from '@/datastore/news-content-datastore';
-import { GC, STALE } from '@/datastore/query-times';
-import { SearchedNewsContentResultApiRequest } from '@/datastore/searched-news-content-result-api-request';
-import { SearchedNewsContentResultApiResponse } from '@/datastore/searched-news-content-result-api-response';
+import type { NewsContent } from '@/models/news-content';
+import type { PaginatedResponse } from '@/models/paginated-response';
+import type { RecordPool } from '@/models/record-pool';
+import type { ApiClient } from '@/data/api-client';
+import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
+import { GC, STALE } from '@/data/query-times';
+import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
+import { SearchedNewsContentResultApiResponse } from '@/data/searched-news-content-result-api-response';
 
 /** The query text is part of the key as typed: no trimming, no case folding. */
 export const searchedNewsContentResultKey = (query: string, page: number) =>

@@ -1,6 +1,6 @@
-import { DecodingFailure } from '@/core/models/failures';
-import { settingJson } from '@/core/models/record-fixtures';
-import { Setting } from '@/core/models/setting';
+import { DecodingFailure } from '@/models/failures';
+import { settingJson } from '@/models/record-fixtures';
+import { Setting } from '@/models/setting';
 
 import { decodeSettingReply } from './setting-api-response';
 

@@ -1,5 +1,5 @@
-import { expectObject, member } from '@/core/models/codec';
-import { Setting } from '@/core/models/setting';
+import { expectObject, member } from '@/models/codec';
+import { Setting } from '@/models/setting';
 
 /** The setting reply holds the `Setting` object under `data`; there is no envelope record. */
 export function decodeSettingReply(json: unknown): Setting {

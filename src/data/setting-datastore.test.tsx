@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { DecodingFailure } from '@/core/models/failures';
-import { settingQuery } from '@/datastore/setting-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import { DecodingFailure } from '@/models/failures';
+import { settingQuery } from '@/data/setting-datastore';
 import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

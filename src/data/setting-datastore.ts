@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Setting } from '@/core/models/setting';
-import type { ApiClient } from '@/datastore/api-client';
-import { GC, STALE } from '@/datastore/query-times';
-import { decodeSettingReply } from '@/datastore/setting-api-response';
-import { SettingRequest } from '@/datastore/setting-request';
+import type { Setting } from '@/models/setting';
+import type { ApiClient } from '@/data/api-client';
+import { GC, STALE } from '@/data/query-times';
+import { decodeSettingReply } from '@/data/setting-api-response';
+import { SettingRequest } from '@/data/setting-request';
 
 /** Fetches the server settings; nothing is kept here. */
 export class SettingDataStore {

@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/datastore/api-request';
+import type { ApiRequest } from '@/data/api-request';
 
 /** The server settings, a single entry rather than a list. */
 class _SettingRequest implements ApiRequest {

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { JsonObject } from '@/core/models/json';
-import { NewsContent } from '@/core/models/news-content';
-import { ROOT_ROUTE_NAME } from '@/core/services/route-observer';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import type { JsonObject } from '@/models/json';
+import { NewsContent } from '@/models/news-content';
+import { ROOT_ROUTE_NAME } from '@/state/route-observer';
+import { LoggablePageRoute } from '@/ui/loggable-route';
 
 /** The article travels as its JSON form: navigation params stay plain, serialisable data. */
 export interface ArticleRouteParams {

@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from '@/datastore/media-url';
+import { resolveMediaUrl } from '@/lib/media-url';
 
 describe('resolveMediaUrl', () => {
   const root = 'https://cms.example.com:8443/api';

@@ -1,18 +1,14 @@
 import * as fc from 'fast-check';
 
-import {
-  CouponApiMeta,
-  CouponApiPagination,
-  CouponApiResponse,
-} from '@/datastore/coupon-api-response';
-import { NewsBannerApiResponse } from '@/datastore/news-banner-api-response';
-import { NewsContentApiResponse } from '@/datastore/news-content-api-response';
-import { NewsContentsByIdsApiResponse } from '@/datastore/news-contents-by-ids-api-response';
-import { NewsTabApiResponse } from '@/datastore/news-tab-api-response';
-import { QuizApiResponse } from '@/datastore/quiz-api-response';
-import { SearchedNewsContentResultApiResponse } from '@/datastore/searched-news-content-result-api-response';
-import { decodeSettingReply } from '@/datastore/setting-api-response';
-import { HexColor } from '@/utils/hex-color';
+import { CouponApiMeta, CouponApiPagination, CouponApiResponse } from '@/data/coupon-api-response';
+import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
+import { NewsContentApiResponse } from '@/data/news-content-api-response';
+import { NewsContentsByIdsApiResponse } from '@/data/news-contents-by-ids-api-response';
+import { NewsTabApiResponse } from '@/data/news-tab-api-response';
+import { QuizApiResponse } from '@/data/quiz-api-response';
+import { SearchedNewsContentResultApiResponse } from '@/data/searched-news-content-result-api-response';
+import { decodeSettingReply } from '@/data/setting-api-response';
+import { HexColor } from '@/models/hex-color';
 
 import type { RecordValue } from './codec';
 import { Coupon } from './coupon';

@@ -1,4 +1,4 @@
-import { FormatFailure } from '@/core/models/failures';
+import { FormatFailure } from '@/models/failures';
 
 import { argbToCss, HexColor } from './hex-color';
 

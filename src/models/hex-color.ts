@@ -1,4 +1,4 @@
-import { FormatFailure } from '@/core/models/failures';
+import { FormatFailure } from '@/models/failures';
 
 // Colours are 32-bit ARGB numbers, alpha in the highest byte, always held unsigned.
 

@@ -1,4 +1,4 @@
-import { readSettings } from '@/core/settings';
+import { readSettings } from '@/lib/settings';
 
 import { DecodingFailure } from './failures';
 import { NewsBanner } from './news-banner';

@@ -1,4 +1,4 @@
-import { readSettings } from '@/core/settings';
+import { readSettings } from '@/lib/settings';
 
 import { DateTime } from './date-time';
 import { DecodingFailure, FormatFailure } from './failures';

@@ -1,4 +1,4 @@
-import { readSettings } from '@/core/settings';
+import { readSettings } from '@/lib/settings';
 
 import { defineRecord, field } from './codec';
 import { DateTime } from './date-time';

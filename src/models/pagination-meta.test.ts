@@ -1,4 +1,4 @@
-import { CouponApiPagination } from '@/datastore/coupon-api-response';
+import { CouponApiPagination } from '@/data/coupon-api-response';
 
 import { DecodingFailure } from './failures';
 import { PaginationMeta } from './pagination-meta';

@@ -1,14 +1,14 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { NewsContent } from '@/core/models/news-content';
-import { articleJson } from '@/core/models/record-fixtures';
-import { RecordPool } from '@/core/models/record-pool';
-import { useSearchPagination } from '@/core/providers/search-pagination';
-import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+import { NewsContent } from '@/models/news-content';
+import { articleJson } from '@/models/record-fixtures';
+import { RecordPool } from '@/models/record-pool';
+import { useSearchPagination } from '@/state/search-pagination';
+import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
 import { articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
   NewsContent.fromJson(articleJson(overrides));

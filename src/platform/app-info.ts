@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 
 /** The app's package information. */
 export interface AppInfo {

@@ -1,4 +1,4 @@
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 
 /** The subset of `fetch` the local adapters use; tests hand in Node's own. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -25,14 +25,4 @@ export async function postToDevServices(
   if (!response.ok) {
     throw new PlatformFailure(`The dev services at ${url} answered ${response.status}`);
   }
-}
-
-function underJest(): boolean {
-  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-}
-
-/** Prints only in development builds, never under Jest (tests keep the console quiet). */
-export function developmentDebugLog(message: string, detail?: unknown): void {
-  if (!__DEV__ || underJest()) return;
-  console.debug(message, detail ?? '');
 }

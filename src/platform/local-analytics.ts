@@ -1,11 +1,7 @@
+import { devLog } from '@/platform/dev-log';
 import type { AnalyticsAdapter, AnalyticsParams, ScreenView } from '@/platform/analytics-adapter';
 import { screenViewParams } from '@/platform/analytics-adapter';
-import {
-  developmentDebugLog,
-  type FetchFunction,
-  globalFetch,
-  postToDevServices,
-} from '@/platform/dev-services';
+import { type FetchFunction, globalFetch, postToDevServices } from '@/platform/dev-services';
 
 export interface AnalyticsRecord {
   readonly kind: 'event' | 'screen_view';
@@ -32,7 +28,7 @@ export class LocalAnalytics implements AnalyticsAdapter {
 
   constructor(private readonly options: LocalAnalyticsOptions) {
     this.fetchFn = options.fetch ?? globalFetch;
-    this.debugLog = options.debugLog ?? developmentDebugLog;
+    this.debugLog = options.debugLog ?? devLog;
   }
 
   /** Everything logged while collection was on, oldest first. */

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import { type AppVisibility, LocalPushMessaging } from '@/platform/local-push-messaging';
 import {
   type DevServicesRecorder,

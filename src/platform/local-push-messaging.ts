@@ -1,13 +1,9 @@
+import { devLog } from '@/platform/dev-log';
 import { AppState } from 'react-native';
 
-import {
-  developmentDebugLog,
-  type FetchFunction,
-  globalFetch,
-  postToDevServices,
-} from '@/platform/dev-services';
+import { type FetchFunction, globalFetch, postToDevServices } from '@/platform/dev-services';
 import { Listeners } from '@/platform/listeners';
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import type {
   ForegroundPresentationOptions,
   PermissionStatus,
@@ -214,7 +210,7 @@ export class LocalPushMessaging implements PushMessagingAdapter {
       for (const message of messages) this.opened.emit(message);
     } catch (error) {
       // The dev services may be down for a moment; the next poll asks again.
-      developmentDebugLog('[push] polling for notification taps failed', error);
+      devLog('[push] polling for notification taps failed', error);
     } finally {
       this.pollInFlight = false;
       if (this.polling) {

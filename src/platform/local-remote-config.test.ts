@@ -1,4 +1,4 @@
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import { PreferenceStore } from '@/platform/preference-store';
 import {

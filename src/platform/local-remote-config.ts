@@ -1,5 +1,5 @@
-import { PlatformFailure } from '@/core/models/failures';
-import { isJsonObject } from '@/core/models/json';
+import { PlatformFailure } from '@/models/failures';
+import { isJsonObject } from '@/models/json';
 import { type FetchFunction, globalFetch } from '@/platform/dev-services';
 import type { PreferenceStore } from '@/platform/preference-store';
 import type {

@@ -1,4 +1,4 @@
-import { readSettings } from '@/core/settings';
+import { readSettings } from '@/lib/settings';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DecodingFailure } from '@/core/models/failures';
+import { DecodingFailure } from '@/models/failures';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';

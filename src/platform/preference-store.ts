@@ -1,4 +1,4 @@
-import { DecodingFailure } from '@/core/models/failures';
+import { DecodingFailure } from '@/models/failures';
 
 /** The key-value storage under the preference store: AsyncStorage on devices and web. */
 export interface PreferenceBackend {

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform, Share } from 'react-native';
 
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import { type AppVersionSources, createAppInfo } from '@/platform/app-info';
 import { createSystemActions } from '@/platform/system-actions';
 

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform, Share } from 'react-native';
 
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 
 /** A page to share: its title and its address. */
 export interface ShareContent {

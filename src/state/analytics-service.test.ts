@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { QueryClient } from '@tanstack/react-query';
 
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';

@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createAppContainer } from '@/app/app-container';
-import { AppContainerProvider } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import { PlatformFailure } from '@/core/models/failures';
-import { readSettings } from '@/core/settings';
+import { createAppContainer } from '@/state/app-container';
+import { AppContainerProvider } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import { PlatformFailure } from '@/models/failures';
+import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { AsyncValue } from '@/core/models/async-value';
+import { useAppContainer } from '@/state/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
 
 import { asyncValueOfQuery } from './query-async-value';
 

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppContainer } from '@/app/app-container';
+import type { AppContainer } from '@/state/app-container';
 
 const AppContainerContext = createContext<AppContainer | null>(null);
 

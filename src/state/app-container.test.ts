@@ -1,5 +1,5 @@
-import { PREFERENCES_MISSING_MESSAGE } from '@/app/app-container';
-import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+import { PREFERENCES_MISSING_MESSAGE } from '@/state/app-container';
+import { newsTabsDatastore } from '@/data/news-tab-datastore';
 import { startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 

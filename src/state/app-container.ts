@@ -1,15 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import type { NewsContent } from '@/core/models/news-content';
-import { RecordPool } from '@/core/models/record-pool';
-import type { AppSettings } from '@/core/settings';
-import { createBookmarkStore, type BookmarkStore } from '@/core/providers/bookmarks';
-import { OfflineSnapshot } from '@/core/providers/offline-snapshot';
-import { PageLoadFailures } from '@/core/providers/paged-news-list';
-import { ShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
-import { createServiceLayer, type ServiceLayer } from '@/core/services/service-layer';
-import { ApiClient } from '@/datastore/api-client';
-import { SettingDataStore } from '@/datastore/setting-datastore';
+import type { NewsContent } from '@/models/news-content';
+import { RecordPool } from '@/models/record-pool';
+import type { AppSettings } from '@/lib/settings';
+import { createBookmarkStore, type BookmarkStore } from '@/state/bookmarks';
+import { OfflineSnapshot } from '@/state/offline-snapshot';
+import { PageLoadFailures } from '@/state/paged-news-list';
+import { ShuffledQuizzes } from '@/state/shuffled-quizzes';
+import { createServiceLayer, type ServiceLayer } from '@/state/service-layer';
+import { ApiClient } from '@/data/api-client';
+import { SettingDataStore } from '@/data/setting-datastore';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import type { PreferenceStore } from '@/platform/preference-store';
 

@@ -1,17 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { PREFERENCES_MISSING_MESSAGE } from '@/app/app-container';
-import { AsyncValue } from '@/core/models/async-value';
-import { DecodingFailure } from '@/core/models/failures';
+import { PREFERENCES_MISSING_MESSAGE } from '@/state/app-container';
+import { AsyncValue } from '@/models/async-value';
+import { DecodingFailure } from '@/models/failures';
 import {
   BOOKMARKS_PREFERENCE_KEY,
   useBookmarkedNewsContents,
   useIsBookmarked,
-} from '@/core/providers/bookmarks';
+} from '@/state/bookmarks';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 let server: TestServer;
 const apps: TestContainer[] = [];

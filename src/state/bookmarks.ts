@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import type { NewsContent } from '@/core/models/news-content';
-import { newsContentsByIdsDatastore } from '@/datastore/news-contents-by-ids-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import type { NewsContent } from '@/models/news-content';
+import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 import { useOfflineStandIn } from './offline-snapshot';

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { PlatformFailure } from '@/core/models/failures';
-import { createServiceLayer } from '@/core/services/service-layer';
+import { PlatformFailure } from '@/models/failures';
+import { createServiceLayer } from '@/state/service-layer';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import type { PlatformServices } from '@/platform/platform-services';
 import { PreferenceStore } from '@/platform/preference-store';

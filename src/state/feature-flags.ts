@@ -1,8 +1,8 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { AsyncValue } from '@/core/models/async-value';
-import type { RemoteConfigClient } from '@/datastore/remote-config-client';
+import { useAppContainer } from '@/state/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
+import type { RemoteConfigClient } from '@/state/remote-config-client';
 
 import { asyncValueOfQuery } from './query-async-value';
 

@@ -1,13 +1,13 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { AsyncValue } from '@/core/models/async-value';
-import type { NewsBanner } from '@/core/models/news-banner';
-import { useNewsBanners } from '@/core/providers/news-banners';
-import { newsBannersKey } from '@/datastore/news-banner-datastore';
+import { AsyncValue } from '@/models/async-value';
+import type { NewsBanner } from '@/models/news-banner';
+import { useNewsBanners } from '@/state/news-banners';
+import { newsBannersKey } from '@/data/news-banner-datastore';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 let server: TestServer;
 let app: TestContainer;

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { AsyncValue } from '@/core/models/async-value';
-import type { NewsBanner } from '@/core/models/news-banner';
-import { newsBannersDatastore } from '@/datastore/news-banner-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
+import type { NewsBanner } from '@/models/news-banner';
+import { newsBannersDatastore } from '@/data/news-banner-datastore';
 
 import { useOfflineStandIn } from './offline-snapshot';
 

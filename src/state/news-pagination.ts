@@ -1,4 +1,4 @@
-import { newsContentsDatastore } from '@/datastore/news-content-datastore';
+import { newsContentsDatastore } from '@/data/news-content-datastore';
 
 import { useOfflineFeed } from './offline-snapshot';
 import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';

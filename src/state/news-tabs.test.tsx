@@ -1,12 +1,12 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { AsyncValue } from '@/core/models/async-value';
-import { RequestFailure } from '@/core/models/failures';
-import { useNewsTabs } from '@/core/providers/news-tabs';
+import { AsyncValue } from '@/models/async-value';
+import { RequestFailure } from '@/models/failures';
+import { useNewsTabs } from '@/state/news-tabs';
 import { apiPaths, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 let server: TestServer;
 let app: TestContainer;

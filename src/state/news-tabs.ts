@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import type { NewsTab } from '@/core/models/news-tab';
-import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import type { NewsTab } from '@/models/news-tab';
+import { newsTabsDatastore } from '@/data/news-tab-datastore';
 
 import { useOfflineStandIn } from './offline-snapshot';
 import { asyncValueOfQuery } from './query-async-value';

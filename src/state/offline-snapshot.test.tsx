@@ -1,18 +1,18 @@
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainerProvider } from '@/app/app-container-context';
-import { createAppContainer } from '@/app/app-container';
-import { OFFLINE_NOTICE_TEXT, OfflineNotice } from '@/core/components/offline-notice';
-import { AsyncValue } from '@/core/models/async-value';
-import { DecodingFailure, RequestFailure } from '@/core/models/failures';
-import { NewsBanner } from '@/core/models/news-banner';
-import { NewsContent } from '@/core/models/news-content';
-import { NewsTab } from '@/core/models/news-tab';
-import { BOOKMARKS_PREFERENCE_KEY, useBookmarkedNewsContents } from '@/core/providers/bookmarks';
-import { useNewsBanners } from '@/core/providers/news-banners';
-import { useNewsPagination } from '@/core/providers/news-pagination';
-import { useNewsTabs } from '@/core/providers/news-tabs';
+import { AppContainerProvider } from '@/state/app-container-context';
+import { createAppContainer } from '@/state/app-container';
+import { OFFLINE_NOTICE_TEXT, OfflineNotice } from '@/app/offline-notice';
+import { AsyncValue } from '@/models/async-value';
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { NewsBanner } from '@/models/news-banner';
+import { NewsContent } from '@/models/news-content';
+import { NewsTab } from '@/models/news-tab';
+import { BOOKMARKS_PREFERENCE_KEY, useBookmarkedNewsContents } from '@/state/bookmarks';
+import { useNewsBanners } from '@/state/news-banners';
+import { useNewsPagination } from '@/state/news-pagination';
+import { useNewsTabs } from '@/state/news-tabs';
 import {
   isOfflineFailure,
   MAX_BOOKMARKED_KEPT,
@@ -20,9 +20,9 @@ import {
   OFFLINE_SNAPSHOT_KEYS,
   OfflineSnapshot,
   useShowingOfflineContent,
-} from '@/core/providers/offline-snapshot';
-import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
-import { readSettings } from '@/core/settings';
+} from '@/state/offline-snapshot';
+import { retryFailedQueries } from '@/state/retry-failed-queries';
+import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
@@ -36,7 +36,7 @@ import {
 } from '@/test-utils/content-fixtures';
 import { actAndSettle, nodeFetch } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 // Tab "beauty" (order 1) has two plain articles and an adult one, and one banner; tab "care"
 // (order 2) one article. The reader has bookmarked "b-new" and "c-1".

@@ -2,23 +2,23 @@ import { notifyManager, useQuery, type QueryCache, type QueryKey } from '@tansta
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { decodeList, type RecordType, type RecordValue } from '@/core/models/codec';
-import { RequestFailure } from '@/core/models/failures';
-import { NewsBanner } from '@/core/models/news-banner';
-import { NewsContent } from '@/core/models/news-content';
-import type { PaginatedResponse } from '@/core/models/paginated-response';
-import { PaginationState } from '@/core/models/pagination-state';
-import { NewsTab } from '@/core/models/news-tab';
-import { couponsKey } from '@/datastore/coupon-datastore';
-import { newsBannersKey } from '@/datastore/news-banner-datastore';
-import { newsContentsKey } from '@/datastore/news-content-datastore';
-import { newsContentsByIdsKey } from '@/datastore/news-contents-by-ids-datastore';
-import { newsTabsKey } from '@/datastore/news-tab-datastore';
-import { quizzesKey } from '@/datastore/quiz-datastore';
-import { searchedNewsContentResultKey } from '@/datastore/searched-news-content-result-datastore';
-import { settingKey } from '@/datastore/setting-datastore';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppContainer } from '@/state/app-container-context';
+import { decodeList, type RecordType, type RecordValue } from '@/models/codec';
+import { RequestFailure } from '@/models/failures';
+import { NewsBanner } from '@/models/news-banner';
+import { NewsContent } from '@/models/news-content';
+import type { PaginatedResponse } from '@/models/paginated-response';
+import { PaginationState } from '@/models/pagination-state';
+import { NewsTab } from '@/models/news-tab';
+import { couponsKey } from '@/data/coupon-datastore';
+import { newsBannersKey } from '@/data/news-banner-datastore';
+import { newsContentsKey } from '@/data/news-content-datastore';
+import { newsContentsByIdsKey } from '@/data/news-contents-by-ids-datastore';
+import { newsTabsKey } from '@/data/news-tab-datastore';
+import { quizzesKey } from '@/data/quiz-datastore';
+import { searchedNewsContentResultKey } from '@/data/searched-news-content-result-datastore';
+import { settingKey } from '@/data/setting-datastore';
+import { devLog } from '@/platform/dev-log';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 import { keptNewestFirst, type PagedNewsList } from './paged-news-list';
@@ -262,7 +262,7 @@ export class OfflineSnapshot {
         await store.setString(key, encode());
       } catch (error) {
         // The device refused (full storage): the next start just has older content, or none.
-        developmentDebugLog('[offline snapshot] write failed', error);
+        devLog('[offline snapshot] write failed', error);
       }
     });
   }

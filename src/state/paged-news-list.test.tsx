@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RequestFailure } from '@/core/models/failures';
-import { useNewsPagination } from '@/core/providers/news-pagination';
-import { PAGE_RETRY_COOL_DOWN_MS, type PagedNewsList } from '@/core/providers/paged-news-list';
-import { useSearchPagination } from '@/core/providers/search-pagination';
+import { RequestFailure } from '@/models/failures';
+import { useNewsPagination } from '@/state/news-pagination';
+import { PAGE_RETRY_COOL_DOWN_MS, type PagedNewsList } from '@/state/paged-news-list';
+import { useSearchPagination } from '@/state/search-pagination';
 import {
   apiPaths,
   articleEntry,
@@ -16,7 +16,7 @@ import {
 } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 // Tab "many" holds 60 articles titled "many …" (three pages of 25), "mixed" two plain and one
 // adult article titled "mixed …"; nothing is titled "nothing" and tab "empty" has no articles.

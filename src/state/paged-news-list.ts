@@ -8,12 +8,13 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import type { AppContainer } from '@/app/app-container';
-import { useAppContainer } from '@/app/app-container-context';
-import { NewsContent } from '@/core/models/news-content';
-import type { PaginatedResponse } from '@/core/models/paginated-response';
-import { PaginationState } from '@/core/models/pagination-state';
-import { GC, STALE } from '@/datastore/query-times';
+import type { AppContainer } from '@/state/app-container';
+import { useAppContainer } from '@/state/app-container-context';
+import { NewsContent } from '@/models/news-content';
+import type { PaginatedResponse } from '@/models/paginated-response';
+import { PaginationState } from '@/models/pagination-state';
+import { GC, STALE } from '@/data/query-times';
+import { devLog } from '@/platform/dev-log';
 
 /** A failed page is asked for again by scrolling only after this long, to spare the server. */
 export const PAGE_RETRY_COOL_DOWN_MS = 3_000;
@@ -134,7 +135,7 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
         if (isCancelledError(error)) throw error;
         container.pageLoadFailures.record(queryKey);
         const stack = error instanceof Error ? (error.stack ?? '') : '';
-        console.debug(`${kind.failureText(argument)}: ${String(error)}\n${stack}`);
+        devLog(`${kind.failureText(argument)}: ${String(error)}\n${stack}`);
         throw error;
       }
     },

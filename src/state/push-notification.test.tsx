@@ -1,16 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createAppContainer } from '@/app/app-container';
-import { AppContainerProvider } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import { PlatformFailure } from '@/core/models/failures';
+import { createAppContainer } from '@/state/app-container';
+import { AppContainerProvider } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import { PlatformFailure } from '@/models/failures';
 import {
   PUSH_NOTIFICATION_DESIRED_KEY,
   PUSH_NOTIFICATION_TOPIC,
   PushNotificationClient,
-} from '@/datastore/push-notification-client';
-import { readSettings } from '@/core/settings';
+} from '@/state/push-notification-client';
+import { readSettings } from '@/lib/settings';
 import { LocalPushMessaging, type NotificationApi } from '@/platform/local-push-messaging';
 import { PreferenceStore } from '@/platform/preference-store';
 import {

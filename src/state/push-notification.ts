@@ -1,13 +1,13 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import { DecodingFailure } from '@/core/models/failures';
+import { useAppContainer } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import { DecodingFailure } from '@/models/failures';
 import type {
   PermissionDeniedCallback,
   PushNotificationClient,
-} from '@/datastore/push-notification-client';
+} from '@/state/push-notification-client';
 
 export interface IsPushNotificationEnabledValue {
   /** On only when the reader wants pushes and the system lets the app show them. */

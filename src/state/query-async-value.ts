@@ -1,4 +1,4 @@
-import { AsyncValue } from '@/core/models/async-value';
+import { AsyncValue } from '@/models/async-value';
 
 /** The parts of a query result that decide what a watcher sees. */
 export interface QueryResultLike<T> {

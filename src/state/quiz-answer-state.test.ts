@@ -1,6 +1,6 @@
-import { AsyncValue } from '@/core/models/async-value';
-import { DecodingFailure } from '@/core/models/failures';
-import { QuizAnswer } from '@/core/models/quiz-answer';
+import { AsyncValue } from '@/models/async-value';
+import { DecodingFailure } from '@/models/failures';
+import { QuizAnswer } from '@/models/quiz-answer';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 

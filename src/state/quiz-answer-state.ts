@@ -1,11 +1,11 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { AsyncValue } from '@/core/models/async-value';
-import { DecodingFailure } from '@/core/models/failures';
-import { isJsonObject } from '@/core/models/json';
-import { QuizAnswer } from '@/core/models/quiz-answer';
+import { useAppContainer } from '@/state/app-container-context';
+import { AsyncValue } from '@/models/async-value';
+import { DecodingFailure } from '@/models/failures';
+import { isJsonObject } from '@/models/json';
+import { QuizAnswer } from '@/models/quiz-answer';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 export const QUIZ_ANSWER_STATES_KEY = 'quiz_answer_states';

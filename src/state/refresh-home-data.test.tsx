@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { AsyncValue } from '@/core/models/async-value';
-import { RequestFailure } from '@/core/models/failures';
-import { useNewsBanners } from '@/core/providers/news-banners';
-import { useNewsTabs } from '@/core/providers/news-tabs';
-import { refreshHomeData } from '@/core/providers/refresh-home-data';
-import { newsContentsDatastore } from '@/datastore/news-content-datastore';
+import { AsyncValue } from '@/models/async-value';
+import { RequestFailure } from '@/models/failures';
+import { useNewsBanners } from '@/state/news-banners';
+import { useNewsTabs } from '@/state/news-tabs';
+import { refreshHomeData } from '@/state/refresh-home-data';
+import { newsContentsDatastore } from '@/data/news-content-datastore';
 import {
   apiPaths,
   articleEntry,
@@ -15,7 +15,7 @@ import {
 } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 let server: TestServer;
 let app: TestContainer;

@@ -1,7 +1,7 @@
-import type { AppContainer } from '@/app/app-container';
-import { newsBannersKey } from '@/datastore/news-banner-datastore';
-import { newsContentsKey } from '@/datastore/news-content-datastore';
-import { newsTabsDatastore } from '@/datastore/news-tab-datastore';
+import type { AppContainer } from '@/state/app-container';
+import { newsBannersKey } from '@/data/news-banner-datastore';
+import { newsContentsKey } from '@/data/news-content-datastore';
+import { newsTabsDatastore } from '@/data/news-tab-datastore';
 
 /**
  * Pull-to-refresh of the home screen: fetches the tab list again and waits for it, then drops

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
 
 import { featureFlagKey, RemoteConfigClient } from './remote-config-client';

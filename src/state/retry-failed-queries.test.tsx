@@ -1,9 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useNewsBanners } from '@/core/providers/news-banners';
-import { useNewsTabs } from '@/core/providers/news-tabs';
-import { retryFailedQueries } from '@/core/providers/retry-failed-queries';
-import { couponsDatastore } from '@/datastore/coupon-datastore';
+import { useNewsBanners } from '@/state/news-banners';
+import { useNewsTabs } from '@/state/news-tabs';
+import { retryFailedQueries } from '@/state/retry-failed-queries';
+import { couponsDatastore } from '@/data/coupon-datastore';
 import {
   apiPaths,
   bannerEntry,
@@ -13,7 +13,7 @@ import {
 } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 let server: TestServer;
 let app: TestContainer;

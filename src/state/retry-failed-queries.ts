@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/app/app-container';
+import type { AppContainer } from '@/state/app-container';
 
 /**
  * Asks again for every watched answer whose last load failed. The shell calls it when the

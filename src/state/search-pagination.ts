@@ -1,4 +1,4 @@
-import { searchedNewsContentResultDatastore } from '@/datastore/searched-news-content-result-datastore';
+import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
 
 import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';
 

@@ -1,14 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appConfigQuery } from '@/core/providers/app-config';
-import { createFeatureFlags, type FeatureFlags } from '@/core/providers/feature-flags';
+import { appConfigQuery } from '@/state/app-config';
+import { createFeatureFlags, type FeatureFlags } from '@/state/feature-flags';
 import {
   createIsPushNotificationEnabled,
   type IsPushNotificationEnabled,
-} from '@/core/providers/push-notification';
-import { createQuizAnswerState, type QuizAnswerState } from '@/core/providers/quiz-answer-state';
-import { PushNotificationClient } from '@/datastore/push-notification-client';
-import { RemoteConfigClient } from '@/datastore/remote-config-client';
+} from '@/state/push-notification';
+import { createQuizAnswerState, type QuizAnswerState } from '@/state/quiz-answer-state';
+import { PushNotificationClient } from '@/state/push-notification-client';
+import { RemoteConfigClient } from '@/state/remote-config-client';
 import type { PlatformServices } from '@/platform/platform-services';
 import type { PreferenceStore } from '@/platform/preference-store';
 

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { AsyncValue } from '@/core/models/async-value';
-import type { Setting } from '@/core/models/setting';
-import { asyncValueOfQuery } from '@/core/providers/query-async-value';
-import { settingQuery } from '@/datastore/setting-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
+import type { Setting } from '@/models/setting';
+import { asyncValueOfQuery } from '@/state/query-async-value';
+import { settingQuery } from '@/data/setting-datastore';
 
 /**
  * Watches the server settings. They are fetched when first watched and dropped once nothing

@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import type { Quiz } from '@/core/models/quiz';
-import { shuffled, useShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
+import type { Quiz } from '@/models/quiz';
+import { shuffled, useShuffledQuizzes } from '@/state/shuffled-quizzes';
 import { apiPaths, quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import type { TestServer } from '../../../server/testing';
+import type { TestServer } from '../../server/testing';
 
 const QUIZ_IDS = Array.from({ length: 12 }, (_, i) => `q${i}`);
 

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { Quiz } from '@/core/models/quiz';
-import { quizDatastore } from '@/datastore/quiz-datastore';
+import { useAppContainer } from '@/state/app-container-context';
+import type { Quiz } from '@/models/quiz';
+import { quizDatastore } from '@/data/quiz-datastore';
 
 const NO_QUIZZES: readonly Quiz[] = Object.freeze([]);
 

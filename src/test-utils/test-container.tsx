@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainerProvider } from '@/app/app-container-context';
-import { createAppContainer, type AppContainer } from '@/app/app-container';
-import { readSettings } from '@/core/settings';
+import { AppContainerProvider } from '@/state/app-container-context';
+import { createAppContainer, type AppContainer } from '@/state/app-container';
+import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import {
   createFakePlatformServices,

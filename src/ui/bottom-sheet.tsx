@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { OpenModalSheet } from '@/core/utils/loggable-route';
+import type { OpenModalSheet } from '@/ui/loggable-route';
 
 import { AppTheme } from './theme';
 

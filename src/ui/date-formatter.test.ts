@@ -2,11 +2,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DateTime } from '@/core/models/date-time';
+import { DateTime } from '@/models/date-time';
 
 import { formatCouponDate, formatDate } from './date-formatter';
 
-const root = path.resolve(__dirname, '../../..');
+const root = path.resolve(__dirname, '../..');
 
 /**
  * Formats UTC instants in a fresh Node process per batch with the zone set, so these cases
@@ -15,8 +15,8 @@ const root = path.resolve(__dirname, '../../..');
 function formatInZones(cases: { zone: string; iso: string }[]): [string, string][] {
   const script = `
     const load = async (p) => { const m = await import(p); return m.default ?? m; };
-    const { formatDate, formatCouponDate } = await load('./src/core/utils/date-formatter.ts');
-    const { DateTime } = await load('./src/core/models/date-time.ts');
+    const { formatDate, formatCouponDate } = await load('./src/ui/date-formatter.ts');
+    const { DateTime } = await load('./src/models/date-time.ts');
     const cases = JSON.parse(process.argv[1]);
     const out = cases.map(({ zone, iso }) => {
       process.env.TZ = zone;

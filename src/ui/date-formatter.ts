@@ -1,4 +1,4 @@
-import type { DateTime } from '@/core/models/date-time';
+import type { DateTime } from '@/models/date-time';
 
 // Both conversions read the instant in the device's zone and build the text by hand, so the
 // digits stay Western and the order fixed whatever the device's language.

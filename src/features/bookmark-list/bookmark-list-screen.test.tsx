@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import type { TestServer } from '../../../server/testing';

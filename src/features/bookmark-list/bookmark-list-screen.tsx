@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { PageTopBar } from '@/core/components/page-top-bar';
-import { AppTheme } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import type { NewsContent } from '@/core/models/news-content';
-import { useBookmarkedNewsContents } from '@/core/providers/bookmarks';
+import { PageTopBar } from '@/ui/page-top-bar';
+import { AppTheme } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import type { NewsContent } from '@/models/news-content';
+import { useBookmarkedNewsContents } from '@/state/bookmarks';
 import { NewsItem } from '@/features/news/news-item';
 import { rowKeys } from '@/features/search/row-keys';
 

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, roundedFont } from '@/core/components/theme';
-import { Assets } from '@/gen/assets';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, roundedFont } from '@/ui/theme';
+import { Assets } from '@/ui/assets';
 
 const { colors, text, spacing, radius, palette } = AppTheme.lightTheme;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import { AppTheme } from '@/core/components/theme';
+import { AppTheme } from '@/ui/theme';
 import { apiPaths, couponEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

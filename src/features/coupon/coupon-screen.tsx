@@ -1,25 +1,22 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { ModalBottomSheet } from '@/core/components/bottom-sheet';
-import { CentredMessage, CentredSpinner } from '@/core/components/centred-message';
-import { PageTopBar } from '@/core/components/page-top-bar';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import type { Coupon } from '@/core/models/coupon';
-import { asyncValueOfQuery } from '@/core/providers/query-async-value';
-import { useLoggableModalBottomSheet } from '@/core/utils/loggable-route';
-import { couponsDatastore } from '@/datastore/coupon-datastore';
+import { ModalBottomSheet } from '@/ui/bottom-sheet';
+import { CentredMessage, CentredSpinner } from '@/ui/centred-message';
+import { PageTopBar } from '@/ui/page-top-bar';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import type { Coupon } from '@/models/coupon';
+import { useCoupons } from '@/state/coupons';
+import { useLoggableModalBottomSheet } from '@/ui/loggable-route';
 
 import { CouponCard } from './components/coupon-card';
 import { COUPON_DETAIL_SHEET_TYPE, CouponDetailModal } from './components/coupon-detail-modal';
 
 // The tag chip is shared by the news lists; it is offered here too, where the display layer
 // first defined it.
-export { ChipText } from '@/core/components/chip-text';
+export { ChipText } from '@/ui/chip-text';
 
 const { colors } = AppTheme.lightTheme;
 
@@ -35,10 +32,7 @@ const keyOf = (coupon: Coupon, index: number) => `${coupon.documentId}:${index}`
  * through in place; a tap on a valid one opens its detail sheet.
  */
 export function CouponScreen() {
-  const { apiClient } = useAppContainer();
-  const query = useQuery(couponsDatastore(apiClient));
-  const coupons = asyncValueOfQuery(query);
-  const { refetch } = query;
+  const { coupons, reload: refetch } = useCoupons();
   const { sheet, showLoggableModalBottomSheet, close } = useLoggableModalBottomSheet();
 
   const openDetail = useCallback(

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { SnackBarProvider, useSnackBar } from '@/core/components/snack-bar';
-import { AppTheme } from '@/core/components/theme';
-import { isRecoverableFailure } from '@/core/models/failures';
-import type { NewsTab } from '@/core/models/news-tab';
-import { useNewsTabs } from '@/core/providers/news-tabs';
-import { refreshHomeData } from '@/core/providers/refresh-home-data';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppContainer } from '@/state/app-container-context';
+import { SnackBarProvider, useSnackBar } from '@/ui/snack-bar';
+import { AppTheme } from '@/ui/theme';
+import { isRecoverableFailure } from '@/models/failures';
+import type { NewsTab } from '@/models/news-tab';
+import { useNewsTabs } from '@/state/news-tabs';
+import { refreshHomeData } from '@/state/refresh-home-data';
+import { devLog } from '@/platform/dev-log';
 
 import { DefaultTabBar } from './components/default-tab-bar';
 import { FeedRefresh } from './components/feed-refresh';
@@ -82,7 +82,7 @@ function HomeContent() {
           if (mounted.current) snackBar.show(REFRESH_FAILED_MESSAGE);
         } else {
           // A reply the app cannot read: the tab bar shows it; nothing else to tell the reader.
-          developmentDebugLog('[home] refresh failed', error);
+          devLog('[home] refresh failed', error);
         }
       })
       .finally(() => {

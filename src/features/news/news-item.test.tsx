@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import { SkeletonScope } from '@/core/components/skeleton';
-import { articleJson, tagJson } from '@/core/models/record-fixtures';
-import { NewsContent } from '@/core/models/news-content';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+import { SkeletonScope } from '@/ui/skeleton';
+import { articleJson, tagJson } from '@/models/record-fixtures';
+import { NewsContent } from '@/models/news-content';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
 import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL } from './news-item';

@@ -2,18 +2,18 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, articleRouteParams } from '@/app/navigation-types';
-import { useAppContainer } from '@/app/app-container-context';
-import { ChipText } from '@/core/components/chip-text';
-import { MaterialIcons } from '@/core/components/icons';
-import { SkeletonText, SkeletonView, useSkeleton } from '@/core/components/skeleton';
-import { AppTheme, fontFor, spacing } from '@/core/components/theme';
-import type { NewsContent } from '@/core/models/news-content';
-import { useBookmarkActions, useIsBookmarked } from '@/core/providers/bookmarks';
-import { formatDate } from '@/core/utils/date-formatter';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
-import { resolveMediaUrl } from '@/datastore/media-url';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppNavigation, articleRouteParams } from '@/features/navigation-types';
+import { useAppContainer } from '@/state/app-container-context';
+import { ChipText } from '@/ui/chip-text';
+import { MaterialIcons } from '@/ui/icons';
+import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
+import { AppTheme, fontFor, spacing } from '@/ui/theme';
+import type { NewsContent } from '@/models/news-content';
+import { useBookmarkActions, useIsBookmarked } from '@/state/bookmarks';
+import { formatDate } from '@/ui/date-formatter';
+import { LoggablePageRoute } from '@/ui/loggable-route';
+import { resolveMediaUrl } from '@/lib/media-url';
+import { devLog } from '@/platform/dev-log';
 
 const { colors, palette } = AppTheme.lightTheme;
 
@@ -28,7 +28,7 @@ export interface NewsItemProps {
 }
 
 const logFailure = (what: string) => (error: unknown) =>
-  developmentDebugLog(`[news item] ${what} failed`, error);
+  devLog(`[news item] ${what} failed`, error);
 
 /**
  * The row of one article: title, tags, date, thumbnail and the "あとで読む" mark. A tap on the

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { QuizAnswer } from '@/core/models/quiz-answer';
-import { QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers } from '@/core/providers/quiz-answer-state';
-import { quizzesKey } from '@/datastore/quiz-datastore';
+import { QuizAnswer } from '@/models/quiz-answer';
+import { QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers } from '@/state/quiz-answer-state';
+import { quizzesKey } from '@/data/quiz-datastore';
 import { quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppContainer } from '@/app/app-container-context';
-import type { Quiz } from '@/core/models/quiz';
-import { QuizAnswer } from '@/core/models/quiz-answer';
-import type { QuizAnswers } from '@/core/providers/quiz-answer-state';
+import { useAppContainer } from '@/state/app-container-context';
+import type { Quiz } from '@/models/quiz';
+import { QuizAnswer } from '@/models/quiz-answer';
+import type { QuizAnswers } from '@/state/quiz-answer-state';
 
 /** Where the reader is in a run, and what they answered in it so far. */
 export interface QuizRunState {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { MyApp } from '@/app/app';
 import { RootNavigator } from '@/app/root-navigator';
-import { AppTheme } from '@/core/components/theme';
+import { AppTheme } from '@/ui/theme';
 import {
   QUIZ_ANSWER_STATES_KEY,
   decodeQuizAnswers,
   type QuizAnswers,
-} from '@/core/providers/quiz-answer-state';
+} from '@/state/quiz-answer-state';
 import { apiPaths, quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

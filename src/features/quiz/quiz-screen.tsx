@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation-types';
-import { CentredMessage } from '@/core/components/centred-message';
-import { PageTopBar } from '@/core/components/page-top-bar';
-import { Text } from '@/core/components/text';
-import { AppTheme } from '@/core/components/theme';
-import type { Quiz } from '@/core/models/quiz';
-import type { QuizAnswer } from '@/core/models/quiz-answer';
-import { useShuffledQuizzes } from '@/core/providers/shuffled-quizzes';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { useAppNavigation } from '@/features/navigation-types';
+import { CentredMessage } from '@/ui/centred-message';
+import { PageTopBar } from '@/ui/page-top-bar';
+import { Text } from '@/ui/text';
+import { AppTheme } from '@/ui/theme';
+import type { Quiz } from '@/models/quiz';
+import type { QuizAnswer } from '@/models/quiz-answer';
+import { useShuffledQuizzes } from '@/state/shuffled-quizzes';
+import { LoggablePageRoute } from '@/ui/loggable-route';
 
 import { AnswerButton } from './components/answer-button';
 import { RaisedButton } from './components/raised-button';

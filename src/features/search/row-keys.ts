@@ -1,4 +1,4 @@
-import type { NewsContent } from '@/core/models/news-content';
+import type { NewsContent } from '@/models/news-content';
 
 /**
  * One list key per row, from the article's id and how often that id came before it, so an

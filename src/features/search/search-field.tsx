@@ -8,9 +8,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MaterialIcons } from '@/core/components/icons';
-import { TextInput } from '@/core/components/text';
-import { AppTheme } from '@/core/components/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { TextInput } from '@/ui/text';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, text, spacing, radius } = AppTheme.lightTheme;
 

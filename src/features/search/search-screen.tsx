@@ -8,18 +8,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CentredMessage, SpinnerRow } from '@/core/components/centred-message';
-import { PageTopBar } from '@/core/components/page-top-bar';
-import {
-  PLACEHOLDER_ROW_COUNT,
-  SkeletonList,
-  SkeletonListType,
-} from '@/core/components/skeleton-list';
-import { AppTheme } from '@/core/components/theme';
-import { NewsContent } from '@/core/models/news-content';
-import { useSearchPagination } from '@/core/providers/search-pagination';
+import { CentredMessage, SpinnerRow } from '@/ui/centred-message';
+import { PageTopBar } from '@/ui/page-top-bar';
+import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
+import { AppTheme } from '@/ui/theme';
+import { NewsContent } from '@/models/news-content';
+import { useSearchPagination } from '@/state/search-pagination';
 import { NewsItem } from '@/features/news/news-item';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { devLog } from '@/platform/dev-log';
 
 import { rowKeys } from './row-keys';
 import { SearchField } from './search-field';
@@ -33,8 +29,7 @@ export const NO_RESULTS_TEXT = '検索結果が見つかりませんでした';
 /** The next page is asked for once the reader has scrolled this far through the list. */
 export const LOAD_MORE_AT = 0.8;
 
-const logFailure = (what: string) => (error: unknown) =>
-  developmentDebugLog(`[search] ${what} failed`, error);
+const logFailure = (what: string) => (error: unknown) => devLog(`[search] ${what} failed`, error);
 
 const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
 const buildPlaceholderRow = (item: NewsContent) => <NewsItem content={item} />;

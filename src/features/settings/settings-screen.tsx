@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { PageTopBar } from '@/core/components/page-top-bar';
-import { SnackBarProvider } from '@/core/components/snack-bar';
-import { AppTheme, spacing } from '@/core/components/theme';
+import { useAppContainer } from '@/state/app-container-context';
+import { PageTopBar } from '@/ui/page-top-bar';
+import { SnackBarProvider } from '@/ui/snack-bar';
+import { AppTheme, spacing } from '@/ui/theme';
 
 import { AboutBrevanaLink } from './components/about-brevana-link';
 import { AppVersionDisplay } from './components/app-version-display';

@@ -1,4 +1,4 @@
-import { PlatformFailure } from '@/core/models/failures';
+import { PlatformFailure } from '@/models/failures';
 import type { AppInfo } from '@/platform/app-info';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { PlatformServices } from '@/platform/platform-services-types';

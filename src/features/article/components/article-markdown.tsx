@@ -20,10 +20,10 @@ import {
 } from 'react-native';
 import { useMarkdown, type MarkedStyles } from 'react-native-marked';
 
-import { useTextStyleScale } from '@/core/components/font-scale';
-import { AppMarkdownRenderer } from '@/core/components/markdown-renderer';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor } from '@/core/components/theme';
+import { useTextStyleScale } from '@/ui/font-scale';
+import { AppMarkdownRenderer } from '@/ui/markdown-renderer';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor } from '@/ui/theme';
 
 const { colors, text, spacing } = AppTheme.lightTheme;
 

@@ -1,8 +1,8 @@
-import { useAppContainer } from '@/app/app-container-context';
-import { useSnackBar } from '@/core/components/snack-bar';
-import { AppTheme } from '@/core/components/theme';
-import type { NewsContent } from '@/core/models/news-content';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppContainer } from '@/state/app-container-context';
+import { useSnackBar } from '@/ui/snack-bar';
+import { AppTheme } from '@/ui/theme';
+import type { NewsContent } from '@/models/news-content';
+import { devLog } from '@/platform/dev-log';
 
 import { openableUrl, WEB_PAGE_SCHEMES } from '../link-policy';
 import { HeaderIconButton } from './collapsing-article-header';
@@ -33,7 +33,7 @@ export function ArticleShareButton({ content }: { content: NewsContent }) {
       (outcome) => {
         if (outcome === 'copied') snackBar.show(LINK_COPIED_MESSAGE);
       },
-      (error: unknown) => developmentDebugLog('[article] share failed', error),
+      (error: unknown) => devLog('[article] share failed', error),
     );
   };
 

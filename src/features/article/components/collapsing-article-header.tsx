@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '@/core/components/icons';
-import { Text } from '@/core/components/text';
-import { AppTheme } from '@/core/components/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, text, spacing, radius, palette } = AppTheme.lightTheme;
 

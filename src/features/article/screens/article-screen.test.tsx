@@ -11,11 +11,11 @@ import {
   articleFromRouteParams,
   articleRouteParams,
   type RootStackParamList,
-} from '@/app/navigation-types';
-import { PlatformFailure } from '@/core/models/failures';
-import { NewsContent } from '@/core/models/news-content';
-import { articleJson } from '@/core/models/record-fixtures';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/core/providers/bookmarks';
+} from '@/features/navigation-types';
+import { PlatformFailure } from '@/models/failures';
+import { NewsContent } from '@/models/news-content';
+import { articleJson } from '@/models/record-fixtures';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';

@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { useAppNavigation } from '@/app/navigation-types';
-import { SnackBarProvider } from '@/core/components/snack-bar';
-import { Text } from '@/core/components/text';
-import { AppTheme } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import type { NewsContent } from '@/core/models/news-content';
-import { useBookmarkActions, useBookmarkedNewsContents } from '@/core/providers/bookmarks';
-import { formatDate } from '@/core/utils/date-formatter';
-import { resolveMediaUrl } from '@/datastore/media-url';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppContainer } from '@/state/app-container-context';
+import { useAppNavigation } from '@/features/navigation-types';
+import { SnackBarProvider } from '@/ui/snack-bar';
+import { Text } from '@/ui/text';
+import { AppTheme } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import type { NewsContent } from '@/models/news-content';
+import { useBookmarkActions, useBookmarkedNewsContents } from '@/state/bookmarks';
+import { formatDate } from '@/ui/date-formatter';
+import { resolveMediaUrl } from '@/lib/media-url';
+import { devLog } from '@/platform/dev-log';
 
 import { ArticleMarkdown } from '../components/article-markdown';
 import { ArticleShareButton } from '../components/article-share-button';
@@ -25,8 +25,7 @@ export const BOOKMARK_ADD_LABEL = 'あとで読むに追加';
 export const BOOKMARK_REMOVE_LABEL = 'あとで読むから削除';
 export const UPDATED_AT_PREFIX = '最終更新: ';
 
-const logFailure = (what: string) => (error: unknown) =>
-  developmentDebugLog(`[article] ${what} failed`, error);
+const logFailure = (what: string) => (error: unknown) => devLog(`[article] ${what} failed`, error);
 
 /**
  * Whether the article is among the fetched bookmarked articles (the previous list while a new

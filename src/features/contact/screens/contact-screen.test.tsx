@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { RootNavigator } from '@/app/root-navigator';
 import { TermsOfServiceSettingItem } from '@/features/settings/components/terms-of-service-setting-item';
-import { SnackBarProvider } from '@/core/components/snack-bar';
+import { SnackBarProvider } from '@/ui/snack-bar';
 import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, spacing } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import { useSetting } from '@/features/settings/use-setting';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, spacing } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import { useSetting } from '@/state/setting';
 
 const { colors } = AppTheme.lightTheme;
 

@@ -1,5 +1,5 @@
-import { Coupon } from '@/core/models/coupon';
-import { couponJson } from '@/core/models/record-fixtures';
+import { Coupon } from '@/models/coupon';
+import { couponJson } from '@/models/record-fixtures';
 
 import { isCouponExpired } from './coupon-card';
 

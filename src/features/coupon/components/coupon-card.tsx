@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { MaterialIcons } from '@/core/components/icons';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
-import type { Coupon } from '@/core/models/coupon';
-import { formatCouponDate } from '@/core/utils/date-formatter';
-import { resolveMediaUrl } from '@/datastore/media-url';
+import { useAppContainer } from '@/state/app-container-context';
+import { MaterialIcons } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import type { Coupon } from '@/models/coupon';
+import { formatCouponDate } from '@/ui/date-formatter';
+import { resolveMediaUrl } from '@/lib/media-url';
 
 import { StrikeThroughPainter } from './strike-through';
 

@@ -11,14 +11,15 @@ import {
 import { type MarkedStyles, useMarkdown } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { useTextStyleScale } from '@/core/components/font-scale';
-import { MaterialIcons } from '@/core/components/icons';
-import { AppMarkdownRenderer } from '@/core/components/markdown-renderer';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
-import type { Coupon } from '@/core/models/coupon';
+import { useAppContainer } from '@/state/app-container-context';
+import { useTextStyleScale } from '@/ui/font-scale';
+import { MaterialIcons } from '@/ui/icons';
+import { AppMarkdownRenderer } from '@/ui/markdown-renderer';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import type { Coupon } from '@/models/coupon';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
+import { devLog } from '@/platform/dev-log';
 
 const { colors } = AppTheme.lightTheme;
 
@@ -62,7 +63,7 @@ export function CouponDetailModal({ coupon, onClose }: CouponDetailModalProps) {
     if (!hasCode(coupon)) return;
     platform.system
       .copyText(coupon.code)
-      .catch((error: unknown) => console.debug('[coupon] copying the code failed', error));
+      .catch((error: unknown) => devLog('[coupon] copying the code failed', error));
   }, [coupon, platform]);
 
   const openCouponPage = () => {
@@ -71,7 +72,7 @@ export function CouponDetailModal({ coupon, onClose }: CouponDetailModalProps) {
       // The sheet does not wait: it closes at once, and a failed launch shows nothing.
       platform.system
         .openUrl(url)
-        .catch((error: unknown) => console.debug('[coupon] opening the page failed', error));
+        .catch((error: unknown) => devLog('[coupon] opening the page failed', error));
     }
     onClose();
   };

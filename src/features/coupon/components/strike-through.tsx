@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { hiddenFromAccessibility } from '@/core/components/skeleton';
+import { hiddenFromAccessibility } from '@/ui/skeleton';
 
 export const STRIKE_THROUGH_COLOR = 'rgba(158, 158, 158, 0.5)';
 export const STRIKE_THROUGH_WIDTH = 2;

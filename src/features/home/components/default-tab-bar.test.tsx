@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { FontScaleProvider } from '@/core/components/font-scale';
-import { AppTheme } from '@/core/components/theme';
-import { NewsTab } from '@/core/models/news-tab';
-import { tabJson } from '@/core/models/record-fixtures';
+import { FontScaleProvider } from '@/ui/font-scale';
+import { AppTheme } from '@/ui/theme';
+import { NewsTab } from '@/models/news-tab';
+import { tabJson } from '@/models/record-fixtures';
 import { startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 

@@ -19,16 +19,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { useFontScale } from '@/core/components/font-scale';
-import { LOADING_LABEL } from '@/core/components/skeleton-list';
-import { Skeleton, SkeletonBox } from '@/core/components/skeleton';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
-import type { NewsTab } from '@/core/models/news-tab';
-import { useNewsTabs } from '@/core/providers/news-tabs';
-import { developmentDebugLog } from '@/platform/dev-services';
-import { argbToCss, HexColor } from '@/utils/hex-color';
+import { useAppContainer } from '@/state/app-container-context';
+import { useFontScale } from '@/ui/font-scale';
+import { LOADING_LABEL } from '@/ui/skeleton-list';
+import { Skeleton, SkeletonBox } from '@/ui/skeleton';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import type { NewsTab } from '@/models/news-tab';
+import { useNewsTabs } from '@/state/news-tabs';
+import { devLog } from '@/platform/dev-log';
+import { argbToCss, HexColor } from '@/models/hex-color';
 
 import {
   TAB_SCROLL_DURATION_MS,
@@ -83,7 +83,7 @@ export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) 
       if (selectedTab === null || selectedTab.id !== tab.id) {
         analytics
           .logNewsTabTap(tab.documentId, tab.name)
-          .catch((error: unknown) => developmentDebugLog('[tab bar] tab tap event failed', error));
+          .catch((error: unknown) => devLog('[tab bar] tab tap event failed', error));
       }
       onSelectTab(tab);
     },

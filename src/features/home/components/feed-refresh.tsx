@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme } from '@/core/components/theme';
+import { AppTheme } from '@/ui/theme';
 
 const { colors } = AppTheme.lightTheme;
 

@@ -2,12 +2,12 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { SkeletonBox, SkeletonView, useSkeleton } from '@/core/components/skeleton';
-import { AppTheme } from '@/core/components/theme';
-import type { NewsBanner } from '@/core/models/news-banner';
-import { resolveMediaUrl } from '@/datastore/media-url';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { useAppContainer } from '@/state/app-container-context';
+import { SkeletonBox, SkeletonView, useSkeleton } from '@/ui/skeleton';
+import { AppTheme } from '@/ui/theme';
+import type { NewsBanner } from '@/models/news-banner';
+import { resolveMediaUrl } from '@/lib/media-url';
+import { devLog } from '@/platform/dev-log';
 
 const { palette } = AppTheme.lightTheme;
 
@@ -47,12 +47,12 @@ export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
   const onPress = useCallback(() => {
     container.services.analytics
       .logBannerTap(documentId, linkUrl)
-      .catch((error: unknown) => developmentDebugLog('[banner] tap event failed', error));
+      .catch((error: unknown) => devLog('[banner] tap event failed', error));
     const url = openableWebUrl(linkUrl);
     if (url === undefined) return;
     container.platform.system
       .openUrl(url)
-      .catch((error: unknown) => developmentDebugLog('[banner] link did not open', error));
+      .catch((error: unknown) => devLog('[banner] link did not open', error));
   }, [container, documentId, linkUrl]);
 
   const onLoad = useCallback((event: ImageLoadEventData) => {

@@ -1,10 +1,10 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SkeletonList, SkeletonListType } from '@/core/components/skeleton-list';
-import { spacing } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import { NewsBanner } from '@/core/models/news-banner';
-import { useNewsBanners } from '@/core/providers/news-banners';
+import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
+import { spacing } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import { NewsBanner } from '@/models/news-banner';
+import { useNewsBanners } from '@/state/news-banners';
 
 import { NewsBannerItem } from './news-banner-item';
 

@@ -8,14 +8,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { SpinnerRow } from '@/core/components/centred-message';
-import { SkeletonList, SkeletonListType } from '@/core/components/skeleton-list';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, spacing } from '@/core/components/theme';
-import { NewsContent } from '@/core/models/news-content';
-import { useNewsPagination } from '@/core/providers/news-pagination';
+import { SpinnerRow } from '@/ui/centred-message';
+import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, spacing } from '@/ui/theme';
+import { NewsContent } from '@/models/news-content';
+import { useNewsPagination } from '@/state/news-pagination';
 import { NewsItem } from '@/features/news/news-item';
-import { developmentDebugLog } from '@/platform/dev-services';
+import { devLog } from '@/platform/dev-log';
 
 import { useFeedRefresh, useFeedRefreshControl } from './feed-refresh';
 
@@ -57,7 +57,7 @@ const placeholderFactory = () => NewsContent.stub;
 const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
 
 const logFailure = (what: string) => (error: unknown) =>
-  developmentDebugLog(`[news list] ${what} failed`, error);
+  devLog(`[news list] ${what} failed`, error);
 
 /**
  * The growing article list of one tab: placeholder rows while its first page loads, a short

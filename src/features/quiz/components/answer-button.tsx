@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '@/core/components/theme';
-import type { Quiz } from '@/core/models/quiz';
-import type { QuizAnswer } from '@/core/models/quiz-answer';
+import { AppTheme } from '@/ui/theme';
+import type { Quiz } from '@/models/quiz';
+import type { QuizAnswer } from '@/models/quiz-answer';
 
 import { quizColors } from '../quiz-colors';
 import { RaisedButton } from './raised-button';

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor } from '@/core/components/theme';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor } from '@/ui/theme';
 
 const { colors, spacing, radius } = AppTheme.lightTheme;
 

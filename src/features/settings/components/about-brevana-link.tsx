@@ -1,7 +1,8 @@
-import { useAppContainer } from '@/app/app-container-context';
+import { useAppContainer } from '@/state/app-container-context';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
 
 import { SettingItem } from './setting-item';
+import { devLog } from '@/platform/dev-log';
 
 export const ABOUT_BRAND_LABEL = 'ブレヴァナについて';
 
@@ -13,7 +14,7 @@ export function AboutBrevanaLink() {
     if (url === null) return;
     platform.system
       .openUrl(url)
-      .catch((error: unknown) => console.debug('[settings] opening the brand page failed', error));
+      .catch((error: unknown) => devLog('[settings] opening the brand page failed', error));
   };
   return <SettingItem testID="setting-brand" label={ABOUT_BRAND_LABEL} onPress={open} />;
 }

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import { FALLBACK_APP_CONFIG, useAppConfig } from '@/core/providers/app-config';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import { FALLBACK_APP_CONFIG, useAppConfig } from '@/state/app-config';
 
 import { SettingItem } from './setting-item';
 

@@ -1,5 +1,5 @@
-import { useAppNavigation } from '@/app/navigation-types';
-import { LoggablePageRoute } from '@/core/utils/loggable-route';
+import { useAppNavigation } from '@/features/navigation-types';
+import { LoggablePageRoute } from '@/ui/loggable-route';
 
 import { Chevron, SettingItem } from './setting-item';
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, radius, spacing } from '@/core/components/theme';
-import type { PermissionDeniedCallback } from '@/datastore/push-notification-client';
+import { useAppContainer } from '@/state/app-container-context';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import type { PermissionDeniedCallback } from '@/state/push-notification-client';
+import { devLog } from '@/platform/dev-log';
 
 const { colors } = AppTheme.lightTheme;
 
@@ -52,9 +53,7 @@ export function useNotificationSettingsDialog(): NotificationSettingsDialog {
     const shown = settle.current;
     platform.system
       .openAppSettings()
-      .catch((error: unknown) =>
-        console.debug('[settings] opening the system settings failed', error),
-      )
+      .catch((error: unknown) => devLog('[settings] opening the system settings failed', error))
       .finally(() => {
         // Closed already by a tap outside, or replaced by another dialog: leave that alone.
         if (settle.current === shown) close();

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Platform, Switch } from 'react-native';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { AppTheme } from '@/core/components/theme';
-import { AsyncValue } from '@/core/models/async-value';
-import { useIsPushNotificationEnabled } from '@/core/providers/push-notification';
-import type { PermissionDeniedCallback } from '@/datastore/push-notification-client';
+import { useAppContainer } from '@/state/app-container-context';
+import { AppTheme } from '@/ui/theme';
+import { AsyncValue } from '@/models/async-value';
+import { useIsPushNotificationEnabled } from '@/state/push-notification';
+import type { PermissionDeniedCallback } from '@/state/push-notification-client';
 
 import { SettingItem } from './setting-item';
+import { devLog } from '@/platform/dev-log';
 
 const { colors } = AppTheme.lightTheme;
 
@@ -38,7 +39,7 @@ export function PushNotificationSetting({ onPermissionDenied }: PushNotification
       // Reported before the change is tried, whether or not it then goes through.
       services.analytics
         .logPushNotificationToggle(on)
-        .catch((error: unknown) => console.debug('[settings] push toggle event failed', error));
+        .catch((error: unknown) => devLog('[settings] push toggle event failed', error));
       services.isPushNotificationEnabled
         .getState()
         .set(on, onPermissionDenied)

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '@/core/components/icons';
-import { Text } from '@/core/components/text';
-import { AppTheme, fontFor, spacing } from '@/core/components/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, spacing } from '@/ui/theme';
 
 const { colors } = AppTheme.lightTheme;
 

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { useAppContainer } from '@/app/app-container-context';
-import { useSnackBar } from '@/core/components/snack-bar';
-import { AsyncValue } from '@/core/models/async-value';
+import { useAppContainer } from '@/state/app-container-context';
+import { useSnackBar } from '@/ui/snack-bar';
+import { AsyncValue } from '@/models/async-value';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
 
-import { useSetting } from '../use-setting';
+import { useSetting } from '@/state/setting';
 import { Chevron, SettingItem } from './setting-item';
+import { devLog } from '@/platform/dev-log';
 
 export const TERMS_LABEL = '利用規約';
 export const SETTING_FAILED_MESSAGE = '設定の取得に失敗しました';
@@ -53,7 +54,7 @@ export function TermsOfServiceSettingItem() {
     }
     platform.system
       .openUrl(url)
-      .catch((error: unknown) => console.debug('[settings] opening the terms failed', error));
+      .catch((error: unknown) => devLog('[settings] opening the terms failed', error));
   };
 
   return (
