@@ -23,6 +23,12 @@ describe('tabColor', () => {
     ['red', primary],
     ['', primary],
     ['#', primary],
+    // Short forms would read as fully transparent, with invisible white text on them.
+    ['#abc', primary],
+    ['abcd', primary],
+    ['#abcde', primary],
+    ['aa#bbcc', primary],
+    ['#ff88991', primary],
   ])('draws "%s" as %s', (color, css) => {
     expect(tabColor(tabWith({ color }))).toBe(css);
   });

@@ -49,8 +49,12 @@ const LABEL_LINE_HEIGHT = 20;
 // The ease-in-out curve of Material motion.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
+// Six or eight digits only: shorter forms would come out of `HexColor.fromHex` fully transparent.
+const TAB_COLOR_TEXT = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
 /** The tab's own colour; one that cannot be read is drawn in the theme's primary colour. */
 export function tabColor(tab: NewsTab): string {
+  if (!TAB_COLOR_TEXT.test(tab.color)) return colors.primary;
   try {
     return argbToCss(HexColor.fromHex(tab.color));
   } catch {
@@ -75,7 +79,7 @@ export interface DefaultTabBarProps {
  * scrolls sideways and keeps the selected tab in the middle.
  */
 export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) {
-  const { analytics } = useAppContainer().services;
+  const { analytics } = useAppContainer();
   const tabs = useNewsTabs();
 
   const handleTabTap = useCallback(
