@@ -1,5 +1,3 @@
-import { readSettings } from '@/lib/settings';
-
 import { DecodingFailure } from './failures';
 import { NewsBanner } from './news-banner';
 import { NewsThumbnail, NewsThumbnailStubBuilder } from './news-thumbnail';
@@ -28,10 +26,9 @@ describe('NewsBanner', () => {
     );
   });
 
-  it('has one shared placeholder under the placeholder image root', () => {
-    const root = readSettings().placeholderImageRoot;
-    expect(NewsBanner.stub).toBe(NewsBanner.stub);
-    expect(NewsBanner.stub.toJson()).toEqual({
+  it('builds its placeholder under the placeholder image root it is given', () => {
+    const root = 'https://img.example.com/ph';
+    expect(NewsBanner.stub(root).toJson()).toEqual({
       id: 1,
       documentId: 'stub',
       thumbnail: { url: `${root}/120x120.png` },

@@ -1,9 +1,5 @@
-import { readSettings } from '@/lib/settings';
-
 import { defineRecord, field } from './codec';
 import { NewsThumbnail } from './news-thumbnail';
-
-let sharedStub: NewsBanner | undefined;
 
 /** A promotional banner above one tab's feed. */
 export class NewsBanner extends defineRecord('NewsBanner', {
@@ -13,15 +9,16 @@ export class NewsBanner extends defineRecord('NewsBanner', {
   /** Where a tap on the banner leads. */
   linkUrl: field.text,
 }) {
-  /** The placeholder banner drawn under the shimmer while banners load; one shared value. */
-  static get stub(): NewsBanner {
-    const root = readSettings().placeholderImageRoot;
-    sharedStub ??= new NewsBanner({
+  /**
+   * The placeholder banner drawn under the shimmer while banners load, its image under the given
+   * placeholder image root. A list builds it once and shares it among its rows.
+   */
+  static stub(placeholderImageRoot: string): NewsBanner {
+    return new NewsBanner({
       id: 1,
       documentId: 'stub',
-      thumbnail: new NewsThumbnail({ url: `${root}/120x120.png` }),
-      linkUrl: `${root}/120x120`,
+      thumbnail: new NewsThumbnail({ url: `${placeholderImageRoot}/120x120.png` }),
+      linkUrl: `${placeholderImageRoot}/120x120`,
     });
-    return sharedStub;
   }
 }

@@ -1,5 +1,3 @@
-import { readSettings } from '@/lib/settings';
-
 import { DateTime } from './date-time';
 import { DecodingFailure, FormatFailure } from './failures';
 import type { JsonObject } from './json';
@@ -166,11 +164,11 @@ describe('NewsContent equality, hash and text form', () => {
 });
 
 describe('NewsContent placeholders', () => {
-  it('is one shared value with the placeholder thumbnail', () => {
-    expect(NewsContent.stub).toBe(NewsContent.stub);
-    expect(NewsContent.stub.thumbnail.url).toBe(
-      `${readSettings().placeholderImageRoot}/300x200.png`,
-    );
+  it('takes its thumbnail from the placeholder image root it is given', () => {
+    const stub = NewsContent.stub('https://img.example.com/ph');
+    expect(stub.thumbnail.url).toBe('https://img.example.com/ph/300x200.png');
+    expect(stub.equals(NewsContent.stub('https://img.example.com/ph'))).toBe(true);
+    expect(stub.equals(NewsContent.stub('https://other.example.com'))).toBe(false);
   });
 
   it('builds the sample article around the given thumbnail', () => {

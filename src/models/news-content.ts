@@ -1,11 +1,7 @@
-import { readSettings } from '@/lib/settings';
-
 import { defineRecord, field } from './codec';
 import { DateTime } from './date-time';
 import { NewsTagFragment, NewsTagFragmentStubBuilder } from './news-tab';
 import { NewsThumbnail, NewsThumbnailStubBuilder } from './news-thumbnail';
-
-let sharedStub: NewsContent | undefined;
 
 /** An article. */
 export class NewsContent extends defineRecord('NewsContent', {
@@ -24,12 +20,14 @@ export class NewsContent extends defineRecord('NewsContent', {
   description: field.text,
   isAdult: field.boolWithDefault(false),
 }) {
-  /** The placeholder article drawn under the shimmer while a list loads; one shared value. */
-  static get stub(): NewsContent {
-    sharedStub ??= NewsContentStubBuilder.build(
-      NewsThumbnailStubBuilder.build(`${readSettings().placeholderImageRoot}/300x200.png`),
+  /**
+   * The placeholder article drawn under the shimmer while a list loads, its image under the
+   * given placeholder image root. A list builds it once and shares it among its rows.
+   */
+  static stub(placeholderImageRoot: string): NewsContent {
+    return NewsContentStubBuilder.build(
+      NewsThumbnailStubBuilder.build(`${placeholderImageRoot}/300x200.png`),
     );
-    return sharedStub;
   }
 }
 

@@ -101,7 +101,7 @@ describe('NewsItem', () => {
   });
 
   it('ignores taps while painted as a placeholder', async () => {
-    const test = await renderRow(NewsContent.stub, { skeleton: true });
+    const test = await renderRow(NewsContent.stub('https://img.example.com/ph'), { skeleton: true });
     fireEvent.press(screen.getByTestId('news-item-bookmark-stub', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(test.backend.items.has(BOOKMARKS_PREFERENCE_KEY)).toBe(false);

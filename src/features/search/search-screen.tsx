@@ -12,7 +12,8 @@ import { CentredMessage, SpinnerRow } from '@/ui/centred-message';
 import { PageTopBar } from '@/ui/page-top-bar';
 import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
 import { AppTheme } from '@/ui/theme';
-import { NewsContent } from '@/models/news-content';
+import type { NewsContent } from '@/models/news-content';
+import { usePlaceholderArticle } from '@/state/placeholder-records';
 import { useSearchPagination } from '@/state/search-pagination';
 import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
@@ -33,7 +34,6 @@ const logFailure = (what: string) => (error: unknown) => devLog(`[search] ${what
 
 const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
 const buildPlaceholderRow = (item: NewsContent) => <NewsItem content={item} />;
-const placeholderFactory = () => NewsContent.stub;
 const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
 
 const LoadingMoreRow = () => <SpinnerRow testID="search-loading-more" />;
@@ -65,9 +65,11 @@ export function SearchScreen() {
   const { items, isLoadingMore, hasReachedEnd } = state;
   const keys = useMemo(() => rowKeys(items), [items]);
   const keyExtractor = useCallback((_: NewsContent, index: number) => keys[index] ?? '', [keys]);
+  const placeholder = usePlaceholderArticle();
+  const placeholderFactory = useCallback(() => placeholder, [placeholder]);
   const placeholders = useMemo(
     () => Array.from({ length: PLACEHOLDER_ROW_COUNT }, placeholderFactory),
-    [],
+    [placeholderFactory],
   );
 
   let results;

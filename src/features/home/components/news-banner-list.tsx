@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
@@ -5,6 +6,7 @@ import { spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import { NewsBanner } from '@/models/news-banner';
 import { useNewsBanners } from '@/state/news-banners';
+import { usePlaceholderBanner } from '@/state/placeholder-records';
 
 import { NewsBannerItem } from './news-banner-item';
 
@@ -15,7 +17,6 @@ export function bannerHeight(screenWidth: number, screenHeight: number): number 
   return Math.min((screenWidth - 16) / 3, screenHeight * 0.4);
 }
 
-const placeholderBanner = () => NewsBanner.stub;
 const bannerKey = (banner: NewsBanner, index: number) => `${banner.documentId}-${index}`;
 
 /**
@@ -24,6 +25,8 @@ const bannerKey = (banner: NewsBanner, index: number) => `${banner.documentId}-$
  */
 export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
   const banners = useNewsBanners(tabDocumentId);
+  const placeholder = usePlaceholderBanner();
+  const placeholderBanner = useCallback(() => placeholder, [placeholder]);
   const screen = useWindowDimensions();
   const height = bannerHeight(screen.width, screen.height);
   const loading = AsyncValue.isLoading(banners);

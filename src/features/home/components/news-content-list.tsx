@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 
 import { SpinnerRow } from '@/ui/centred-message';
-import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
+import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
-import { NewsContent } from '@/models/news-content';
+import type { NewsContent } from '@/models/news-content';
+import { usePlaceholderArticle } from '@/state/placeholder-records';
 import { useNewsPagination } from '@/state/news-pagination';
 import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
@@ -25,10 +26,6 @@ export const NO_ARTICLES_TEXT = 'No articles found';
 export const PLACEHOLDER_BOX_HEIGHT = 124;
 /** Share of the scroll extent past which the next page is asked for. */
 export const LOAD_MORE_AT = 0.8;
-
-const PLACEHOLDERS: readonly NewsContent[] = Object.freeze(
-  Array.from({ length: 10 }, () => NewsContent.stub),
-);
 
 /** True once the list has been scrolled through `LOAD_MORE_AT` of what it can scroll. */
 export function reachedLoadPoint(
@@ -53,7 +50,6 @@ export function occurrenceKeys(items: readonly { readonly documentId: string }[]
 
 const renderRow: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
 const placeholderRow = (content: NewsContent) => <NewsItem content={content} />;
-const placeholderFactory = () => NewsContent.stub;
 const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
 
 const logFailure = (what: string) => (error: unknown) =>
@@ -67,6 +63,12 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
   const { state, initialize, loadNextPage } = useNewsPagination(tabDocumentId);
   const { completed } = useFeedRefresh();
   const refreshControl = useFeedRefreshControl();
+  const placeholder = usePlaceholderArticle();
+  const placeholderFactory = useCallback(() => placeholder, [placeholder]);
+  const placeholders = useMemo(
+    () => Array.from({ length: PLACEHOLDER_ROW_COUNT }, placeholderFactory),
+    [placeholderFactory],
+  );
 
   // The first page of each tab is asked for right after the list shows the tab.
   useEffect(() => {
@@ -123,7 +125,7 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
         <SkeletonList<NewsContent>
           testID="news-content-placeholders"
           type={SkeletonListType.contents}
-          items={PLACEHOLDERS}
+          items={placeholders}
           enabled
           placeholderFactory={placeholderFactory}
           itemBuilder={placeholderRow}
