@@ -45,7 +45,7 @@ export function MyApp() {
  * notification opens its article over it.
  */
 export function App() {
-  const { services, platform, queryClient, apiClient } = useAppContainer();
+  const { analytics, platform, queryClient, apiClient } = useAppContainer();
   const [opener] = useState(
     () => new NotificationOpener({ messaging: platform.pushMessaging, queryClient, apiClient }),
   );
@@ -56,7 +56,7 @@ export function App() {
   return (
     <RootNavigator
       shell={Shell}
-      analytics={services.analytics}
+      analytics={analytics}
       onReady={(navigation) => opener.attach(navigation)}
     />
   );
@@ -69,7 +69,7 @@ export function App() {
  */
 export function Shell() {
   const container = useAppContainer();
-  const { analytics, pushNotificationClient } = container.services;
+  const { analytics, pushNotificationClient } = container;
   const screens = useAvailableScreens();
   const [selected, setSelected] = useState(0);
 

@@ -88,7 +88,7 @@ describe('useAvailableScreens', () => {
     expect(result.current).toHaveLength(5);
     await waitFor(() => expect(result.current).toHaveLength(6));
     expect(result.current[1]).toBe(Screen.quiz);
-    container.services.dispose();
+    container.dispose();
   });
 
   it('counts a flag that failed as off', async () => {
@@ -96,11 +96,11 @@ describe('useAvailableScreens', () => {
     await waitFor(() =>
       expect(
         container.queryClient.getQueryState(
-          container.services.featureFlags.isQuizEnabledQuery.queryKey,
+          container.featureFlags.isQuizEnabledQuery.queryKey,
         )?.status,
       ).toBe('error'),
     );
     expect(result.current).toHaveLength(5);
-    container.services.dispose();
+    container.dispose();
   });
 });

@@ -48,7 +48,7 @@ afterAll(() => server.close());
 
 async function renderNavigator() {
   const app = await createTestContainer({ server });
-  render(<RootNavigator shell={TestShell} analytics={app.container.services.analytics} />, {
+  render(<RootNavigator shell={TestShell} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });
   const views = () =>

@@ -83,8 +83,8 @@ describe('startUp', () => {
     const container = await startUp();
 
     expect(container.sharedPreferences.getBool('is_push_notification_desired')).toBe(true);
-    await expect(container.services.pushNotificationClient.checkIsDesired()).resolves.toBe(true);
-    container.services.dispose();
+    await expect(container.pushNotificationClient.checkIsDesired()).resolves.toBe(true);
+    container.dispose();
     await AsyncStorage.clear();
   });
 });

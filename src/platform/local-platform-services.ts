@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { createAppInfo } from '@/platform/app-info';
 import { LocalCloudPlatformClient } from '@/platform/cloud-platform-client';
+import { createIdGenerator } from '@/platform/ids';
 import { LocalAnalytics } from '@/platform/local-analytics';
 import { LocalPushMessaging } from '@/platform/local-push-messaging';
 import { LocalRemoteConfig } from '@/platform/local-remote-config';
@@ -26,5 +27,6 @@ export function createLocalPlatformServices(options: PlatformServicesOptions): P
     }),
     appInfo: createAppInfo(),
     system: createSystemActions(),
+    ids: createIdGenerator(),
   };
 }

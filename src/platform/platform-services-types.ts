@@ -3,6 +3,7 @@ import type { AnalyticsAdapter } from '@/platform/analytics-adapter';
 import type { AppInfo } from '@/platform/app-info';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { FetchFunction } from '@/platform/dev-services';
+import type { IdGenerator } from '@/platform/ids';
 import type { PreferenceStore } from '@/platform/preference-store';
 import type { PushMessagingAdapter } from '@/platform/push-messaging-adapter';
 import type { RemoteConfigAdapter } from '@/platform/remote-config-adapter';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   readonly pushMessaging: PushMessagingAdapter;
   readonly appInfo: AppInfo;
   readonly system: SystemActions;
+  readonly ids: IdGenerator;
 }
 
 export interface PlatformServicesOptions {

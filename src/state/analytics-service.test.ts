@@ -1,15 +1,12 @@
-import { randomUUID } from 'node:crypto';
-
-import { QueryClient } from '@tanstack/react-query';
-
 import { PlatformFailure } from '@/models/failures';
+import { readSettings } from '@/lib/settings';
+import { createAppContainer } from '@/state/app-container';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
 import type { AnalyticsService } from './analytics-service';
 import { DEVICE_ID_KEY } from './device-id-service';
-import { createServiceLayer } from './service-layer';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -17,14 +14,9 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 async function launch(backend: MemoryPreferenceBackend) {
   const preferences = await PreferenceStore.load(backend);
   const platform = createFakePlatformServices();
-  const makeId = jest.fn(randomUUID);
-  const services = createServiceLayer({
-    preferences: () => preferences,
-    platform,
-    queryClient: new QueryClient(),
-    randomUUID: makeId,
-  });
-  return { analytics: services.analytics, fake: platform.analytics, makeId };
+  const makeId = jest.spyOn(platform.ids, 'randomUUID');
+  const container = createAppContainer({ settings: readSettings(), preferences, platform });
+  return { analytics: container.analytics, fake: platform.analytics, makeId };
 }
 
 describe('AnalyticsService', () => {

@@ -43,7 +43,7 @@ describe('useAppConfig', () => {
     await waitFor(() =>
       expect(container.queryClient.getQueryState(appConfigKeys.all)).toBeUndefined(),
     );
-    container.services.dispose();
+    container.dispose();
   });
 
   it('is an error when the version cannot be read', async () => {
@@ -52,6 +52,6 @@ describe('useAppConfig', () => {
     expect(result.current.status === 'error' && result.current.error).toBeInstanceOf(
       PlatformFailure,
     );
-    container.services.dispose();
+    container.dispose();
   });
 });

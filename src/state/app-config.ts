@@ -46,6 +46,6 @@ export function appConfigQuery(sources: AppConfigSources) {
 }
 
 export function useAppConfig(): AsyncValue<AppConfig> {
-  const { services } = useAppContainer();
-  return asyncValueOfQuery(useQuery(services.appConfigQuery));
+  const container = useAppContainer();
+  return asyncValueOfQuery(useQuery(container.appConfigQuery));
 }

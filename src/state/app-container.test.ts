@@ -52,8 +52,8 @@ describe('createAppContainer', () => {
     other.container.bookmarks.getState().load();
     expect(other.container.bookmarks.getState().ids).toEqual({ status: 'data', value: [] });
     expect(other.container.queryClient.getQueryCache().getAll()).toHaveLength(0);
-    expect(await one.container.services.readIsAdultEnabled()).toBe(true);
-    expect(await other.container.services.readIsAdultEnabled()).toBe(false);
+    expect(await one.container.readIsAdultEnabled()).toBe(true);
+    expect(await other.container.readIsAdultEnabled()).toBe(false);
     one.container.dispose();
     other.container.dispose();
   });

@@ -3,11 +3,21 @@ import { QueryClient } from '@tanstack/react-query';
 import type { NewsContent } from '@/models/news-content';
 import { RecordPool } from '@/models/record-pool';
 import type { AppSettings } from '@/lib/settings';
+import { AnalyticsService } from '@/state/analytics-service';
+import { appConfigQuery } from '@/state/app-config';
 import { createBookmarkStore, type BookmarkStore } from '@/state/bookmarks';
+import { DeviceIdService } from '@/state/device-id-service';
+import { createFeatureFlags, type FeatureFlags } from '@/state/feature-flags';
 import { OfflineSnapshot } from '@/state/offline-snapshot';
 import { PageLoadFailures } from '@/state/paged-news-list';
+import {
+  createIsPushNotificationEnabled,
+  type IsPushNotificationEnabled,
+} from '@/state/push-notification';
+import { PushNotificationClient } from '@/state/push-notification-client';
+import { createQuizAnswerState, type QuizAnswerState } from '@/state/quiz-answer-state';
+import { RemoteConfigClient } from '@/state/remote-config-client';
 import { ShuffledQuizzes } from '@/state/shuffled-quizzes';
-import { createServiceLayer, type ServiceLayer } from '@/state/service-layer';
 import { ApiClient } from '@/data/api-client';
 import { SettingDataStore } from '@/data/setting-datastore';
 import type { PlatformServices } from '@/platform/platform-services-types';
@@ -47,6 +57,10 @@ export function createAppQueryClient(): QueryClient {
 /**
  * The one state container of a run: every cache, store and client the app shares. Nothing
  * lives at module level, so a test that builds its own container gets a clean app.
+ *
+ * Some parts are made on first use, as the app expects: the device id with the first named
+ * event, the remote config client with the first flag read, the push switch and the quiz
+ * answers when a screen first asks for them.
  */
 export class AppContainer {
   readonly settings: AppSettings;
@@ -54,7 +68,15 @@ export class AppContainer {
   readonly apiClient: ApiClient;
   readonly settingDataStore: SettingDataStore;
   readonly platform: PlatformServices;
-  readonly services: ServiceLayer;
+  readonly analytics: AnalyticsService;
+  /** Queries of the two flags, computed once per container; `useIsQuizEnabled` watches them. */
+  readonly featureFlags: FeatureFlags;
+  /** The adult flag; the feed and search read it at each page load. */
+  readonly readIsAdultEnabled: () => Promise<boolean>;
+  readonly readIsQuizEnabled: () => Promise<boolean>;
+  /** The version and the adult flag for the settings screen; `useAppConfig` watches it. */
+  readonly appConfigQuery: ReturnType<typeof appConfigQuery>;
+  readonly pushNotificationClient: PushNotificationClient;
   readonly bookmarks: BookmarkStore;
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
@@ -65,6 +87,10 @@ export class AppContainer {
   readonly clock: () => number;
   private readonly preferences: PreferenceStore | undefined;
   private readonly detachOfflineSnapshot: () => void;
+  private madeDeviceId: string | undefined;
+  private madeRemoteConfigClient: RemoteConfigClient | undefined;
+  private madeIsPushNotificationEnabled: IsPushNotificationEnabled | undefined;
+  private madeQuizAnswerState: QuizAnswerState | undefined;
 
   constructor(options: AppContainerOptions) {
     this.settings = options.settings;
@@ -79,11 +105,23 @@ export class AppContainer {
     });
     this.settingDataStore = new SettingDataStore(this.apiClient);
     const preferences = () => this.sharedPreferences;
-    this.services = createServiceLayer({
-      preferences,
-      platform: options.platform,
+    this.analytics = new AnalyticsService(options.platform.analytics, () => this.deviceId());
+    const getAppVersion = () => options.platform.appInfo.getAppVersion();
+    this.featureFlags = createFeatureFlags({
+      remoteConfig: () => this.remoteConfigClient(),
+      getAppVersion,
       queryClient: this.queryClient,
     });
+    this.readIsAdultEnabled = this.featureFlags.readIsAdultEnabled;
+    this.readIsQuizEnabled = this.featureFlags.readIsQuizEnabled;
+    this.appConfigQuery = appConfigQuery({
+      getAppVersion,
+      readIsAdultEnabled: this.featureFlags.readIsAdultEnabled,
+    });
+    this.pushNotificationClient = new PushNotificationClient(
+      options.platform.pushMessaging,
+      preferences,
+    );
     this.bookmarks = createBookmarkStore(preferences);
     this.shuffledQuizzes = new ShuffledQuizzes();
     this.pageLoadFailures = new PageLoadFailures(this.clock);
@@ -97,10 +135,43 @@ export class AppContainer {
     return this.preferences;
   }
 
-  /** Drops every cached answer and its timers, and stops the services' listeners. */
+  /** The device id of this run: read or made on first use, then kept. */
+  deviceId(): string {
+    this.madeDeviceId ??= new DeviceIdService(
+      this.sharedPreferences,
+      this.platform.ids,
+    ).getDeviceId();
+    return this.madeDeviceId;
+  }
+
+  /** Made on first call, which starts its initialisation without waiting for it. */
+  remoteConfigClient(): RemoteConfigClient {
+    if (this.madeRemoteConfigClient === undefined) {
+      this.madeRemoteConfigClient = new RemoteConfigClient(this.platform.remoteConfig);
+      void this.madeRemoteConfigClient.initialize();
+    }
+    return this.madeRemoteConfigClient;
+  }
+
+  /** The push switch; made, and first computed, on first access. */
+  get isPushNotificationEnabled(): IsPushNotificationEnabled {
+    this.madeIsPushNotificationEnabled ??= createIsPushNotificationEnabled(
+      () => this.pushNotificationClient,
+    );
+    return this.madeIsPushNotificationEnabled;
+  }
+
+  /** The stored quiz answers; loaded on first access. */
+  get quizAnswerState(): QuizAnswerState {
+    this.madeQuizAnswerState ??= createQuizAnswerState(() => this.sharedPreferences);
+    return this.madeQuizAnswerState;
+  }
+
+  /** Drops every cached answer and its timers, and stops the listeners held on the platform. */
   dispose(): void {
     this.detachOfflineSnapshot();
-    this.services.dispose();
+    this.madeRemoteConfigClient?.dispose();
+    this.pushNotificationClient.dispose();
     this.queryClient.clear();
   }
 }

@@ -1,7 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { PlatformFailure } from '@/models/failures';
-import { createServiceLayer } from '@/state/service-layer';
+import { readSettings } from '@/lib/settings';
+import { createAppContainer } from '@/state/app-container';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import type { PlatformServices } from '@/platform/platform-services';
 import { PreferenceStore } from '@/platform/preference-store';
@@ -54,13 +53,9 @@ describe('feature flags', () => {
           updateCheckIntervalMillis: 0,
         }),
       };
-      const services = createServiceLayer({
-        preferences: () => preferences,
-        platform,
-        queryClient: new QueryClient(),
-      });
-      runs.push(services);
-      return services;
+      const container = createAppContainer({ settings: readSettings(), preferences, platform });
+      runs.push(container);
+      return container;
     }
 
     it('are off on the first launch and on from the next, also offline', async () => {
@@ -87,13 +82,8 @@ describe('feature flags', () => {
     const appInfo = new FakeAppInfo();
     if ('version' in options) appInfo.version = options.version;
     const platform = createFakePlatformServices({ remoteConfig, appInfo });
-    const services = createServiceLayer({
-      preferences: () => {
-        throw new Error('not needed');
-      },
-      platform,
-      queryClient: new QueryClient(),
-    });
+    // No preference store: reading the flags must not need one.
+    const services = createAppContainer({ settings: readSettings(), platform });
     return { services, remoteConfig };
   }
 

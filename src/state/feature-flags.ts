@@ -61,11 +61,11 @@ export function createFeatureFlags(options: FeatureFlagsOptions) {
 export type FeatureFlags = ReturnType<typeof createFeatureFlags>;
 
 export function useIsQuizEnabled(): AsyncValue<boolean> {
-  const { services } = useAppContainer();
-  return asyncValueOfQuery(useQuery(services.featureFlags.isQuizEnabledQuery));
+  const container = useAppContainer();
+  return asyncValueOfQuery(useQuery(container.featureFlags.isQuizEnabledQuery));
 }
 
 export function useIsAdultEnabled(): AsyncValue<boolean> {
-  const { services } = useAppContainer();
-  return asyncValueOfQuery(useQuery(services.featureFlags.isAdultEnabledQuery));
+  const container = useAppContainer();
+  return asyncValueOfQuery(useQuery(container.featureFlags.isAdultEnabledQuery));
 }

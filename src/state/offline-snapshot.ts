@@ -314,7 +314,7 @@ export function useOfflineStandIn<T>(
  * clears and the feed still holds its failed first page, it asks for that page again.
  */
 export function useOfflineFeed(tabDocumentId: string, list: PagedNewsList): PagedNewsList {
-  const { offlineSnapshot, services } = useAppContainer();
+  const { offlineSnapshot, featureFlags } = useAppContainer();
   const showing = useShowingOfflineContent();
   const { state, initialize } = list;
   const outcome: LoadOutcome = {
@@ -333,7 +333,7 @@ export function useOfflineFeed(tabDocumentId: string, list: PagedNewsList): Page
   if (shown !== keptShown) setShownFor(shown ? tabDocumentId : null);
 
   // Adult articles stay out unless the flag is known to allow them.
-  const adult = useQuery({ ...services.featureFlags.isAdultEnabledQuery, enabled: shown });
+  const adult = useQuery({ ...featureFlags.isAdultEnabledQuery, enabled: shown });
   const isAdultEnabled = adult.data === true;
   const standIn = useMemo(
     () =>

@@ -123,7 +123,7 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
       const queryKey = kind.queryKey(argument);
       try {
         const response = await kind.readPage(container, argument, pageParam);
-        const isAdultEnabled = await container.services.readIsAdultEnabled();
+        const isAdultEnabled = await container.readIsAdultEnabled();
         container.pageLoadFailures.clear(queryKey);
         return {
           page: pageParam,

@@ -229,7 +229,7 @@ describe('useIsPushNotificationEnabled', () => {
     const { result } = renderHook(() => useIsPushNotificationEnabled(), { wrapper });
 
     await waitFor(() => expect(result.current).toEqual(AsyncValue.data(false)));
-    await act(() => container.services.isPushNotificationEnabled.getState().set(true, jest.fn()));
+    await act(() => container.isPushNotificationEnabled.getState().set(true, jest.fn()));
 
     expect(result.current).toEqual(AsyncValue.data(true));
     expect(messaging.topics).toEqual(new Set([PUSH_NOTIFICATION_TOPIC]));

@@ -78,8 +78,8 @@ export function createIsPushNotificationEnabled(
   return store;
 }
 
-/** The switch position to show; its operations are on `services.isPushNotificationEnabled`. */
+/** The switch position to show; its operations are on `container.isPushNotificationEnabled`. */
 export function useIsPushNotificationEnabled(): AsyncValue<boolean> {
-  const { services } = useAppContainer();
-  return useStore(services.isPushNotificationEnabled, (state) => state.value);
+  const container = useAppContainer();
+  return useStore(container.isPushNotificationEnabled, (state) => state.value);
 }

@@ -84,6 +84,6 @@ export function createQuizAnswerState(preferences: () => PreferenceStore): QuizA
 
 /** The stored answers, for the result screen; the quiz screen saves through the store. */
 export function useQuizAnswers(): AsyncValue<QuizAnswers> {
-  const { services } = useAppContainer();
-  return useStore(services.quizAnswerState, (state) => state.value);
+  const container = useAppContainer();
+  return useStore(container.quizAnswerState, (state) => state.value);
 }

@@ -54,7 +54,7 @@ afterEach(() => {
 });
 
 async function renderCoupons() {
-  render(<RootNavigator shell={CouponScreen} analytics={app.container.services.analytics} />, {
+  render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });
   await screen.findByTestId('coupon-list');
@@ -135,7 +135,7 @@ describe('the coupon detail sheet', () => {
 
     // Drawing the open sheet again copies nothing more.
     screen.rerender(
-      <RootNavigator shell={CouponScreen} analytics={app.container.services.analytics} />,
+      <RootNavigator shell={CouponScreen} analytics={app.container.analytics} />,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(app.platform.system.copiedTexts).toEqual(['SPRING10']);
@@ -211,7 +211,7 @@ describe('what the coupon screen shows besides the list', () => {
       path: '/api/coupons',
       body: { data: [], meta: { pagination: { page: 1, pageSize: 300, pageCount: 0, total: 0 } } },
     });
-    render(<RootNavigator shell={CouponScreen} analytics={app.container.services.analytics} />, {
+    render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
       wrapper: app.wrapper,
     });
     expect(screen.getByTestId('coupons-loading')).toBeTruthy();
@@ -220,7 +220,7 @@ describe('what the coupon screen shows besides the list', () => {
 
   it('shows the error with "再読み込み", which asks for the list again', async () => {
     server.setFault({ path: '/api/coupons', status: 500 });
-    render(<RootNavigator shell={CouponScreen} analytics={app.container.services.analytics} />, {
+    render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
       wrapper: app.wrapper,
     });
     expect(

@@ -41,7 +41,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   const skeleton = useSkeleton();
   const isBookmarked = useIsBookmarked(content.documentId);
   const bookmarks = useBookmarkActions();
-  const { analytics } = container.services;
+  const { analytics } = container;
   const { documentId, title } = content;
 
   const openArticle = useCallback(() => {

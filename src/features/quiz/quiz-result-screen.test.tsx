@@ -113,7 +113,7 @@ describe('QuizResultScreen', () => {
   it('shows a spinner while a save runs, then the saved run; a failed save shows its error', async () => {
     const app = await renderResults([wrong('r1')]);
     expect(await screen.findByText('正解率: 0% (0/1問)')).toBeOnTheScreen();
-    const { saveAnswers } = app.container.services.quizAnswerState.getState();
+    const { saveAnswers } = app.container.quizAnswerState.getState();
 
     let finishWrite: () => void = () => undefined;
     const write = jest

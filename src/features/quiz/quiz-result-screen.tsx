@@ -21,8 +21,8 @@ export const ERROR_PREFIX = 'エラーが発生しました: ';
 
 /** The stored answers of the last completed run, as the notifier holds them. */
 function useQuizAnswers(): AsyncValue<QuizAnswers> {
-  const { services } = useAppContainer();
-  return useStore(services.quizAnswerState, (state) => state.value);
+  const container = useAppContainer();
+  return useStore(container.quizAnswerState, (state) => state.value);
 }
 
 /**

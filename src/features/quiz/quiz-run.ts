@@ -33,7 +33,7 @@ export interface QuizRun extends QuizRunState {
  * reaches its end; a run abandoned before the end stores nothing.
  */
 export function useQuizRun(quizzes: readonly Quiz[]): QuizRun {
-  const { services } = useAppContainer();
+  const container = useAppContainer();
   const [run, setRun] = useState(freshRun);
   const saved = useRef<QuizAnswers | null>(null);
 
@@ -42,8 +42,8 @@ export function useQuizRun(quizzes: readonly Quiz[]): QuizRun {
     if (!complete || saved.current === run.answers) return;
     saved.current = run.answers;
     // saveAnswers never rejects: a failed write ends in the notifier's error state.
-    void services.quizAnswerState.getState().saveAnswers(run.answers);
-  }, [complete, run.answers, services]);
+    void container.quizAnswerState.getState().saveAnswers(run.answers);
+  }, [complete, run.answers, container]);
 
   const choose = useCallback((quiz: Quiz, selection: string) => {
     setRun((current) => {

@@ -61,7 +61,7 @@ afterEach(() => {
 /** The quiz screen as the shell's page, under the app's navigator. */
 async function renderQuiz(over: TestServer = server): Promise<TestContainer> {
   const app = await createTestContainer({ server: over });
-  render(<RootNavigator shell={QuizScreen} analytics={app.container.services.analytics} />, {
+  render(<RootNavigator shell={QuizScreen} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });
   return app;
@@ -116,7 +116,7 @@ const { colors, palette } = AppTheme.lightTheme;
 describe('QuizScreen', () => {
   it('runs through the five quizzes and stores their answers, once, after the last one', async () => {
     const app = await renderQuiz();
-    const save = jest.spyOn(app.container.services.quizAnswerState.getState(), 'saveAnswers');
+    const save = jest.spyOn(app.container.quizAnswerState.getState(), 'saveAnswers');
 
     const rows = await runThrough((index) => index % 2 === 0);
 

@@ -43,7 +43,7 @@ const settle = (ms = 20) => act(() => new Promise((resolve) => setTimeout(resolv
 
 async function renderSettings(options: Partial<TestContainerOptions> = {}) {
   app = await createTestContainer({ server, ...options });
-  render(<RootNavigator shell={SettingsScreen} analytics={app.container.services.analytics} />, {
+  render(<RootNavigator shell={SettingsScreen} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });
   await screen.findByTestId('settings-list');

@@ -23,7 +23,7 @@ export const SETTINGS_SCREEN_TITLE = '設定';
  * foreground recomputes the push flag, whichever destination is showing.
  */
 export function SettingsScreen() {
-  const { services } = useAppContainer();
+  const container = useAppContainer();
   const dialog = useNotificationSettingsDialog();
 
   useEffect(() => {
@@ -31,12 +31,12 @@ export function SettingsScreen() {
     const subscription = AppState.addEventListener('change', (next) => {
       // The permission may have changed in the system settings while the app was away.
       if (next === 'active' && last !== 'active') {
-        void services.isPushNotificationEnabled.getState().invalidate();
+        void container.isPushNotificationEnabled.getState().invalidate();
       }
       last = next;
     });
     return () => subscription.remove();
-  }, [services]);
+  }, [container]);
 
   return (
     <SnackBarProvider>

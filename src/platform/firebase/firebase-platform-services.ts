@@ -3,6 +3,7 @@ import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import { FirebaseRemoteConfig } from '@/platform/firebase/firebase-remote-config';
+import { createIdGenerator } from '@/platform/ids';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import { createSystemActions } from '@/platform/system-actions';
 
@@ -14,5 +15,6 @@ export function createFirebasePlatformServices(): PlatformServices {
     pushMessaging: new FirebasePushMessaging(),
     appInfo: createAppInfo(),
     system: createSystemActions(),
+    ids: createIdGenerator(),
   };
 }

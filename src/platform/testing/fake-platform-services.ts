@@ -4,6 +4,7 @@ import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import type { ShareContent, ShareOutcome, SystemActions } from '@/platform/system-actions';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
+import { FakeIds } from '@/platform/testing/fake-ids';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
 
@@ -67,6 +68,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly pushMessaging: FakePushMessaging;
   readonly appInfo: FakeAppInfo;
   readonly system: FakeSystemActions;
+  readonly ids: FakeIds;
 }
 
 /** One fresh set of fakes; pass any piece to replace it. */
@@ -80,6 +82,7 @@ export function createFakePlatformServices(
     pushMessaging: new FakePushMessaging(),
     appInfo: new FakeAppInfo(),
     system: new FakeSystemActions(),
+    ids: new FakeIds(),
     ...overrides,
   };
 }

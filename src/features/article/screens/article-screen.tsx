@@ -42,14 +42,14 @@ function useIsAmongBookmarkedContents(documentId: string): boolean {
  * change to be stored. Its own component, so only it redraws when the bookmarks change.
  */
 function ArticleBookmarkToggle({ content }: { content: NewsContent }) {
-  const { services } = useAppContainer();
+  const { analytics } = useAppContainer();
   const { add, remove } = useBookmarkActions();
   const bookmarked = useIsAmongBookmarkedContents(content.documentId);
 
   const onPress = () => {
     const change = bookmarked ? remove(content.documentId) : add(content.documentId);
     change.catch(logFailure('bookmark change'));
-    services.analytics
+    analytics
       .logBookmarkAction(!bookmarked, content.documentId, content.title)
       .catch(logFailure('bookmark event'));
   };
@@ -77,7 +77,7 @@ export interface ArticleScreenProps {
  * own header: the back control is part of this screen's header.
  */
 export function ArticleScreen({ content }: ArticleScreenProps) {
-  const { platform, services, settings } = useAppContainer();
+  const { analytics, platform, settings } = useAppContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -96,7 +96,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
   );
 
   const openWebPage = () => {
-    services.analytics
+    analytics
       .logEvent('web_view', { document_id: content.documentId, title: content.title })
       .catch(logFailure('web view event'));
     const url = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);

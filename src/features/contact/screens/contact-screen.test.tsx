@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => app.container.dispose());
 
 function renderShell(shell: () => React.ReactNode) {
-  render(<RootNavigator shell={shell} analytics={app.container.services.analytics} />, {
+  render(<RootNavigator shell={shell} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });
 }

@@ -45,7 +45,7 @@ export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
   const { documentId, linkUrl } = banner;
 
   const onPress = useCallback(() => {
-    container.services.analytics
+    container.analytics
       .logBannerTap(documentId, linkUrl)
       .catch((error: unknown) => devLog('[banner] tap event failed', error));
     const url = openableWebUrl(linkUrl);

@@ -30,24 +30,24 @@ export interface PushNotificationSettingProps {
  * while there is none, and cannot be flipped while the flag loads or a change runs.
  */
 export function PushNotificationSetting({ onPermissionDenied }: PushNotificationSettingProps) {
-  const { services } = useAppContainer();
+  const container = useAppContainer();
   const flag = useIsPushNotificationEnabled();
   const position = AsyncValue.valueOrPrevious(flag) ?? false;
 
   const onValueChange = useCallback(
     (on: boolean) => {
       // Reported before the change is tried, whether or not it then goes through.
-      services.analytics
+      container.analytics
         .logPushNotificationToggle(on)
         .catch((error: unknown) => devLog('[settings] push toggle event failed', error));
-      services.isPushNotificationEnabled
+      container.isPushNotificationEnabled
         .getState()
         .set(on, onPermissionDenied)
         .catch((error: unknown) =>
           console.error('[settings] changing the push switch failed', error),
         );
     },
-    [services, onPermissionDenied],
+    [container, onPermissionDenied],
   );
 
   return (
