@@ -18,6 +18,7 @@ import {
   PushRecorder,
   PushTapLog,
   RemoteConfigState,
+  RequestLog,
   checkAnalyticsEvents,
   type AnalyticsEvent,
   type Fault,
@@ -25,7 +26,7 @@ import {
   type PushTap,
   type RequestLogEntry,
 } from './dev-state';
-import { MAX_PLACEHOLDER_SIDE, placeholderPng } from './png';
+import { PlaceholderCache, servePlaceholder } from './placeholder';
 import { serveFile } from './static-files';
 
 export type {
@@ -45,6 +46,8 @@ export interface ContentServerOptions {
   token: string;
   /** An exported web app to serve at "/" (with index.html for unknown app routes). */
   staticDir?: string;
+  /** Entries kept in memory; the defaults suit a long development session. */
+  limits?: { requestLog?: number; placeholders?: number };
 }
 
 export interface ContentServer {
@@ -66,8 +69,10 @@ export interface ContentServer {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const MAX_BODY_BYTES = 1_000_000;
+export const MAX_BODY_BYTES = 1_000_000;
 
+// For /api, /uploads and /placeholder, as the real CMS sends; never for /__dev, which only
+// pages of this server's own origin may drive.
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
@@ -97,18 +102,26 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+const tooLarge = () => new DevInputError(`body larger than ${MAX_BODY_BYTES} bytes`, 413);
+
 function readBody(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return reject(tooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new DevInputError('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else {
+        // The rest is read and dropped, so the 413 reaches the client before the connection ends.
+        req.off('data', collect);
+        req.resume();
+        reject(tooLarge());
+      }
+    };
+    req.on('data', collect);
     req.on('end', () => {
+      if (size > MAX_BODY_BYTES) return;
       const text = Buffer.concat(chunks).toString('utf8');
       try {
         resolve(text.trim() === '' ? undefined : JSON.parse(text));
@@ -120,18 +133,30 @@ function readBody(req: IncomingMessage): Promise<unknown> {
   });
 }
 
+/** Whether a Host header names this server by its loopback name, on its own port. */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const name = host.toLowerCase();
+  return name === `127.0.0.1:${port}` || name === `localhost:${port}`;
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return type !== undefined && type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createContentServer(options: ContentServerOptions): ContentServer {
   const store = ContentStore.load(options.fixturesDir);
   const uploadsDir = path.join(store.fixturesDir, 'uploads');
-  let log: RequestLogEntry[] = [];
+  const log = new RequestLog(options.limits?.requestLog);
   const faults = new FaultList();
   let analytics: AnalyticsEvent[] = [];
   const push = new PushRecorder();
   const pushTaps = new PushTapLog();
   const remoteConfig = new RemoteConfigState(store.remoteConfig);
-  const placeholders = new Map<string, Buffer>();
+  const placeholders = new PlaceholderCache(options.limits?.placeholders);
 
   function faultReply(fault: Fault): ApiReply | undefined {
     if (fault.status === undefined && fault.body === undefined && fault.contentType === undefined) {
@@ -167,7 +192,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     const faulted = fault && faultReply(fault);
     const reply = faulted ?? normalReply(req, pathname, query, token);
     // Logged on arrival, so the log keeps the order in which requests came.
-    log.push({
+    log.add({
       method: req.method ?? 'GET',
       path: url,
       tokenOk: token === 'ok',
@@ -175,7 +200,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     });
     if (fault?.delayMs) await delay(fault.delayMs);
     if (faulted) {
-      const headers: Record<string, string> = {};
+      // The type was checked when the fault was set; nosniff keeps browsers to it.
+      const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
       let text = '';
       if (reply.body !== undefined) {
         text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
@@ -192,15 +218,17 @@ export function createContentServer(options: ContentServerOptions): ContentServe
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
     const method = req.method ?? 'GET';
+    // A rebound DNS name reaches 127.0.0.1 as the attacker's own origin; its Host gives it away.
+    if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port)) {
+      return sendJson(res, 421, { error: 'the dev endpoints answer only 127.0.0.1 or localhost' });
+    }
     const queryStart = url.indexOf('?');
     const route = (queryStart === -1 ? url : url.slice(0, queryStart)).replace(/\/+$/, '');
     const query = new URLSearchParams(queryStart === -1 ? '' : url.slice(queryStart + 1));
     const methods: Record<string, Partial<Record<string, () => Promise<unknown>>>> = {
       '/__dev/requests': {
-        GET: async () => log.map((entry) => ({ ...entry })),
-        DELETE: async () => {
-          log = [];
-        },
+        GET: async () => log.entries(),
+        DELETE: async () => log.clear(),
       },
       '/__dev/analytics': {
         GET: async () => analytics.map((event) => ({ ...event })),
@@ -242,60 +270,37 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     const handler = handlers[method === 'HEAD' ? 'GET' : method];
     if (handler === undefined)
       return sendJson(res, 405, { error: `${method} not allowed on ${route}` });
+    // Other sites can post forms and text without asking; JSON needs a preflight they fail.
+    if (method === 'POST' && !isJsonRequest(req)) {
+      return sendJson(res, 415, { error: 'posts to the dev endpoints are application/json' });
+    }
     try {
       const result = await handler();
       sendJson(res, result === undefined ? 204 : 200, result);
     } catch (error) {
-      if (error instanceof DevInputError) return sendJson(res, 400, { error: error.message });
-      throw error;
+      if (!(error instanceof DevInputError)) throw error;
+      if (error.status === 413) res.setHeader('Connection', 'close');
+      return sendJson(res, error.status, { error: error.message });
     }
-  }
-
-  function handlePlaceholder(res: ServerResponse, pathname: string): void {
-    const match = /^\/placeholder\/(\d{1,4})x(\d{1,4})(?:\.png)?$/.exec(pathname);
-    const width = Number(match?.[1]);
-    const height = Number(match?.[2]);
-    if (
-      !match ||
-      width < 1 ||
-      height < 1 ||
-      width > MAX_PLACEHOLDER_SIDE ||
-      height > MAX_PLACEHOLDER_SIDE
-    ) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not Found');
-      return;
-    }
-    const key = `${width}x${height}`;
-    let png = placeholders.get(key);
-    if (png === undefined) {
-      png = placeholderPng(width, height);
-      placeholders.set(key, png);
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': png.length,
-      'Cache-Control': 'public, max-age=86400',
-    });
-    res.end(png);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     const url = req.url ?? '/';
     const pathname = url.split('?')[0];
+    if (pathname === '/__dev' || pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     if (pathname === '/api' || pathname.startsWith('/api/')) return handleApi(req, res, url);
-    if (pathname === '/__dev' || pathname.startsWith('/__dev/')) return handleDev(req, res, url);
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (readOnly && pathname.startsWith('/uploads/')) {
       return serveFile(uploadsDir, pathname.slice('/uploads'.length), res);
     }
-    if (readOnly && pathname.startsWith('/placeholder/')) return handlePlaceholder(res, pathname);
+    if (readOnly && pathname.startsWith('/placeholder/'))
+      return servePlaceholder(placeholders, res, pathname);
     if (readOnly && options.staticDir !== undefined) {
       return serveFile(options.staticDir, pathname, res, { spaFallback: true });
     }
@@ -314,12 +319,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   return {
     server,
     store,
-    requestLog: {
-      entries: () => log.map((entry) => ({ ...entry })),
-      clear: () => {
-        log = [];
-      },
-    },
+    requestLog: { entries: () => log.entries(), clear: () => log.clear() },
     faults: { add: (fault) => faults.add(fault), clear: () => faults.clear() },
     analytics: {
       events: () => analytics.map((event) => ({ ...event })),

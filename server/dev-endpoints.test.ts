@@ -1,6 +1,8 @@
 import { rmSync } from 'node:fs';
+import http from 'node:http';
 
 import { writeSmallFixtures } from './small-fixture';
+import { MAX_BODY_BYTES } from './app';
 import { startTestServer, type TestServer } from './testing';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
@@ -71,6 +73,146 @@ describe('the request log', () => {
   });
 });
 
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/** A request with headers fetch will not send as given (Host), or a body sent as it is. */
+function raw(
+  method: string,
+  urlPath: string,
+  headers: http.OutgoingHttpHeaders = {},
+  body?: string | Buffer,
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: new URL(server.origin).port, method, path: urlPath, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const port = () => new URL(server.origin).port;
+
+describe('the dev endpoints are closed to other sites', () => {
+  it('sends no CORS headers, on answers nor on preflights', async () => {
+    const origin = { Origin: 'http://evil.example' };
+    const read = await raw('GET', '/__dev/requests', origin);
+    const preflight = await raw('OPTIONS', '/__dev/faults', {
+      ...origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(read.status).toBe(200);
+    expect(preflight.status).toBe(405);
+    for (const reply of [read, preflight]) {
+      expect(
+        Object.keys(reply.headers).filter((name) => name.startsWith('access-control-')),
+      ).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+    ['a JSON-like type', 'application/jsonp'],
+  ])('refuses a post as %s with 415 and keeps nothing', async (_case, type) => {
+    const body = JSON.stringify({ version_1_0_0_is_quiz_enabled: 'true' });
+    const reply = await raw(
+      'POST',
+      '/__dev/remote-config',
+      type ? { 'Content-Type': type } : {},
+      body,
+    );
+    expect(reply.status).toBe(415);
+    expect((await dev('GET', '/remote-config')).body).toEqual({
+      version_1_0_0_is_quiz_enabled: 'false',
+    });
+  });
+
+  it('takes a post as application/json with a charset', async () => {
+    const reply = await raw(
+      'POST',
+      '/__dev/push',
+      { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      JSON.stringify({ topic: 't', subscribed: true }),
+    );
+    expect(reply.status).toBe(204);
+    expect(server.content.push.state().topics).toEqual(['t']);
+  });
+
+  it.each([
+    ['another name (a rebound DNS name)', 421, () => `evil.example:${port()}`],
+    ['a name ending like ours', 421, () => `127.0.0.1.evil.example:${port()}`],
+    ['another port', 421, () => `127.0.0.1:${Number(port()) + 1}`],
+    ['no port', 421, () => 'localhost'],
+    ['localhost on our port', 200, () => `localhost:${port()}`],
+    ['LOCALHOST on our port', 200, () => `LOCALHOST:${port()}`],
+    ['127.0.0.1 on our port', 200, () => `127.0.0.1:${port()}`],
+  ])('answers a Host of %s with %i', async (_case, status, host) => {
+    expect((await raw('GET', '/__dev/requests', { Host: host() })).status).toBe(status);
+  });
+
+  it('refuses posts from a foreign Host before reading them', async () => {
+    const reply = await raw(
+      'POST',
+      '/__dev/faults',
+      { Host: `evil.example:${port()}`, 'Content-Type': 'application/json' },
+      JSON.stringify({ path: '/tabs', status: 500 }),
+    );
+    expect(reply.status).toBe(421);
+    expect((await api('/tabs')).status).toBe(200);
+  });
+
+  it('keeps CORS on /api, which the real CMS answers from any origin', async () => {
+    const reply = await raw('GET', '/api/tabs', {
+      Origin: 'http://localhost:8081',
+      Authorization: `bearer ${server.token}`,
+    });
+    expect([reply.status, reply.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  });
+});
+
+describe('over-large bodies', () => {
+  const big = Buffer.alloc(MAX_BODY_BYTES + 1, 0x20);
+
+  it.each([
+    ['announced by Content-Length', { 'Content-Length': big.length }],
+    ['sent in chunks without a length', { 'Transfer-Encoding': 'chunked' }],
+  ])('are answered with 413 when %s, and nothing is kept', async (_case, headers) => {
+    const reply = await raw(
+      'POST',
+      '/__dev/analytics',
+      { 'Content-Type': 'application/json', ...headers },
+      big,
+    );
+    expect(reply.status).toBe(413);
+    expect(reply.headers.connection).toBe('close');
+    expect(server.content.analytics.events()).toEqual([]);
+  });
+
+  it('leave the server answering', async () => {
+    await raw('POST', '/__dev/analytics', { 'Content-Type': 'application/json' }, big);
+    expect((await dev('POST', '/analytics', { kind: 'event', name: 'after' })).status).toBe(204);
+  });
+});
+
 describe('faults', () => {
   it('answers the next requests under a path with the given status, then recovers', async () => {
     server.setFault({ path: '/tabs', status: 503, times: 2 });
@@ -121,6 +263,37 @@ describe('faults', () => {
     expect(await response.text()).toBe(text);
   });
 
+  it('serves fault bodies with nosniff, so a browser keeps to the type', async () => {
+    server.setFault({ path: '/setting', body: 'plain', contentType: 'text/plain' });
+    server.setFault({ path: '/tabs', status: 500 });
+    for (const path of ['/setting', '/tabs']) {
+      expect((await api(path)).headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it.each([
+    ['HTML', 'text/html'],
+    ['script', 'text/javascript'],
+    ['SVG', 'image/svg+xml'],
+    ['XML', 'application/xml'],
+    ['a header break', 'text/plain\r\nSet-Cookie: a=b'],
+    ['a bare line feed', 'application/json\nX-A: 1'],
+    ['not a text', 7],
+  ])('refuses a fault served as %s with 400', async (_case, contentType) => {
+    const set = await dev('POST', '/faults', {
+      path: '/tabs',
+      body: '<script>1</script>',
+      contentType,
+    });
+    expect(set.status).toBe(400);
+    expect(() => server.setFault({ path: '/tabs', contentType: contentType as string })).toThrow();
+    const reply = await api('/tabs');
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+    ]);
+  });
+
   it('delays the normal reply when only a delay is given', async () => {
     server.setFault({ path: '/setting', delayMs: 150 });
     const started = Date.now();
@@ -144,6 +317,22 @@ describe('faults', () => {
       { path: '/tabs', status: 42 },
     ]) {
       expect((await dev('POST', '/faults', bad)).status).toBe(400);
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('keeps only the newest entries past its limit', async () => {
+    const small = await startTestServer({ fixturesDir: dir, limits: { requestLog: 3 } });
+    try {
+      for (const n of [1, 2, 3, 4, 5]) await nodeFetch(`${small.apiRoot}/tabs?n=${n}`);
+      expect(small.requests().map((entry) => entry.path)).toEqual([
+        '/api/tabs?n=3',
+        '/api/tabs?n=4',
+        '/api/tabs?n=5',
+      ]);
+    } finally {
+      await small.close();
     }
   });
 });
@@ -177,6 +366,7 @@ describe('analytics collector', () => {
   ])('refuses %s and keeps nothing', async (_case, body) => {
     const response = await nodeFetch(`${server.devUrl}/analytics`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(response.status).toBe(400);

@@ -37,8 +37,16 @@ export interface PushState {
   events: PushEvent[];
 }
 
+/** A dev request the server refuses; `status` is the HTTP status it answers with. */
 export class DevInputError extends Error {
   override name = 'DevInputError';
+
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -56,9 +64,7 @@ export function checkFault(value: unknown): Required<Pick<Fault, 'path' | 'times
   ) {
     throw new DevInputError('"status" must be an integer from 200 to 599');
   }
-  if (contentType !== undefined && typeof contentType !== 'string') {
-    throw new DevInputError('"contentType" must be a text');
-  }
+  if (contentType !== undefined) checkFaultContentType(contentType);
   if (
     delayMs !== undefined &&
     !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 600_000)
@@ -69,6 +75,30 @@ export function checkFault(value: unknown): Required<Pick<Fault, 'path' | 'times
     throw new DevInputError('"times" must be a positive integer');
   }
   return { ...(value as unknown as Fault), path: value.path, times: Number(times) };
+}
+
+// Visible ASCII, spaces and tabs: a CR or LF would end the header and start another.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+// JSON and plain text only: a fault body is served under /api on the app's own origin, and
+// HTML or script there would run as the app.
+function isServableType(mediaType: string): boolean {
+  return (
+    mediaType === 'application/json' ||
+    mediaType === 'text/json' ||
+    mediaType === 'text/plain' ||
+    /^application\/[a-z0-9.+-]+\+json$/.test(mediaType)
+  );
+}
+
+function checkFaultContentType(contentType: unknown): void {
+  if (typeof contentType !== 'string') throw new DevInputError('"contentType" must be a text');
+  if (!HEADER_VALUE.test(contentType)) {
+    throw new DevInputError('"contentType" must not hold line breaks or control characters');
+  }
+  if (!isServableType(contentType.split(';')[0].trim().toLowerCase())) {
+    throw new DevInputError('"contentType" must be a JSON or plain-text type');
+  }
 }
 
 function safeDecode(text: string): string {
@@ -103,6 +133,28 @@ export class FaultList {
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults.splice(index, 1);
     return fault;
+  }
+}
+
+export const MAX_LOGGED_REQUESTS = 5_000;
+
+/** The /api request log; past its limit the oldest entries go first. */
+export class RequestLog {
+  private log: RequestLogEntry[] = [];
+
+  constructor(private readonly limit = MAX_LOGGED_REQUESTS) {}
+
+  add(entry: RequestLogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > this.limit) this.log.splice(0, this.log.length - this.limit);
+  }
+
+  entries(): RequestLogEntry[] {
+    return this.log.map((entry) => ({ ...entry }));
+  }
+
+  clear(): void {
+    this.log = [];
   }
 }
 

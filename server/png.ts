@@ -54,8 +54,6 @@ export function encodePng(
   ]);
 }
 
-export const MAX_PLACEHOLDER_SIDE = 2000;
-
 /** A light grey placeholder with a slightly darker frame, like an image service's blank. */
 export function placeholderPng(width: number, height: number): Buffer {
   return encodePng(width, height, (x, y) => {

@@ -94,9 +94,25 @@ it.each([
   expect([reply.body.readUInt32BE(16), reply.body.readUInt32BE(20)]).toEqual([width, height]);
 });
 
-it.each(['/placeholder/0x10.png', '/placeholder/5000x10', '/placeholder/big.png'])(
-  'has no placeholder %s',
-  async (urlPath) => {
-    expect((await rawGet(urlPath)).status).toBe(404);
-  },
-);
+it.each([
+  ['/placeholder/0x10.png', 404],
+  ['/placeholder/big.png', 404],
+  ['/placeholder/1201x10.png', 400],
+  ['/placeholder/10x1201', 400],
+  ['/placeholder/5000x10', 400],
+  ['/placeholder/99999999x1', 400],
+])('has no placeholder %s (%i)', async (urlPath, status) => {
+  expect((await rawGet(urlPath)).status).toBe(status);
+});
+
+it.each([
+  [1200, 8],
+  [8, 1200],
+])('draws the largest placeholder side, %ix%i', async (width, height) => {
+  const reply = await rawGet(`/placeholder/${width}x${height}.png`);
+  expect([reply.status, reply.body.readUInt32BE(16), reply.body.readUInt32BE(20)]).toEqual([
+    200,
+    width,
+    height,
+  ]);
+});

@@ -1,6 +1,11 @@
 import path from 'node:path';
 
-import { DEV_CONTENT_API_TOKEN, createContentServer, type ContentServer } from './app';
+import {
+  DEV_CONTENT_API_TOKEN,
+  createContentServer,
+  type ContentServer,
+  type ContentServerOptions,
+} from './app';
 import type { Fault, RequestLogEntry } from './dev-state';
 
 export type { AnalyticsEvent, Fault, PushState, RequestLogEntry } from './dev-state';
@@ -26,12 +31,13 @@ export interface TestServer {
 
 /** A content server on a free port of 127.0.0.1, for integration tests. */
 export async function startTestServer(
-  opts: { fixturesDir?: string; token?: string } = {},
+  opts: { fixturesDir?: string; token?: string; limits?: ContentServerOptions['limits'] } = {},
 ): Promise<TestServer> {
   const token = opts.token ?? DEV_CONTENT_API_TOKEN;
   const content = createContentServer({
     fixturesDir: opts.fixturesDir ?? DEFAULT_FIXTURES_DIR,
     token,
+    limits: opts.limits,
   });
   const origin = await content.listen(0);
   return {
