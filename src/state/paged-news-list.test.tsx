@@ -204,6 +204,26 @@ describe.each([
     debug.mockRestore();
   });
 
+  it('asks again at once on retry, within the cool-down, and not once the end is reached', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { result } = watch(arg.many);
+    await actAndSettle(() => result.current.initialize());
+    server.setFault({ path: '/api/contents', status: 500 });
+    await actAndSettle(() => result.current.loadNextPage());
+    expect(result.current.state.error).toBeInstanceOf(RequestFailure);
+
+    await actAndSettle(() => result.current.retry());
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect(result.current.state).toMatchObject({ currentPage: 3, error: null });
+    expect(result.current.state.items).toHaveLength(50);
+
+    await actAndSettle(() => result.current.retry());
+    await actAndSettle(() => result.current.retry());
+    expect(result.current.state.hasReachedEnd).toBe(true);
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
+    debug.mockRestore();
+  });
+
   it('asks again for a first page that failed when initialized again', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.setFault({ path: '/api/contents', status: 503 });

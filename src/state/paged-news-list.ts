@@ -59,6 +59,8 @@ export interface PagedNewsList {
   initialize(): Promise<void>;
   /** Loads the next page unless one is loading, the end was reached or a failure is fresh. */
   loadNextPage(): Promise<void>;
+  /** The reader's 再試行: asks for the page that failed at once, fresh failure or not. */
+  retry(): Promise<void>;
 }
 
 interface LoadedPage {
@@ -160,14 +162,23 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
     await fetchNextPage({ cancelRefetch: false });
   }, [container, kind, argument, fetchNextPage]);
 
-  const loadNextPage = useCallback(async () => {
-    if (!kind.canLoad(argument)) return;
-    const queryKey = kind.queryKey(argument);
-    const current = stateOfQuery(container.queryClient.getQueryState(queryKey));
-    if (current.isLoadingMore || current.hasReachedEnd) return;
-    if (current.error !== null && container.pageLoadFailures.isCoolingDown(queryKey)) return;
-    await fetchNextPage({ cancelRefetch: false });
-  }, [container, kind, argument, fetchNextPage]);
+  const loadPage = useCallback(
+    async (afterCoolDown: boolean) => {
+      if (!kind.canLoad(argument)) return;
+      const queryKey = kind.queryKey(argument);
+      const current = stateOfQuery(container.queryClient.getQueryState(queryKey));
+      if (current.isLoadingMore || current.hasReachedEnd) return;
+      const coolingDown = container.pageLoadFailures.isCoolingDown(queryKey);
+      if (afterCoolDown && current.error !== null && coolingDown) return;
+      await fetchNextPage({ cancelRefetch: false });
+    },
+    [container, kind, argument, fetchNextPage],
+  );
+  const loadNextPage = useCallback(() => loadPage(true), [loadPage]);
+  const retry = useCallback(() => loadPage(false), [loadPage]);
 
-  return useMemo(() => ({ state, initialize, loadNextPage }), [state, initialize, loadNextPage]);
+  return useMemo(
+    () => ({ state, initialize, loadNextPage, retry }),
+    [state, initialize, loadNextPage, retry],
+  );
 }

@@ -1,0 +1,66 @@
+/** Share of a list's scroll extent past which its next page is asked for. */
+export const LOAD_MORE_AT = 0.8;
+
+/** True once a list has been scrolled through `LOAD_MORE_AT` of what it can scroll. */
+export function reachedLoadPoint(
+  offset: number,
+  contentHeight: number,
+  viewportHeight: number,
+): boolean {
+  const maxExtent = contentHeight - viewportHeight;
+  // A list whose rows do not fill it cannot scroll, so it never asks for more.
+  return maxExtent > 0 && offset >= LOAD_MORE_AT * maxExtent;
+}
+
+/**
+ * One key per row from the article ids: the first listing of an id is keyed by the id, a
+ * second by "id#2", and so on, so an article listed twice gets two keys and the keys of other
+ * rows stay put when a row goes.
+ */
+export function occurrenceKeys(items: readonly { readonly documentId: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map(({ documentId }) => {
+    const count = (seen.get(documentId) ?? 0) + 1;
+    seen.set(documentId, count);
+    return count === 1 ? documentId : `${documentId}#${count}`;
+  });
+}
+
+/** What a page-by-page list needs to say which look it has. */
+export interface PagedListFacts {
+  readonly itemCount: number;
+  readonly isLoadingMore: boolean;
+  readonly hasReachedEnd: boolean;
+  readonly failed: boolean;
+}
+
+/**
+ * The look of a growing list, tested in this order: nothing to list, placeholders while the
+ * first page loads, a failure with nothing listed, else the rows.
+ */
+export type PagedListLook = 'nothing-found' | 'placeholders' | 'failed' | 'rows';
+
+export function pagedListLook({
+  itemCount,
+  isLoadingMore,
+  hasReachedEnd,
+  failed,
+}: PagedListFacts): PagedListLook {
+  if (itemCount > 0) return 'rows';
+  if (hasReachedEnd) return 'nothing-found';
+  if (isLoadingMore) return 'placeholders';
+  return failed ? 'failed' : 'rows';
+}
+
+/** The row below the rows: a spinner while a page loads, a retry row after a failed one. */
+export type PagedListFooter = 'spinner' | 'retry' | 'none';
+
+export function pagedListFooter({
+  itemCount,
+  isLoadingMore,
+  hasReachedEnd,
+  failed,
+}: PagedListFacts): PagedListFooter {
+  if (isLoadingMore) return 'spinner';
+  return failed && itemCount > 0 && !hasReachedEnd ? 'retry' : 'none';
+}
