@@ -1,20 +1,36 @@
 /** @jest-environment node */
 import type { ExpoConfig } from 'expo/config';
 
-import resolveConfig, { buildConfig } from './app.config';
+import resolveConfig, { buildConfig, NOTIFICATION_COLOR, versionCodeOf } from './app.config';
 import appJson from './app.json';
 
 // JSON imports widen literal fields such as "orientation" to text.
 const APP = appJson.expo as ExpoConfig;
 
-const FIREBASE_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+const FIREBASE_PLUGINS = [
+  '@react-native-firebase/app',
+  [
+    '@react-native-firebase/messaging',
+    {
+      android: {
+        notificationIcon: './assets/native/notification-icon-xxxhdpi.png',
+        notificationColor: NOTIFICATION_COLOR,
+      },
+    },
+  ],
+];
 
 describe('app config', () => {
   it.each([
     ['no Firebase files', {}],
     ['empty settings', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' }],
-  ])('is app.json unchanged with %s', (_case, env) => {
-    expect(buildConfig(APP, env)).toEqual(appJson.expo);
+  ])('leaves Firebase out with %s', (_case, env) => {
+    const config = buildConfig(APP, env);
+
+    expect(config.plugins).toEqual(appJson.expo.plugins);
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.googleServicesFile).toBeUndefined();
+    expect(config.extra?.firebaseConfigured).toBeUndefined();
   });
 
   it.each([
@@ -40,7 +56,37 @@ describe('app config', () => {
     expect(config.version).toBe('1.0.0');
   });
 
-  it('reads the files from the environment', () => {
+  it('links iOS pods as dynamic frameworks, which the Firebase pods demand', () => {
+    expect(buildConfig(APP, {}).plugins).toContainEqual([
+      'expo-build-properties',
+      { ios: { useFrameworks: 'dynamic' } },
+    ]);
+  });
+
+  it('keeps the project name ASCII and shows the Japanese name on iOS', () => {
+    const config = buildConfig(APP, {});
+
+    expect(config.name).toMatch(/^[A-Za-z][A-Za-z0-9]*$/);
+    expect(config.ios?.infoPlist?.CFBundleDisplayName).toBe('ビューティーニュース');
+    expect(config.web?.name).toBe('ビューティーニュース');
+  });
+
+  it('numbers store builds from the version', () => {
+    const config = buildConfig({ ...APP, version: '2.13.7' }, {});
+
+    expect(config.android?.versionCode).toBe(2013007);
+    expect(config.ios?.buildNumber).toBe('2.13.7');
+  });
+
+  it.each([
+    [{ ...APP, name: undefined }, /name, slug and version/],
+    [{ ...APP, version: undefined }, /name, slug and version/],
+    [{ ...APP, web: { ...APP.web, name: undefined } }, /display name/],
+  ])('refuses a config without what the stores need (%#)', (config, message) => {
+    expect(() => buildConfig(config, {})).toThrow(message);
+  });
+
+  it('reads the files from the environment and adds the Android resources', () => {
     const saved = process.env.GOOGLE_SERVICES_JSON;
     process.env.GOOGLE_SERVICES_JSON = './google-services.json';
     try {
@@ -52,9 +98,37 @@ describe('app config', () => {
       });
       expect(config.android?.googleServicesFile).toBe('./google-services.json');
       expect(config.extra?.firebaseConfigured).toBe(true);
+      // The display name and notification icon are written during prebuild; the native check
+      // looks at the files they produce.
+      const { mods } = config as { mods?: { android?: object } };
+      expect(Object.keys(mods?.android ?? {})).toEqual(
+        expect.arrayContaining(['strings', 'colors', 'dangerous']),
+      );
     } finally {
       if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
       else process.env.GOOGLE_SERVICES_JSON = saved;
     }
+  });
+});
+
+describe('versionCodeOf', () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['0.0.1', 1],
+    ['12.999.999', 12_999_999],
+  ])('%s → %d', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  it('grows with every later version', () => {
+    const ordered = ['0.9.999', '1.0.0', '1.0.1', '1.1.0', '1.10.0', '2.0.0'];
+    const codes = ordered.map(versionCodeOf);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', 'v1.0.0', '1.1000.0', '1.0.1000', ''])('refuses "%s"', (v) => {
+    expect(() => versionCodeOf(v)).toThrow(/version/);
   });
 });

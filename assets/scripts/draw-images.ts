@@ -152,8 +152,8 @@ class Canvas {
     data[i + 3] = Math.round(out * 255);
   }
 
-  write(file: string): void {
-    writeFileSync(path.join(IMAGES, file), PNG.sync.write(this.png));
+  write(file: string, folder = IMAGES): void {
+    writeFileSync(path.join(folder, file), PNG.sync.write(this.png));
   }
 }
 
@@ -267,6 +267,34 @@ function drawFavicon(): void {
   c.write('favicon.png');
 }
 
+/** Android's status-bar sizes of a notification icon, in pixels, by screen density. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/**
+ * The notification icon: the app mark as a white silhouette on transparency, since Android
+ * draws only the alpha of a status-bar icon. One file per density, for the phone build only
+ * (outside assets/images, so the app's catalogue leaves it out).
+ */
+function drawNotificationIcons(): void {
+  const folder = path.join(ROOT, 'assets/native');
+  mkdirSync(folder, { recursive: true });
+  const page = roundRect(5, 3, 14, 18, 2.5);
+  const lines = union(
+    roundRect(8, 8, 6, 2, 1),
+    roundRect(8, 12.5, 8, 1.6, 0.8),
+    roundRect(8, 16, 6, 1.6, 0.8),
+  );
+  // A gap around the ribbon keeps it apart from the page at 24 px.
+  const ribbonAt = ribbon(14, 1, 4, 8);
+  const gap = roundRect(13, 0, 6, 10, 1);
+  const mark = union(subtract(subtract(page, lines), gap), ribbonAt);
+  for (const [density, pixels] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    new Canvas(24, 24, pixels / 24)
+      .fill(mark, WHITE)
+      .write(`notification-icon-${density}.png`, folder);
+  }
+}
+
 /** Writes `src/ui/assets.ts`: one typed `require` per image, so no path is typed by hand. */
 function writeCatalogue(): void {
   const camel = (file: string) =>
@@ -296,4 +324,5 @@ mkdirSync(IMAGES, { recursive: true });
 drawGuide();
 drawIcon();
 drawFavicon();
+drawNotificationIcons();
 writeCatalogue();
