@@ -13,7 +13,9 @@ export function ChipText({ text, testID }: ChipTextProps) {
   const skeleton = useSkeleton();
   return (
     <View testID={testID} style={[styles.chip, skeleton && styles.boneChip]}>
-      <Text style={[styles.label, skeleton && styles.boneLabel]}>{text}</Text>
+      <Text isolated style={[styles.label, skeleton && styles.boneLabel]}>
+        {text}
+      </Text>
     </View>
   );
 }

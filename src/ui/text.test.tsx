@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FontScaleProvider, MAX_FONT_SCALE } from './font-scale';
-import { ScaledText, ScaledTextInput, Text } from './text';
+import { isolateBidi, ScaledText, ScaledTextInput, Text } from './text';
 
 const styles = StyleSheet.create({
   body: { fontSize: 14, lineHeight: 20, color: '#000000' },
@@ -49,4 +49,44 @@ describe('the app text', () => {
       expect(screen.getByText('見出し')).toHaveStyle(expected);
     },
   );
+});
+
+describe('isolated text', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+
+  it.each([
+    ['plain text unchanged', '春の新色', '春の新色'],
+    ['an override closed at its end', 'ab\u202Ecd', `${FSI}ab\u202Ecd${PDI}`],
+    ['an isolate of its own closed too', 'ab\u2067cd', `${FSI}ab\u2067cd${PDI}${PDI}`],
+    [
+      'a closed isolate of its own kept',
+      'a\u2066b\u2069c\u200F',
+      `${FSI}a\u2066b\u2069c\u200F${PDI}`,
+    ],
+    // A stray closer would end the wrapper early and let the override after it out.
+    ['a stray closer dropped', 'a\u2069\u202Eb', `${FSI}a\u202Eb${PDI}`],
+  ])('isolateBidi: %s', (_case, text, expected) => {
+    expect(isolateBidi(text)).toBe(expected);
+  });
+
+  it('on phones wraps a text holding direction controls, so what follows keeps its order', () => {
+    render(
+      <Text isolated testID="title">
+        {'新作\u202Eリップ'}
+      </Text>,
+    );
+    expect(screen.getByTestId('title')).toHaveTextContent(`${FSI}新作\u202Eリップ${PDI}`);
+  });
+
+  it('on web marks the element as isolated and leaves its text as it is', () => {
+    render(
+      <ScaledText isolated testID="title">
+        {'新作\u202Eリップ'}
+      </ScaledText>,
+    );
+    const title = screen.getByTestId('title');
+    expect(title).toHaveProp('dir', 'auto');
+    expect(title).toHaveTextContent('新作\u202Eリップ');
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type Ref } from 'react';
+import { createElement, useMemo, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -17,8 +17,47 @@ import { MAX_FONT_SCALE, scaleTextStyle, useFontScale } from './font-scale';
  * these instead of React Native's own, so no text escapes the cap or, on web, the scale.
  */
 
-export type TextProps = NativeTextProps & { ref?: Ref<NativeText> };
+export type TextProps = NativeTextProps & {
+  ref?: Ref<NativeText>;
+  /**
+   * Keeps the text's own direction inside it: for CMS texts (titles, tag names, coupon texts),
+   * where a direction control such as U+202E must not reverse what is drawn after them.
+   */
+  isolated?: boolean;
+};
 export type TextInputProps = NativeTextInputProps & { ref?: Ref<NativeTextInput> };
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const ISOLATE_OPENERS = '\u2066\u2067\u2068';
+
+/**
+ * The text between U+2068 and U+2069, which end every embedding and override opened inside.
+ * Plain text comes back as it is, so copying and searching it see no extra characters. The
+ * text's own open isolates are closed before the wrapper's end, and a closer with no opener of
+ * its own is dropped: it would end the wrapper early.
+ */
+export function isolateBidi(text: string): string {
+  if (!DIRECTION_CONTROLS.test(text)) return text;
+  let depth = 0;
+  let body = '';
+  for (const char of text) {
+    if (ISOLATE_OPENERS.includes(char)) depth += 1;
+    else if (char === POP_DIRECTIONAL_ISOLATE) {
+      if (depth === 0) continue;
+      depth -= 1;
+    }
+    body += char;
+  }
+  return FIRST_STRONG_ISOLATE + body + POP_DIRECTIONAL_ISOLATE.repeat(depth + 1);
+}
+
+/** The children with each text isolated; an array stays the same children, not a list. */
+function isolateChildren(children: ReactNode): ReactNode[] {
+  const list = Array.isArray(children) ? (children as ReactNode[]) : [children];
+  return list.map((child) => (typeof child === 'string' ? isolateBidi(child) : child));
+}
 
 /**
  * The style at the reader's scale. A `maxFontSizeMultiplier` of 1 or more caps the scale as it
@@ -40,10 +79,17 @@ function useScaledStyle(
 }
 
 /** Text whose style the app scales itself, as a browser needs. */
-export function ScaledText({ style, maxFontSizeMultiplier = MAX_FONT_SCALE, ...props }: TextProps) {
+export function ScaledText({
+  style,
+  maxFontSizeMultiplier = MAX_FONT_SCALE,
+  isolated = false,
+  ...props
+}: TextProps) {
   return (
     <NativeText
       maxFontSizeMultiplier={maxFontSizeMultiplier}
+      // A browser isolates an element with a `dir`, nested spans too, and keeps its text as is.
+      {...(isolated ? { dir: 'auto' } : {})}
       {...props}
       style={useScaledStyle(style, maxFontSizeMultiplier)}
     />
@@ -66,8 +112,15 @@ export function ScaledTextInput({
 }
 
 // Phones scale text as they draw it; there the app only sets the cap.
-function CappedText(props: TextProps) {
-  return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+function CappedText({ isolated = false, ...props }: TextProps) {
+  if (!isolated) return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+  const { children, ...rest } = props;
+  // Passed as separate children, as written, so elements among them need no keys.
+  return createElement(
+    NativeText,
+    { maxFontSizeMultiplier: MAX_FONT_SCALE, ...rest },
+    ...isolateChildren(children),
+  );
 }
 
 function CappedTextInput(props: TextInputProps) {

@@ -75,7 +75,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
     >
       <Pressable accessibilityRole="button" onPress={openArticle} style={styles.article}>
         <View style={styles.texts}>
-          <SkeletonText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <SkeletonText isolated style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </SkeletonText>
           {content.tags.length > 0 ? (

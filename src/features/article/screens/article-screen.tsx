@@ -135,7 +135,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
             }
           />
           <View style={styles.content}>
-            <Text selectable accessibilityRole="header" style={styles.title}>
+            <Text selectable isolated accessibilityRole="header" style={styles.title}>
               {content.title}
             </Text>
             <Text selectable style={styles.updatedAt}>

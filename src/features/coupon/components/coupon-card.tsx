@@ -74,9 +74,13 @@ export function CouponCard({ coupon, onPress }: CouponCardProps) {
           }
         />
         <View style={styles.texts}>
-          <Text style={[styles.title, tone.title]}>{coupon.title}</Text>
+          <Text isolated style={[styles.title, tone.title]}>
+            {coupon.title}
+          </Text>
           {coupon.description !== null ? (
-            <Text style={[styles.description, tone.description]}>{coupon.description}</Text>
+            <Text isolated style={[styles.description, tone.description]}>
+              {coupon.description}
+            </Text>
           ) : null}
         </View>
       </View>

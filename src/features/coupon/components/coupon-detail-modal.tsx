@@ -109,6 +109,7 @@ function CouponCode({ code }: { readonly code: string }) {
       <View testID="coupon-code-box" style={styles.codeBox}>
         <Text
           testID="coupon-code"
+          isolated
           style={styles.code}
           numberOfLines={1}
           ellipsizeMode="tail"
