@@ -8,30 +8,16 @@ import {
   articleReply,
   mayDay,
   pageReply,
-  startFixtureServer,
   tabEntry,
 } from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
+const server = withFixtureServer({
+  tabs: [tabEntry('beauty', 1)],
+  contents: [1, 2, 3].map((day) => articleEntry(`a${day}`, { tabs: ['beauty'], day })),
+});
 let container: AppContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('beauty', 1)],
-    contents: [1, 2, 3].map((day) => articleEntry(`a${day}`, { tabs: ['beauty'], day })),
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  ({ container } = await createTestContainer({ server }));
-});
-afterEach(() => container.dispose());
+beforeEach(async () => ({ container } = await server.container()));
 
 const read = (tab: string, page?: number) =>
   container.queryClient.fetchQuery(newsContentsDatastore(container.apiClient, tab, page));

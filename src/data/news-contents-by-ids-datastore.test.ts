@@ -1,26 +1,14 @@
 import type { AppContainer } from '@/state/app-container';
 import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
-import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 // 130 articles, stored in reverse so the server's order differs from the order asked for.
 const IDS = Array.from({ length: 130 }, (_, i) => `id${String(i).padStart(3, '0')}`);
 
-let server: TestServer;
+const server = withFixtureServer({ contents: [...IDS].reverse().map((id) => articleEntry(id)) });
 let container: AppContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ contents: [...IDS].reverse().map((id) => articleEntry(id)) });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  ({ container } = await createTestContainer({ server }));
-});
-afterEach(() => container.dispose());
+beforeEach(async () => ({ container } = await server.container()));
 
 const read = (ids: readonly string[]) =>
   container.queryClient.fetchQuery(newsContentsByIdsDatastore(container.apiClient, ids));

@@ -2,28 +2,15 @@ import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { newsBannersDatastore } from '@/data/news-banner-datastore';
 import { newsTabsDatastore } from '@/data/news-tab-datastore';
-import { apiPaths, bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
+import { apiPaths, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
+const server = withFixtureServer({
+  tabs: [tabEntry('b', 2), tabEntry('a', 1)],
+  banners: [bannerEntry('x1', ['a']), bannerEntry('x2', ['b']), bannerEntry('x3', ['a'])],
+});
 let container: AppContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('b', 2), tabEntry('a', 1)],
-    banners: [bannerEntry('x1', ['a']), bannerEntry('x2', ['b']), bannerEntry('x3', ['a'])],
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  ({ container } = await createTestContainer({ server }));
-});
-afterEach(() => container.dispose());
+beforeEach(async () => ({ container } = await server.container()));
 
 const tabs = () => container.queryClient.fetchQuery(newsTabsDatastore(container.apiClient));
 const banners = (tab: string) =>

@@ -2,33 +2,15 @@ import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure } from '@/models/failures';
 import { couponsDatastore } from '@/data/coupon-datastore';
 import { quizDatastore } from '@/data/quiz-datastore';
-import {
-  apiPaths,
-  couponEntry,
-  quizEntry,
-  startFixtureServer,
-} from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
+import { apiPaths, couponEntry, quizEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
+const server = withFixtureServer({
+  quizzes: [quizEntry('q2'), quizEntry('q1')],
+  coupons: [couponEntry('k1')],
+});
 let container: AppContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    quizzes: [quizEntry('q2'), quizEntry('q1')],
-    coupons: [couponEntry('k1')],
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  ({ container } = await createTestContainer({ server }));
-});
-afterEach(() => container.dispose());
+beforeEach(async () => ({ container } = await server.container()));
 
 const quizzes = () => container.queryClient.fetchQuery(quizDatastore(container.apiClient));
 const coupons = () => container.queryClient.fetchQuery(couponsDatastore(container.apiClient));

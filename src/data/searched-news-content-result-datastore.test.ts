@@ -6,31 +6,17 @@ import {
   articleReply,
   mayDay,
   pageReply,
-  startFixtureServer,
 } from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
+const server = withFixtureServer({
+  contents: [
+    articleEntry('tea', { title: 'Tea の話' }),
+    articleEntry('tea2', { title: 'tea time' }),
+  ],
+});
 let container: AppContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    contents: [
-      articleEntry('tea', { title: 'Tea の話' }),
-      articleEntry('tea2', { title: 'tea time' }),
-    ],
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  ({ container } = await createTestContainer({ server }));
-});
-afterEach(() => container.dispose());
+beforeEach(async () => ({ container } = await server.container()));
 
 const read = (query: string, page = 1) =>
   container.queryClient.fetchQuery(
