@@ -4,27 +4,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useAppContainer } from '@/state/app-container-context';
 import { DecodingFailure } from '@/models/failures';
 import { settingQuery } from '@/data/setting-datastore';
-import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    setting: settingEntry({ contactEmail: 'hello@example.com' }),
-  });
+const server = withFixtureServer({
+  setting: settingEntry({ contactEmail: 'hello@example.com' }),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 function useSetting() {
   return useQuery(settingQuery(useAppContainer().settingDataStore));

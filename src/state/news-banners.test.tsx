@@ -4,28 +4,15 @@ import { AsyncValue } from '@/models/async-value';
 import type { NewsBanner } from '@/models/news-banner';
 import { useNewsBanners } from '@/state/news-banners';
 import { newsBannersKey } from '@/data/news-banner-datastore';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
-import { bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
+import { actAndSettle } from '@/test-utils/test-container';
+import { bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('a', 1)],
-    banners: [bannerEntry('b1', ['a']), bannerEntry('b2', ['a'])],
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('a', 1)],
+  banners: [bannerEntry('b1', ['a']), bannerEntry('b2', ['a'])],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 const watch = () => renderHook(() => useNewsBanners('a'), { wrapper: app.wrapper });
 const shown = (value: AsyncValue<readonly NewsBanner[]>) =>

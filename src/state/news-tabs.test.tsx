@@ -3,27 +3,13 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { AsyncValue } from '@/models/async-value';
 import { RequestFailure } from '@/models/failures';
 import { useNewsTabs } from '@/state/news-tabs';
-import { apiPaths, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('three', 3), tabEntry('one', 1), tabEntry('minus', -1), tabEntry('two', 2)],
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('three', 3), tabEntry('one', 1), tabEntry('minus', -1), tabEntry('two', 2)],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 const order = (value: AsyncValue<readonly { documentId: string }[]>) =>
   AsyncValue.valueOrPrevious(value)?.map((tab) => tab.documentId);

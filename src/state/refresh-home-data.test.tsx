@@ -6,35 +6,16 @@ import { useNewsBanners } from '@/state/news-banners';
 import { useNewsTabs } from '@/state/news-tabs';
 import { refreshHomeData } from '@/state/refresh-home-data';
 import { newsContentsDatastore } from '@/data/news-content-datastore';
-import {
-  apiPaths,
-  articleEntry,
-  bannerEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { actAndSettle } from '@/test-utils/test-container';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('a', 1), tabEntry('b', 2)],
-    banners: [bannerEntry('ba', ['a']), bannerEntry('bb', ['b'])],
-    contents: Array.from({ length: 30 }, (_, i) => articleEntry(`c${i}`, { tabs: ['a', 'b'] })),
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('a', 1), tabEntry('b', 2)],
+  banners: [bannerEntry('ba', ['a']), bannerEntry('bb', ['b'])],
+  contents: Array.from({ length: 30 }, (_, i) => articleEntry(`c${i}`, { tabs: ['a', 'b'] })),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 const readPage = (tab: string, page: number) =>
   app.container.queryClient.fetchQuery(newsContentsDatastore(app.container.apiClient, tab, page));

@@ -4,35 +4,16 @@ import { useNewsBanners } from '@/state/news-banners';
 import { useNewsTabs } from '@/state/news-tabs';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { couponsDatastore } from '@/data/coupon-datastore';
-import {
-  apiPaths,
-  bannerEntry,
-  couponEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, bannerEntry, couponEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { actAndSettle } from '@/test-utils/test-container';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('a', 1)],
-    banners: [bannerEntry('b1', ['a'])],
-    coupons: [couponEntry('k1')],
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('a', 1)],
+  banners: [bannerEntry('b1', ['a'])],
+  coupons: [couponEntry('k1')],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 describe('retryFailedQueries', () => {
   it('asks again for watched answers that failed, and for nothing else', async () => {

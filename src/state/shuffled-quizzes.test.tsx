@@ -2,27 +2,14 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Quiz } from '@/models/quiz';
 import { shuffled, useShuffledQuizzes } from '@/state/shuffled-quizzes';
-import { apiPaths, quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
+import { actAndSettle } from '@/test-utils/test-container';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 const QUIZ_IDS = Array.from({ length: 12 }, (_, i) => `q${i}`);
 
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ quizzes: QUIZ_IDS.map((id) => quizEntry(id)) });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const server = withFixtureServer({ quizzes: QUIZ_IDS.map((id) => quizEntry(id)) });
+const app = withTestContainer(server);
 
 const ids = (quizzes: readonly Quiz[]) => quizzes.map((quiz) => quiz.documentId);
 const watch = () => renderHook(useShuffledQuizzes, { wrapper: app.wrapper });
