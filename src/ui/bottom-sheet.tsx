@@ -1,4 +1,12 @@
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Modal,
@@ -29,6 +37,16 @@ export const SHEET_BARRIER_LABEL = '閉じる';
 // Native drivers do not exist on web; asking for one there only prints a warning.
 const useNativeDriver = Platform.OS !== 'web';
 
+const SlideDurationContext = createContext(SHEET_SLIDE_MS);
+
+/**
+ * How long the sheets inside take to slide. Tests give 0: the sheet then opens and closes in
+ * the same update, with no animation clock for a busy machine to slow down.
+ */
+export function SheetSlideDuration({ ms, children }: { ms: number; children: ReactNode }) {
+  return <SlideDurationContext.Provider value={ms}>{children}</SlideDurationContext.Provider>;
+}
+
 export interface ModalBottomSheetProps {
   /** The sheet to show, from `useLoggableModalBottomSheet`; null when none is open. */
   readonly sheet: OpenModalSheet | null;
@@ -49,6 +67,7 @@ interface ShownSheet {
  */
 export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
+  const slideMs = useContext(SlideDurationContext);
   // 0: fully open; the window's height: below the screen.
   const [offset] = useState(() => new Animated.Value(windowHeight));
   // What is drawn outlives `sheet` by the slide out.
@@ -59,34 +78,40 @@ export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
     if (sheet !== null) setShown({ sheet, opening: (shown?.opening ?? 0) + 1 });
   }
 
+  const closing = sheet === null && shown !== null;
+  if (closing && slideMs <= 0) setShown(null);
+
   const opening = sheet !== null ? shown?.opening : undefined;
   useEffect(() => {
     if (opening === undefined) return;
+    if (slideMs <= 0) {
+      offset.setValue(0);
+      return;
+    }
     offset.setValue(windowHeight);
     const slideIn = Animated.timing(offset, {
       toValue: 0,
-      duration: SHEET_SLIDE_MS,
+      duration: slideMs,
       useNativeDriver,
     });
     slideIn.start();
     return () => slideIn.stop();
     // The window's height only says where a new opening starts from.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opening, offset]);
+  }, [opening, offset, slideMs]);
 
-  const closing = sheet === null && shown !== null;
   useEffect(() => {
-    if (!closing) return;
+    if (!closing || slideMs <= 0) return;
     const slideOut = Animated.timing(offset, {
       toValue: windowHeight,
-      duration: SHEET_SLIDE_MS,
+      duration: slideMs,
       useNativeDriver,
     });
     slideOut.start(({ finished }) => {
       if (finished) setShown(null);
     });
     return () => slideOut.stop();
-  }, [closing, offset, windowHeight]);
+  }, [closing, offset, windowHeight, slideMs]);
 
   const panResponder = useMemo(() => {
     const settle = () =>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
+import { SheetSlideDuration } from '@/ui/bottom-sheet';
 import { AppTheme } from '@/ui/theme';
 import { apiPaths, couponEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
@@ -53,9 +55,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The sheet opens and closes without sliding, so no wait depends on how busy the machine is.
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <SheetSlideDuration ms={0}>
+      <app.wrapper>{children}</app.wrapper>
+    </SheetSlideDuration>
+  );
+}
+
 async function renderCoupons() {
   render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
-    wrapper: app.wrapper,
+    wrapper,
   });
   await screen.findByTestId('coupon-list');
 }
@@ -71,7 +82,7 @@ async function openSheet(id: string) {
 
 async function dismissSheet() {
   fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
-  await waitFor(() => expect(screen.queryByTestId('coupon-detail')).toBeNull());
+  expect(screen.queryByTestId('coupon-detail')).toBeNull();
 }
 
 describe('the coupon list', () => {
@@ -134,9 +145,7 @@ describe('the coupon detail sheet', () => {
     await waitFor(() => expect(app.platform.system.copiedTexts).toEqual(['SPRING10']));
 
     // Drawing the open sheet again copies nothing more.
-    screen.rerender(
-      <RootNavigator shell={CouponScreen} analytics={app.container.analytics} />,
-    );
+    screen.rerender(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(app.platform.system.copiedTexts).toEqual(['SPRING10']);
 
@@ -171,7 +180,7 @@ describe('the coupon detail sheet', () => {
     await renderCoupons();
     await openSheet('valid');
     fireEvent.press(screen.getByRole('button', { name: 'Webサイトへ移動' }));
-    await waitFor(() => expect(screen.queryByTestId('coupon-detail')).toBeNull());
+    expect(screen.queryByTestId('coupon-detail')).toBeNull();
     expect(app.platform.system.openedUrls).toEqual(['https://example.com/coupons/valid']);
   });
 
@@ -184,7 +193,7 @@ describe('the coupon detail sheet', () => {
     await renderCoupons();
     await openSheet(id);
     fireEvent.press(screen.getByRole('button', { name: 'Webサイトへ移動' }));
-    await waitFor(() => expect(screen.queryByTestId('coupon-detail')).toBeNull());
+    expect(screen.queryByTestId('coupon-detail')).toBeNull();
 
     expect(app.platform.system.openedUrls).toEqual([]);
     if (launchFails) {
@@ -212,7 +221,7 @@ describe('what the coupon screen shows besides the list', () => {
       body: { data: [], meta: { pagination: { page: 1, pageSize: 300, pageCount: 0, total: 0 } } },
     });
     render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
-      wrapper: app.wrapper,
+      wrapper,
     });
     expect(screen.getByTestId('coupons-loading')).toBeTruthy();
     expect(await screen.findByText('クーポンがありません')).toBeTruthy();
@@ -221,7 +230,7 @@ describe('what the coupon screen shows besides the list', () => {
   it('shows the error with "再読み込み", which asks for the list again', async () => {
     server.setFault({ path: '/api/coupons', status: 500 });
     render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
-      wrapper: app.wrapper,
+      wrapper,
     });
     expect(
       await screen.findByText(/^エラーが発生しました: RequestFailure: .*status 500/),
