@@ -5,6 +5,7 @@ import { useAppContainer } from '@/state/app-container-context';
 import { OfflineNotice } from '@/app/offline-notice';
 import { AppTheme } from '@/ui/theme';
 import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/available-screens';
+import { useIsQuizEnabled } from '@/state/feature-flags';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
 import { CouponScreen } from '@/features/coupon/coupon-screen';
@@ -17,6 +18,7 @@ import { devLog } from '@/platform/dev-log';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { NotificationOpener } from './notification-opener';
 import { RootNavigator } from './root-navigator';
+import { useShellDestination } from './shell-destination';
 
 type ScreenKey = Screen['key'];
 
@@ -71,18 +73,34 @@ export function Shell() {
   const container = useAppContainer();
   const { analytics, pushNotificationClient } = container;
   const screens = useAvailableScreens();
-  const [selected, setSelected] = useState(0);
+  const isQuizEnabled = useIsQuizEnabled();
+  // Back, Forward or an address showed a destination: a view, but no tap on the bar.
+  const onShownByHistory = useCallback(
+    (shown: readonly Screen[], position: number) => {
+      const name = analyticsNameOf(shown, position);
+      analytics.logScreenView(name, name).catch(logFailure('screen view'));
+      retryFailedQueries(container).catch(logFailure('retry'));
+    },
+    [analytics, container],
+  );
+  const { selected, select, markFirstView, NavigationContent } = useShellDestination({
+    screens,
+    settled: isQuizEnabled.status !== 'loading',
+    onShownByHistory,
+  });
 
   // What the after-first-frame callback reads: the state at the time it runs.
-  const current = useRef({ screens, selected });
+  const current = useRef({ screens, selected, markFirstView });
   useEffect(() => {
-    current.current = { screens, selected };
-  }, [screens, selected]);
+    current.current = { screens, selected, markFirstView };
+  }, [screens, selected, markFirstView]);
 
   useEffect(() => {
     pushNotificationClient.configure();
     const frame = requestAnimationFrame(() => {
-      const name = analyticsNameOf(current.current.screens, current.current.selected);
+      const shown = current.current;
+      const name = analyticsNameOf(shown.screens, shown.selected);
+      shown.markFirstView(shown.screens[shown.selected]?.key ?? '');
       analytics.logScreenView(name, name).catch(logFailure('screen view'));
     });
     return () => cancelAnimationFrame(frame);
@@ -103,13 +121,13 @@ export function Shell() {
   const onPress = useCallback(
     (position: number) => {
       if (position === selected) return;
-      setSelected(position);
+      select(position);
       const name = analyticsNameOf(screens, position);
       analytics.logTabChange(position, name).catch(logFailure('tab change'));
       analytics.logScreenView(name, name).catch(logFailure('screen view'));
       retryFailedQueries(container).catch(logFailure('retry'));
     },
-    [analytics, container, screens, selected],
+    [analytics, container, screens, select, selected],
   );
 
   const items: BottomBarItem[] = screens.map((screen) => ({
@@ -119,29 +137,31 @@ export function Shell() {
   }));
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.pages}>
-        {screens.map((screen, position) => {
-          const Page = pageTable[screen.key];
-          return (
-            <View
-              key={screen.key}
-              testID={`page-${screen.key}`}
-              style={[styles.page, position !== selected && styles.hidden]}
-            >
-              <Page />
-            </View>
-          );
-        })}
+    <NavigationContent>
+      <View style={styles.shell}>
+        <View style={styles.pages}>
+          {screens.map((screen, position) => {
+            const Page = pageTable[screen.key];
+            return (
+              <View
+                key={screen.key}
+                testID={`page-${screen.key}`}
+                style={[styles.page, position !== selected && styles.hidden]}
+              >
+                <Page />
+              </View>
+            );
+          })}
+        </View>
+        <OfflineNotice />
+        <BottomBar
+          items={items}
+          selectedIndex={selected}
+          onPress={onPress}
+          isDark={AMBIENT_IS_DARK}
+        />
       </View>
-      <OfflineNotice />
-      <BottomBar
-        items={items}
-        selectedIndex={selected}
-        onPress={onPress}
-        isDark={AMBIENT_IS_DARK}
-      />
-    </View>
+    </NavigationContent>
   );
 }
 

@@ -27,7 +27,9 @@ import { ContactScreen } from '@/features/contact/screens/contact-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
 import { devLog } from '@/platform/dev-log';
 
-import { articleFromRouteParams, type RootStackParamList } from '../features/navigation-types';
+import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
+import { LinkedArticle } from './linked-article';
+import { linking } from './web-addresses';
 
 export const APP_TITLE = 'ビューティーニュース';
 export const BACK_LABEL = '戻る';
@@ -47,31 +49,41 @@ export const documentTitle: DocumentTitleOptions = {
 type ScreenViewLogger = Pick<AnalyticsService, 'logScreenView'>;
 
 /**
- * Screen views for the root stack. The state the navigator starts with is only remembered:
- * the shell logs its own first view after the first frame.
+ * Screen views for the root stack. Of the state the navigator starts with, only the screens an
+ * address opened over the shell are logged: the shell logs its own first view after the first
+ * frame.
  */
 export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
   let previous: StackState | undefined;
+  const log = (names: readonly string[]) => {
+    for (const name of names) {
+      // A refused screen view goes to the debug log and nowhere else.
+      analytics
+        .logScreenView(name)
+        .catch((error: unknown) => devLog(`[analytics] screen view "${name}" failed`, error));
+    }
+  };
   return {
     start(state: StackState | undefined): void {
       previous = state;
+      const root = state?.routes.slice(0, 1);
+      if (root !== undefined && root.length > 0) {
+        log(screenViewsForStateChange({ routes: root }, state));
+      }
     },
     update(state: StackState | undefined): void {
       const names = screenViewsForStateChange(previous, state);
       previous = state;
-      for (const name of names) {
-        // A refused screen view goes to the debug log and nowhere else.
-        analytics
-          .logScreenView(name)
-          .catch((error: unknown) => devLog(`[analytics] screen view "${name}" failed`, error));
-      }
+      log(names);
     },
   };
 }
 
 function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleScreen'>) {
-  const content = useMemo(() => articleFromRouteParams(route.params), [route.params]);
-  return <ArticleScreen content={content} />;
+  const content = useMemo(() => carriedArticle(route.params), [route.params]);
+  if (content !== null) return <ArticleScreen content={content} />;
+  // Opened from an address: only the id is known.
+  return <LinkedArticle documentId={route.params.documentId} />;
 }
 
 const HEADER_TITLE_STYLE = { ...fontFor('500'), fontSize: 16 };
@@ -133,6 +145,7 @@ export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps)
       ref={navigationRef}
       theme={AppTheme.navigationTheme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={() => {
         logger.start(navigationRef.getRootState());
         onReady?.(navigationRef);

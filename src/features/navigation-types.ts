@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '@/models/json';
@@ -6,14 +6,30 @@ import { NewsContent } from '@/models/news-content';
 import { ROOT_ROUTE_NAME } from '@/state/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 
-/** The article travels as its JSON form: navigation params stay plain, serialisable data. */
+/**
+ * A pushed article travels as its id and JSON form: navigation params stay plain, serialisable
+ * data. One opened from an address carries its id alone and is fetched.
+ */
 export interface ArticleRouteParams {
-  readonly content: JsonObject;
+  readonly documentId: string;
+  readonly content?: JsonObject;
 }
+
+/** The bottom bar's destinations, held by the shell as the root route's nested state. */
+export type DestinationParamList = {
+  home: undefined;
+  quiz: undefined;
+  bookmark: undefined;
+  search: undefined;
+  coupon: undefined;
+  settings: undefined;
+};
+
+export type DestinationName = keyof DestinationParamList;
 
 /** Routes of the root stack: the shell at "/" and the screens pushed over it. */
 export type RootStackParamList = {
-  [ROOT_ROUTE_NAME]: undefined;
+  [ROOT_ROUTE_NAME]: NavigatorScreenParams<DestinationParamList> | undefined;
   [LoggablePageRoute.ArticleScreen]: ArticleRouteParams;
   [LoggablePageRoute.QuizResultScreen]: undefined;
   [LoggablePageRoute.ContactScreen]: undefined;
@@ -31,10 +47,17 @@ export function useAppNavigation(): AppNavigation {
 
 /** Params that open the article screen on `content`. */
 export function articleRouteParams(content: NewsContent): ArticleRouteParams {
-  return { content: content.toJson() };
+  return { documentId: content.documentId, content: content.toJson() };
 }
 
-/** The article carried by the article route's params. */
+/** The article the params carry, or null when they carry only its id. */
+export function carriedArticle(params: ArticleRouteParams): NewsContent | null {
+  return params.content === undefined ? null : NewsContent.fromJson(params.content);
+}
+
+/** The article carried by params made by `articleRouteParams`. */
 export function articleFromRouteParams(params: ArticleRouteParams): NewsContent {
-  return NewsContent.fromJson(params.content);
+  const content = carriedArticle(params);
+  if (content === null) throw new Error(`article ${params.documentId} is not carried by its route`);
+  return content;
 }

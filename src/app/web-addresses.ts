@@ -1,0 +1,69 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { DestinationName, RootStackParamList } from '@/features/navigation-types';
+import { ROOT_ROUTE_NAME } from '@/state/route-observer';
+import { LoggablePageRoute } from '@/ui/loggable-route';
+
+/** The path of each destination of the shell ("" is the site's root). */
+export const DESTINATION_PATHS: Readonly<Record<DestinationName, string>> = {
+  home: '',
+  quiz: 'quiz',
+  bookmark: 'bookmarks',
+  search: 'search',
+  coupon: 'coupons',
+  settings: 'settings',
+};
+
+/** The app's URL scheme on phones (app.json). */
+export const APP_SCHEME = 'beautynews';
+
+type PathFromState = NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>;
+type NavState = Parameters<PathFromState>[0];
+
+/** The state without the articles pushed screens carry: an address holds only the id. */
+function withoutCarriedArticles(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested =
+        route.state === undefined ? {} : { state: withoutCarriedArticles(route.state) };
+      if (route.name !== LoggablePageRoute.ArticleScreen || route.params === undefined) {
+        return { ...route, ...nested };
+      }
+      const { content: _content, ...params } = route.params as { content?: unknown };
+      return { ...route, ...nested, params };
+    }),
+  } as NavState;
+}
+
+/**
+ * Addresses of the screens: on web the browser's address bar and history, on phones the links
+ * into the app. Every address keeps the shell beneath the screen it opens, so Back from an
+ * opened article lands on the feed; an address naming nothing opens the home destination.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${APP_SCHEME}://`],
+  config: {
+    initialRouteName: ROOT_ROUTE_NAME,
+    screens: {
+      [ROOT_ROUTE_NAME]: {
+        path: '',
+        screens: DESTINATION_PATHS,
+      },
+      [LoggablePageRoute.ArticleScreen]: {
+        path: 'articles/:documentId',
+        parse: { documentId: (id: string) => id },
+      },
+      [LoggablePageRoute.QuizResultScreen]: 'quiz-results',
+      [LoggablePageRoute.ContactScreen]: 'contact',
+    },
+  },
+  // No address takes a query; what one carries stays out of the params.
+  getStateFromPath: (path, options) => defaultGetStateFromPath(path.split('?')[0], options),
+  getPathFromState: (state, options) =>
+    defaultGetPathFromState(withoutCarriedArticles(state), options),
+};
