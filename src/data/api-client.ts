@@ -1,3 +1,4 @@
+import type { DropReport } from '@/models/codec';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import { percentEncode, type ApiRequest } from '@/data/api-request';
@@ -10,6 +11,8 @@ export interface ApiClientOptions {
   readonly token: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
+  /** Hears each list element that the replies' decoders leave out; by default nobody does. */
+  readonly onDroppedElement?: DropReport;
 }
 
 const SCHEME_AND_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
@@ -57,10 +60,12 @@ class TimeoutSignal extends Error {}
 
 /**
  * The one way to the content API: GET with the bearer token, JSON objects back. Keeps no state
- * between requests, retries nothing and logs nothing. Failure texts name the path and the
+ * between requests, retries nothing and logs nothing itself; it carries its owner's report of
+ * left-out list elements to the datastores' decoders. Failure texts name the path and the
  * status, never the headers, so the token cannot leak through an error shown or reported.
  */
 export class ApiClient {
+  readonly reportDropped: DropReport;
   private readonly apiRoot: string;
   private readonly authorization: string;
   private readonly fetchFn: typeof fetch;
@@ -71,6 +76,7 @@ export class ApiClient {
     this.authorization = 'bearer ' + options.token;
     this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.reportDropped = options.onDroppedElement ?? (() => undefined);
   }
 
   async get(request: ApiRequest): Promise<JsonObject> {

@@ -1,4 +1,4 @@
-import { DecodingFailure, FormatFailure } from '@/models/failures';
+import { DecodingFailure } from '@/models/failures';
 import type { JsonObject } from '@/models/json';
 import { articleJson, bannerJson, quizJson, tabJson, without } from '@/models/record-fixtures';
 
@@ -7,9 +7,16 @@ import { NewsContentsByIdsApiResponse } from './news-contents-by-ids-api-respons
 import { NewsTabApiResponse } from './news-tab-api-response';
 import { QuizApiResponse } from './quiz-api-response';
 
-type ListEnvelope = { fromJson(json: unknown): { data: readonly { documentId: string }[] } };
+type ListEnvelope = {
+  fromJson(
+    json: unknown,
+    onDrop?: (reason: string) => void,
+  ): { data: readonly { documentId: string }[] };
+};
 
-// The replies that are just a list under `data`, with `meta` ignored.
+const ids = (items: readonly { documentId: string }[]) => items.map((item) => item.documentId);
+
+// The replies that are a list under `data`, with `meta` left to the datastores.
 describe.each<[string, ListEnvelope, (id: string) => JsonObject, boolean]>([
   ['NewsTabApiResponse', NewsTabApiResponse, (documentId) => tabJson({ documentId }), true],
   [
@@ -25,38 +32,52 @@ describe.each<[string, ListEnvelope, (id: string) => JsonObject, boolean]>([
     true,
   ],
   ['QuizApiResponse', QuizApiResponse, (documentId) => quizJson({ documentId }), true],
-])('%s', (_, Envelope, element, hasDates) => {
+])('%s', (name, Envelope, element, hasDates) => {
   it('decodes data in the API order, whatever meta holds', () => {
     const json = { data: [element('b'), element('c'), element('a')], meta: [1, 2] };
-    expect(Envelope.fromJson(json).data.map((item) => item.documentId)).toEqual(['b', 'c', 'a']);
+    expect(ids(Envelope.fromJson(json).data)).toEqual(['b', 'c', 'a']);
     expect(Envelope.fromJson({ data: [] }).data).toEqual([]);
   });
 
-  const badDate: [string, unknown, typeof FormatFailure][] = hasDates
-    ? [
-        [
-          'an element with a bad date',
-          { data: [{ ...element('a'), updatedAt: 'x' }] },
-          FormatFailure,
-        ],
-      ]
-    : [];
+  it('leaves out each element it cannot read, keeps the rest in order and names the field', () => {
+    const onDrop = jest.fn();
+    const json = {
+      data: [
+        element('a'),
+        null,
+        without(element('b'), 'documentId'),
+        element('c'),
+        { ...element('d'), id: null },
+        ...(hasDates ? [{ ...element('e'), updatedAt: '5月2日' }] : []),
+      ],
+    };
+    expect(ids(Envelope.fromJson(json, onDrop).data)).toEqual(['a', 'c']);
+    const reasons = onDrop.mock.calls.map(([reason]) => reason);
+    expect(reasons.slice(0, 3)).toEqual([
+      `${name}.data[1]: expected an object, got null`,
+      `${name}.data[2].documentId: missing`,
+      `${name}.data[4].id: expected a number, got null`,
+    ]);
+    expect(reasons.slice(3)).toEqual(
+      hasDates ? [expect.stringMatching(/^\S+\[5\]\.updatedAt: /)] : [],
+    );
+  });
 
-  it.each<[string, unknown, typeof DecodingFailure | typeof FormatFailure]>([
-    ['data null', { data: null }, DecodingFailure],
-    ['data missing', { meta: {} }, DecodingFailure],
-    ['data an object', { data: element('a') }, DecodingFailure],
-    ['an element that is not an object', { data: [element('a'), null] }, DecodingFailure],
+  it.each<[string, unknown]>([
+    ['data null', { data: null }],
+    ['data missing', { meta: {} }],
+    ['data an object', { data: element('a') }],
+    ['no element that can be read', { data: [null, without(element('a'), 'documentId')] }],
     [
-      'an element missing its documentId',
-      { data: [without(element('a'), 'documentId')] },
-      DecodingFailure,
+      'its only element unreadable',
+      { data: [hasDates ? { ...element('a'), updatedAt: 'x' } : { ...element('a'), id: '1' }] },
     ],
-    ['a reply that is an array', [element('a')], DecodingFailure],
-    ['a reply that is a number', 200, DecodingFailure],
-    ...badDate,
-  ])('fails for %s', (__, json, failure) => {
-    expect(() => Envelope.fromJson(json)).toThrow(failure);
+    ['a reply that is an array', [element('a')]],
+    ['a reply that is a number', 200],
+  ])('fails with a DecodingFailure for %s', (__, json) => {
+    const onDrop = jest.fn();
+    expect(() => Envelope.fromJson(json, onDrop)).toThrow(DecodingFailure);
+    expect(onDrop).not.toHaveBeenCalled();
   });
 });
 

@@ -22,6 +22,26 @@ describe('CouponApiResponse', () => {
     expect(Object.keys(response.toJson())).toEqual(['data', 'meta']);
   });
 
+  it('leaves out a coupon it cannot read, such as one whose expiredAt is not a date', () => {
+    const onDrop = jest.fn();
+    const json = {
+      data: [
+        couponJson({ documentId: 'a' }),
+        couponJson({ documentId: 'b', expiredAt: '来月末' }),
+        couponJson({ documentId: 'c' }),
+      ],
+      meta,
+    };
+    expect(CouponApiResponse.fromJson(json, onDrop).data.map((c) => c.documentId)).toEqual([
+      'a',
+      'c',
+    ]);
+    expect(onDrop).toHaveBeenCalledTimes(1);
+    expect(onDrop).toHaveBeenCalledWith(
+      expect.stringContaining('CouponApiResponse.data[1].expiredAt'),
+    );
+  });
+
   it.each<[string, JsonObject]>([
     ['meta missing', { data: [] }],
     ['meta an empty object', { data: [], meta: {} }],

@@ -1,7 +1,7 @@
 import { defineRecord, field } from '@/models/codec';
 import { Coupon } from '@/models/coupon';
 
-/** Page information of the coupon reply; it must decode but is not otherwise used. */
+/** Page information of the coupon reply; it must decode. */
 export class CouponApiPagination extends defineRecord('CouponApiPagination', {
   page: field.integer,
   pageSize: field.integer,
@@ -13,8 +13,8 @@ export class CouponApiMeta extends defineRecord('CouponApiMeta', {
   pagination: field.record(CouponApiPagination),
 }) {}
 
-/** The coupon reply: one page of up to 300 coupons. */
+/** One page of the coupon list; coupons that cannot be read are left out. */
 export class CouponApiResponse extends defineRecord('CouponApiResponse', {
-  data: field.list(Coupon),
+  data: field.readableList(Coupon),
   meta: field.record(CouponApiMeta),
 }) {}

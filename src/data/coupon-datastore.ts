@@ -5,15 +5,20 @@ import type { ApiClient } from '@/data/api-client';
 import { CouponApiRequest } from '@/data/coupon-api-request';
 import { CouponApiResponse } from '@/data/coupon-api-response';
 import { GC, STALE } from '@/data/query-times';
+import { getWholeList } from '@/data/whole-list';
 
 export const couponsKey = () => ['coupons'] as const;
 
-/** Every coupon, in the API's order; the page information must decode but is not used. */
+/** Every coupon, in the API's order, from as many pages as it takes; each page's information must decode. */
 export function couponsDatastore(apiClient: ApiClient) {
   return queryOptions({
     queryKey: couponsKey(),
-    queryFn: async (): Promise<readonly Coupon[]> =>
-      CouponApiResponse.fromJson(await apiClient.get(new CouponApiRequest())).data,
+    queryFn: (): Promise<readonly Coupon[]> =>
+      getWholeList(
+        apiClient,
+        new CouponApiRequest(),
+        (reply, onDrop) => CouponApiResponse.fromJson(reply, onDrop).data,
+      ),
     staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,
   });

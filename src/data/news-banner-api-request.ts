@@ -1,6 +1,6 @@
 import { encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
-/** Every banner of one tab, in one page. */
+/** Every banner of one tab, in pages as large as the API allows. */
 export class NewsBannerApiRequest implements ApiRequest {
   constructor(readonly tabDocumentId: string) {
     Object.freeze(this);

@@ -1,9 +1,9 @@
-import { decodeList, expectObject, member } from '@/models/codec';
+import { decodeReadableElements, expectObject, member, type DropReport } from '@/models/codec';
 import { NewsBanner } from '@/models/news-banner';
 
 const NAME = 'NewsBannerApiResponse';
 
-/** The banner list reply of one tab; `meta` is not used. */
+/** One page of a tab's banners; banners that cannot be read are left out. */
 export class NewsBannerApiResponse {
   /** In the API's order. */
   readonly data: readonly NewsBanner[];
@@ -13,8 +13,10 @@ export class NewsBannerApiResponse {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): NewsBannerApiResponse {
+  static fromJson(json: unknown, onDrop?: DropReport): NewsBannerApiResponse {
     const reply = expectObject(json, NAME);
-    return new NewsBannerApiResponse(decodeList(NewsBanner, member(reply, 'data'), `${NAME}.data`));
+    return new NewsBannerApiResponse(
+      decodeReadableElements(NewsBanner, member(reply, 'data'), `${NAME}.data`, onDrop),
+    );
   }
 }

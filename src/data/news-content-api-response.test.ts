@@ -43,16 +43,33 @@ describe.each([
     ['data missing', { meta: {} }, DecodingFailure],
     ['data null', { data: null }, DecodingFailure],
     ['data an object', { data: articleJson() }, DecodingFailure],
-    ['an element not an object', reply([articleJson(), 7]), DecodingFailure],
     [
-      'an element with a bad date',
-      reply([articleJson(), articleJson({ updatedAt: '5月2日' })]),
-      FormatFailure,
+      'no element that can be read',
+      reply([7, articleJson({ updatedAt: '5月2日' })]),
+      DecodingFailure,
     ],
     ['a reply that is an array', [articleJson()], DecodingFailure],
     ['a reply that is null', null, DecodingFailure],
   ])('fails for %s', (__, json, failure) => {
     expect(() => pageOf(json)).toThrow(failure);
+  });
+
+  it('leaves out articles it cannot read and says which field', () => {
+    const onDrop = jest.fn();
+    const page = Envelope.fromJson(
+      reply([
+        article('a', '2024-05-01T00:00:00.000Z'),
+        7,
+        articleJson({ documentId: 'b', updatedAt: '5月2日' }),
+        articleJson({ documentId: 'c', thumbnail: null, linkUrl: null }),
+      ]),
+      onDrop,
+    ).toPaginatedResponse();
+    expect(page.data.map((a) => a.documentId).sort()).toEqual(['a', 'c']);
+    expect(onDrop.mock.calls).toEqual([
+      [`${_}.data[1]: expected an object, got a number`],
+      [expect.stringMatching(new RegExp(`^${_}\\.data\\[2\\]\\.updatedAt: `))],
+    ]);
   });
 });
 

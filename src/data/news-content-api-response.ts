@@ -1,4 +1,4 @@
-import { decodeList, expectObject, member } from '@/models/codec';
+import { decodeReadableElements, expectObject, member, type DropReport } from '@/models/codec';
 import type { JsonObject } from '@/models/json';
 import { NewsContent } from '@/models/news-content';
 import { PaginatedResponse } from '@/models/paginated-response';
@@ -10,10 +10,17 @@ export interface NewsContentPage {
   readonly meta: JsonObject | null;
 }
 
-/** Reads the `data` and `meta` of an article page reply, in the API's order. */
-export function decodeNewsContentPage(json: unknown, name: string): NewsContentPage {
+/**
+ * Reads the `data` and `meta` of an article page reply, in the API's order; articles that
+ * cannot be read are left out and told to `onDrop`.
+ */
+export function decodeNewsContentPage(
+  json: unknown,
+  name: string,
+  onDrop?: DropReport,
+): NewsContentPage {
   const reply = expectObject(json, name);
-  const data = decodeList(NewsContent, member(reply, 'data'), `${name}.data`);
+  const data = decodeReadableElements(NewsContent, member(reply, 'data'), `${name}.data`, onDrop);
   const meta = member(reply, 'meta');
   return {
     data,
@@ -49,8 +56,10 @@ export class NewsContentApiResponse {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): NewsContentApiResponse {
-    return new NewsContentApiResponse(decodeNewsContentPage(json, 'NewsContentApiResponse'));
+  static fromJson(json: unknown, onDrop?: DropReport): NewsContentApiResponse {
+    return new NewsContentApiResponse(
+      decodeNewsContentPage(json, 'NewsContentApiResponse', onDrop),
+    );
   }
 
   toPaginatedResponse(): PaginatedResponse<NewsContent> {

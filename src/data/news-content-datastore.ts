@@ -20,7 +20,7 @@ export function newsContentsDatastore(apiClient: ApiClient, tabDocumentId: strin
       const reply = await apiClient.get(
         new NewsContentApiRequest(tabDocumentId, page, FEED_PAGE_SIZE),
       );
-      return NewsContentApiResponse.fromJson(reply).toPaginatedResponse();
+      return NewsContentApiResponse.fromJson(reply, apiClient.reportDropped).toPaginatedResponse();
     },
     staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,

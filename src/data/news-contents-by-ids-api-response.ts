@@ -1,9 +1,12 @@
-import { decodeList, expectObject, member } from '@/models/codec';
+import { decodeReadableElements, expectObject, member, type DropReport } from '@/models/codec';
 import { NewsContent } from '@/models/news-content';
 
 const NAME = 'NewsContentsByIdsApiResponse';
 
-/** The reply to a request for articles by their ids; `meta` is not used. */
+/**
+ * The reply to a request for articles by their ids; articles that cannot be read are left out
+ * and `meta` is not used.
+ */
 export class NewsContentsByIdsApiResponse {
   /** In the API's order. */
   readonly data: readonly NewsContent[];
@@ -13,10 +16,10 @@ export class NewsContentsByIdsApiResponse {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): NewsContentsByIdsApiResponse {
+  static fromJson(json: unknown, onDrop?: DropReport): NewsContentsByIdsApiResponse {
     const reply = expectObject(json, NAME);
     return new NewsContentsByIdsApiResponse(
-      decodeList(NewsContent, member(reply, 'data'), `${NAME}.data`),
+      decodeReadableElements(NewsContent, member(reply, 'data'), `${NAME}.data`, onDrop),
     );
   }
 }

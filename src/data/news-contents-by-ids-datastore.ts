@@ -32,6 +32,7 @@ export function newsContentsByIdsDatastore(apiClient: ApiClient, documentIds: re
         chunks(documentIds, IDS_PER_REQUEST).map(async (ids) =>
           NewsContentsByIdsApiResponse.fromJson(
             await apiClient.get(new NewsContentsByIdsApiRequest(ids)),
+            apiClient.reportDropped,
           ),
         ),
       );

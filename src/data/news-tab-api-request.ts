@@ -1,6 +1,6 @@
 import type { ApiRequest } from '@/data/api-request';
 
-/** The whole tab list, in one page. */
+/** The tab list, in pages as large as the API allows. */
 export class NewsTabApiRequest implements ApiRequest {
   readonly path = '/tabs?pagination[pageSize]=300';
 

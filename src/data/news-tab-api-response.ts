@@ -1,7 +1,7 @@
 import { defineRecord, field } from '@/models/codec';
 import { NewsTab } from '@/models/news-tab';
 
-/** The tab list reply; `meta` is not used. */
+/** One page of the tab list; tabs that cannot be read are left out. */
 export class NewsTabApiResponse extends defineRecord('NewsTabApiResponse', {
-  data: field.list(NewsTab),
+  data: field.readableList(NewsTab),
 }) {}

@@ -1,6 +1,6 @@
 import type { ApiRequest } from '@/data/api-request';
 
-/** Every quiz, in one page. */
+/** Every quiz, in pages as large as the API allows. */
 export class QuizApiRequest implements ApiRequest {
   readonly path = '/quizzes?pagination[pageSize]=300';
 

@@ -1,7 +1,7 @@
 import { defineRecord, field } from '@/models/codec';
 import { Quiz } from '@/models/quiz';
 
-/** The quiz list reply; `meta` is not used. */
+/** One page of the quiz list; quizzes that cannot be read are left out. */
 export class QuizApiResponse extends defineRecord('QuizApiResponse', {
-  data: field.list(Quiz),
+  data: field.readableList(Quiz),
 }) {}

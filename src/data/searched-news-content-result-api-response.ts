@@ -1,3 +1,4 @@
+import type { DropReport } from '@/models/codec';
 import type { JsonObject } from '@/models/json';
 import { NewsContent } from '@/models/news-content';
 import { PaginatedResponse } from '@/models/paginated-response';
@@ -17,8 +18,8 @@ export class SearchedNewsContentResultApiResponse {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): SearchedNewsContentResultApiResponse {
-    const page = decodeNewsContentPage(json, NAME);
+  static fromJson(json: unknown, onDrop?: DropReport): SearchedNewsContentResultApiResponse {
+    const page = decodeNewsContentPage(json, NAME, onDrop);
     return new SearchedNewsContentResultApiResponse(page.data, page.meta);
   }
 

@@ -29,7 +29,10 @@ export function searchedNewsContentResultDatastore(
       const reply = await apiClient.get(
         new SearchedNewsContentResultApiRequest(query, page, FEED_PAGE_SIZE),
       );
-      const results = SearchedNewsContentResultApiResponse.fromJson(reply).toPaginatedResponse();
+      const results = SearchedNewsContentResultApiResponse.fromJson(
+        reply,
+        apiClient.reportDropped,
+      ).toPaginatedResponse();
       return pool === undefined ? results : pool.sharePage(results);
     },
     staleTime: STALE.FOREVER,

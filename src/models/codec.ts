@@ -14,6 +14,12 @@ export interface RecordValue {
 }
 
 /**
+ * Hears, while a reply is decoded, why one element of a lenient list was left out: the failure
+ * text, which names the element's field.
+ */
+export type DropReport = (reason: string) => void;
+
+/**
  * How one field is read from JSON, written back, compared, hashed and shown. `Omittable` is true
  * for fields that may be left out when a record is made (optional ones and those with a default).
  * Methods are declared as methods so that a table of different kinds type-checks as one table.
@@ -22,8 +28,8 @@ export interface FieldKind<T, Omittable extends boolean = boolean> {
   readonly omittable: Omittable;
   /** The value of a left-out field; undefined for required fields. */
   readonly absent: T | undefined;
-  /** `value` is undefined when the key is missing. */
-  decode(value: unknown, path: string): T;
+  /** `value` is undefined when the key is missing; `onDrop` hears what lenient lists leave out. */
+  decode(value: unknown, path: string, onDrop?: DropReport): T;
   encode(value: T): JsonValue;
   equals(a: T, b: T): boolean;
   hash(value: T): number;
@@ -55,7 +61,7 @@ export interface RecordType<T> {
 }
 
 interface DecodableRecordType<T> extends RecordType<T> {
-  decodeAt(json: unknown, path: string): T;
+  decodeAt(json: unknown, path: string, onDrop?: DropReport): T;
 }
 
 // ---- hashing -------------------------------------------------------------------------------
@@ -191,14 +197,19 @@ const date = required<DateTime>({
   show: (value) => value.toString(),
 });
 
-function decodeRecord<T>(type: RecordType<T>, value: unknown, path: string): T {
-  return (type as DecodableRecordType<T>).decodeAt(value, path);
+function decodeRecord<T>(
+  type: RecordType<T>,
+  value: unknown,
+  path: string,
+  onDrop?: DropReport,
+): T {
+  return (type as DecodableRecordType<T>).decodeAt(value, path, onDrop);
 }
 
 /** A nested record, decoded by its own table. */
 function nested<T extends RecordValue>(type: RecordType<T>): FieldKind<T, false> {
   return required<T>({
-    decode: (value, path) => decodeRecord(type, value, path),
+    decode: (value, path, onDrop) => decodeRecord(type, value, path, onDrop),
     encode: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
     hash: (value) => value.hashCode(),
@@ -224,15 +235,54 @@ export function frozenList<T>(list: readonly T[]): readonly T[] {
 }
 
 /** Decodes a JSON array whose elements are all objects of one record type, in order. */
-export function decodeList<T>(type: RecordType<T>, value: unknown, path: string): readonly T[] {
+export function decodeList<T>(
+  type: RecordType<T>,
+  value: unknown,
+  path: string,
+  onDrop?: DropReport,
+): readonly T[] {
   if (!Array.isArray(value)) throw mismatch(path, 'an array', value);
-  return Object.freeze(value.map((element, i) => decodeRecord(type, element, `${path}[${i}]`)));
+  return Object.freeze(
+    value.map((element, i) => decodeRecord(type, element, `${path}[${i}]`, onDrop)),
+  );
 }
 
-/** A JSON array of objects of one record type, held as a frozen list. */
-function list<T extends RecordValue>(type: RecordType<T>): FieldKind<readonly T[], false> {
+/**
+ * Decodes a JSON array of records, leaving out each element that cannot be read and telling
+ * `onDrop` why, so that one bad entry in the CMS does not hide the rest. An array of which no
+ * element can be read is a DecodingFailure; so is anything but an array.
+ */
+export function decodeReadableElements<T>(
+  type: RecordType<T>,
+  value: unknown,
+  path: string,
+  onDrop?: DropReport,
+): readonly T[] {
+  if (!Array.isArray(value)) throw mismatch(path, 'an array', value);
+  const kept: T[] = [];
+  const reasons: string[] = [];
+  value.forEach((element, i) => {
+    try {
+      kept.push(decodeRecord(type, element, `${path}[${i}]`, onDrop));
+    } catch (error) {
+      if (!(error instanceof DecodingFailure || error instanceof FormatFailure)) throw error;
+      reasons.push(error.message);
+    }
+  });
+  if (kept.length === 0 && reasons.length > 0) {
+    throw new DecodingFailure(
+      `${path}: none of its ${reasons.length} elements could be read; the first: ${reasons[0]}`,
+    );
+  }
+  reasons.forEach((reason) => onDrop?.(reason));
+  return Object.freeze(kept);
+}
+
+function listKind<T extends RecordValue>(
+  decode: (value: unknown, path: string, onDrop?: DropReport) => readonly T[],
+): FieldKind<readonly T[], false> {
   return required<readonly T[]>({
-    decode: (value, path) => decodeList(type, value, path),
+    decode,
     encode: (value) => value.map((item) => item.toJson()),
     equals: listEquals,
     hash: listHash,
@@ -240,13 +290,23 @@ function list<T extends RecordValue>(type: RecordType<T>): FieldKind<readonly T[
   });
 }
 
+/** A JSON array of objects of one record type, held as a frozen list. */
+function list<T extends RecordValue>(type: RecordType<T>): FieldKind<readonly T[], false> {
+  return listKind((value, path, onDrop) => decodeList(type, value, path, onDrop));
+}
+
+/** As `list`, but elements that cannot be read are left out (see `decodeReadableElements`). */
+function readableList<T extends RecordValue>(type: RecordType<T>): FieldKind<readonly T[], false> {
+  return listKind((value, path, onDrop) => decodeReadableElements(type, value, path, onDrop));
+}
+
 /** A field that may hold none: a missing key or null decodes as null, and null encodes as null. */
 function optional<T>(kind: FieldKind<T, false>): FieldKind<T | null, true> {
   return {
     omittable: true,
     absent: null,
-    decode: (value, path) =>
-      value === undefined || value === null ? null : kind.decode(value, path),
+    decode: (value, path, onDrop) =>
+      value === undefined || value === null ? null : kind.decode(value, path, onDrop),
     encode: (value) => (value === null ? null : kind.encode(value)),
     equals: (a, b) => (a === null || b === null ? a === b : kind.equals(a, b)),
     hash: (value) => (value === null ? 0 : kind.hash(value)),
@@ -262,6 +322,7 @@ export const field = {
   date,
   record: nested,
   list,
+  readableList,
   optional,
 } as const;
 
@@ -271,10 +332,18 @@ export interface RecordClass<F extends FieldTable> {
   new (fields: RecordInput<F>): RecordValue & RecordFields<F>;
   readonly recordName: string;
   readonly fieldTable: F;
-  /** Decodes a JSON object; throws DecodingFailure or FormatFailure for anything else. */
-  fromJson<T>(this: new (fields: RecordInput<F>) => T, json: unknown): T;
+  /**
+   * Decodes a JSON object; throws DecodingFailure or FormatFailure for anything else. `onDrop`
+   * hears each element that a lenient list inside left out.
+   */
+  fromJson<T>(this: new (fields: RecordInput<F>) => T, json: unknown, onDrop?: DropReport): T;
   /** As `fromJson`, naming `path` in failure messages. */
-  decodeAt<T>(this: new (fields: RecordInput<F>) => T, json: unknown, path: string): T;
+  decodeAt<T>(
+    this: new (fields: RecordInput<F>) => T,
+    json: unknown,
+    path: string,
+    onDrop?: DropReport,
+  ): T;
 }
 
 /**
@@ -301,15 +370,24 @@ export function defineRecord<F extends FieldTable>(name: string, table: F): Reco
       Object.freeze(this);
     }
 
-    static fromJson<T>(this: new (fields: RecordInput<F>) => T, json: unknown): T {
-      return (this as unknown as DecodableRecordType<T>).decodeAt(json, name);
+    static fromJson<T>(
+      this: new (fields: RecordInput<F>) => T,
+      json: unknown,
+      onDrop?: DropReport,
+    ): T {
+      return (this as unknown as DecodableRecordType<T>).decodeAt(json, name, onDrop);
     }
 
-    static decodeAt<T>(this: new (fields: RecordInput<F>) => T, json: unknown, path: string): T {
+    static decodeAt<T>(
+      this: new (fields: RecordInput<F>) => T,
+      json: unknown,
+      path: string,
+      onDrop?: DropReport,
+    ): T {
       const object = expectObject(json, path);
       const fields: Record<string, unknown> = {};
       for (const [key, kind] of entries) {
-        fields[key] = kind.decode(member(object, key), `${path}.${key}`);
+        fields[key] = kind.decode(member(object, key), `${path}.${key}`, onDrop);
       }
       return new this(fields as RecordInput<F>);
     }

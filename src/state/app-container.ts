@@ -20,6 +20,7 @@ import { RemoteConfigClient } from '@/state/remote-config-client';
 import { ShuffledQuizzes } from '@/state/shuffled-quizzes';
 import { ApiClient } from '@/data/api-client';
 import { SettingDataStore } from '@/data/setting-datastore';
+import { devLog } from '@/platform/dev-log';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import type { PreferenceStore } from '@/platform/preference-store';
 
@@ -102,6 +103,8 @@ export class AppContainer {
       apiRoot: options.settings.contentApiRoot,
       token: options.settings.contentApiToken,
       ...(options.fetch ? { fetch: options.fetch } : {}),
+      // One bad entry in the CMS hides only itself; the developer hears which field it was.
+      onDroppedElement: (reason) => devLog('[content] left out an element it cannot read', reason),
     });
     this.settingDataStore = new SettingDataStore(this.apiClient);
     const preferences = () => this.sharedPreferences;
