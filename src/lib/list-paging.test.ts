@@ -31,11 +31,13 @@ describe('occurrenceKeys', () => {
 });
 
 describe('the look of a growing list', () => {
+  const rows = ['a', 'b', 'c'];
+  const failure = new Error('status 500');
   const facts = (changes: Partial<PagedListFacts>): PagedListFacts => ({
-    itemCount: 0,
+    items: [],
     isLoadingMore: false,
     hasReachedEnd: false,
-    failed: false,
+    error: null,
     ...changes,
   });
 
@@ -43,12 +45,12 @@ describe('the look of a growing list', () => {
     ['fresh', {}, 'rows', 'none'],
     ['first page loading', { isLoadingMore: true }, 'placeholders', 'spinner'],
     ['nothing found', { hasReachedEnd: true }, 'nothing-found', 'none'],
-    ['first page failed', { failed: true }, 'failed', 'none'],
-    ['rows', { itemCount: 3 }, 'rows', 'none'],
-    ['rows, next page loading', { itemCount: 3, isLoadingMore: true }, 'rows', 'spinner'],
-    ['rows, next page failed', { itemCount: 3, failed: true }, 'rows', 'retry'],
-    ['rows, all loaded', { itemCount: 3, hasReachedEnd: true }, 'rows', 'none'],
-  ])('%s: %j looks like %s with footer %s', (_, changes, look, footer) => {
+    ['first page failed', { error: failure }, 'failed', 'none'],
+    ['rows', { items: rows }, 'rows', 'none'],
+    ['rows, next page loading', { items: rows, isLoadingMore: true }, 'rows', 'spinner'],
+    ['rows, next page failed', { items: rows, error: failure }, 'rows', 'retry'],
+    ['rows, all loaded', { items: rows, hasReachedEnd: true }, 'rows', 'none'],
+  ])('%s: the look is %s, the footer %s', (_, changes, look, footer) => {
     expect(pagedListLook(facts(changes))).toBe(look);
     expect(pagedListFooter(facts(changes))).toBe(footer);
   });

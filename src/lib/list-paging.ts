@@ -26,12 +26,13 @@ export function occurrenceKeys(items: readonly { readonly documentId: string }[]
   });
 }
 
-/** What a page-by-page list needs to say which look it has. */
+/** What a page-by-page list's look is decided from (a pagination state has these fields). */
 export interface PagedListFacts {
-  readonly itemCount: number;
+  readonly items: { readonly length: number };
   readonly isLoadingMore: boolean;
   readonly hasReachedEnd: boolean;
-  readonly failed: boolean;
+  /** The last load's failure; null when it did not fail. */
+  readonly error: unknown;
 }
 
 /**
@@ -41,26 +42,27 @@ export interface PagedListFacts {
 export type PagedListLook = 'nothing-found' | 'placeholders' | 'failed' | 'rows';
 
 export function pagedListLook({
-  itemCount,
+  items,
   isLoadingMore,
   hasReachedEnd,
-  failed,
+  error,
 }: PagedListFacts): PagedListLook {
-  if (itemCount > 0) return 'rows';
+  if (items.length > 0) return 'rows';
   if (hasReachedEnd) return 'nothing-found';
   if (isLoadingMore) return 'placeholders';
-  return failed ? 'failed' : 'rows';
+  return error === null || error === undefined ? 'rows' : 'failed';
 }
 
 /** The row below the rows: a spinner while a page loads, a retry row after a failed one. */
 export type PagedListFooter = 'spinner' | 'retry' | 'none';
 
 export function pagedListFooter({
-  itemCount,
+  items,
   isLoadingMore,
   hasReachedEnd,
-  failed,
+  error,
 }: PagedListFacts): PagedListFooter {
   if (isLoadingMore) return 'spinner';
-  return failed && itemCount > 0 && !hasReachedEnd ? 'retry' : 'none';
+  const failed = error !== null && error !== undefined;
+  return failed && items.length > 0 && !hasReachedEnd ? 'retry' : 'none';
 }

@@ -1,13 +1,12 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ArticleList } from '@/ui/article-list';
 import { PageTopBar } from '@/ui/page-top-bar';
 import { AppTheme } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkedNewsContents } from '@/state/bookmarks';
 import { NewsItem } from '@/features/news/news-item';
-import { rowKeys } from '@/features/search/row-keys';
 
 import { EmptyBookmarkMessage } from './empty-bookmark-message';
 
@@ -17,7 +16,7 @@ export const BOOKMARK_LIST_TITLE = 'あとで読む';
 
 const NO_CONTENTS: readonly NewsContent[] = Object.freeze([]);
 
-const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
+const renderRow = (content: NewsContent) => <NewsItem content={content} />;
 
 /**
  * The "あとで読む" destination: the bookmarked articles, oldest bookmark first, or the guide
@@ -26,8 +25,6 @@ const renderItem: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content=
  */
 export function BookmarkListScreen() {
   const contents = AsyncValue.valueOrPrevious(useBookmarkedNewsContents()) ?? NO_CONTENTS;
-  const keys = useMemo(() => rowKeys(contents), [contents]);
-  const keyExtractor = useCallback((_: NewsContent, index: number) => keys[index] ?? '', [keys]);
 
   return (
     <View style={styles.screen} testID="bookmark-list-screen">
@@ -35,12 +32,7 @@ export function BookmarkListScreen() {
       {contents.length === 0 ? (
         <EmptyBookmarkMessage />
       ) : (
-        <FlatList
-          testID="bookmark-list"
-          data={contents}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-        />
+        <ArticleList<NewsContent> testID="bookmark-list" items={contents} renderRow={renderRow} />
       )}
     </View>
   );

@@ -9,7 +9,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
-import { useBookmarkActions, useIsBookmarked } from '@/state/bookmarks';
+import { useBookmarkToggle } from '@/state/bookmark-toggle';
 import { formatDate } from '@/ui/date-formatter';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 import { resolveMediaUrl } from '@/lib/media-url';
@@ -39,8 +39,8 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   const container = useAppContainer();
   const navigation = useAppNavigation();
   const skeleton = useSkeleton();
-  const isBookmarked = useIsBookmarked(content.documentId);
-  const bookmarks = useBookmarkActions();
+  // Reported once stored: the row sends no event for a change that did not go through.
+  const { isBookmarked, toggle: toggleBookmark } = useBookmarkToggle(content, 'once-stored');
   const { analytics } = container;
   const { documentId, title } = content;
 
@@ -48,18 +48,6 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
     analytics.logContentTap(documentId, title).catch(logFailure('content tap'));
     navigation.push(LoggablePageRoute.ArticleScreen, articleRouteParams(content));
   }, [analytics, navigation, content, documentId, title]);
-
-  // Decided from the state the row shows; the mark itself follows the stored list.
-  const toggleBookmark = useCallback(() => {
-    const added = !isBookmarked;
-    const change = added ? bookmarks.add(documentId) : bookmarks.remove(documentId);
-    change
-      .then(() => {
-        // Only a stored change is reported.
-        analytics.logBookmarkAction(added, documentId, title).catch(logFailure('bookmark event'));
-      })
-      .catch(logFailure('bookmark change'));
-  }, [isBookmarked, bookmarks, analytics, documentId, title]);
 
   const thumbnailUrl = resolveMediaUrl(content.thumbnail.url, container.settings.contentApiRoot);
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
+import { LOAD_FAILED_TEXT } from '@/ui/article-list';
 import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import type { TestServer } from '../../../server/testing';
@@ -123,10 +124,10 @@ describe('SearchScreen', () => {
 
     server.setFault({ path: '/api/contents', delayMs: 200 });
     scrollResults(0.8);
-    expect(await screen.findByTestId('search-loading-more')).toBeOnTheScreen();
+    expect(await screen.findByTestId('search-results-spinner')).toBeOnTheScreen();
     await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
     // Page 2's rows are drawn in batches before the list lets the spinner go.
-    await waitFor(() => expect(screen.queryByTestId('search-loading-more')).toBeNull(), {
+    await waitFor(() => expect(screen.queryByTestId('search-results-spinner')).toBeNull(), {
       timeout: 4000,
     });
     expect(apiPaths(server)).toHaveLength(2);
@@ -135,5 +136,51 @@ describe('SearchScreen', () => {
     // Past the last page nothing more is asked for.
     scrollResults(1);
     await waitFor(() => expect(apiPaths(server)).toHaveLength(2));
+  });
+  describe('after a failure', () => {
+    let debug: jest.SpyInstance;
+    beforeEach(() => {
+      server.clearFaults();
+      // Failed page loads go to the development log.
+      debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    });
+    afterEach(() => debug.mockRestore());
+
+    it('shows the failure of a first page with 再試行 in place of the results, which searches again', async () => {
+      await renderSearch();
+      server.setFault({ path: '/api/contents', status: 500 });
+      fireEvent.changeText(field(), 'ケア');
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(resultTitles()).toEqual([]);
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^Search pagination error for query "ケア": /),
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: '再試行' }));
+      await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(searchedTexts()).toEqual(['ケア', 'ケア']);
+    });
+
+    it('ends the results with a retry row when a later page failed, and loads it on 再試行', async () => {
+      const app = await renderSearch();
+      fireEvent.changeText(field(), '保湿');
+      await waitFor(() => expect(resultTitles()).toHaveLength(10));
+
+      server.setFault({ path: '/api/contents', status: 503 });
+      scrollResults(0.9);
+      const row = await screen.findByTestId('search-results-retry');
+      expect(within(row).getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(resultTitles()).toHaveLength(10);
+
+      fireEvent.press(within(row).getByRole('button', { name: '再試行' }));
+      await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+      await waitFor(() => expect(screen.queryByTestId('search-results-retry')).toBeNull());
+      expect(apiPaths(server).map((p) => /pagination\[page\]=(\d+)/.exec(p)?.[1])).toEqual([
+        '1',
+        '2',
+        '2',
+      ]);
+    });
   });
 });

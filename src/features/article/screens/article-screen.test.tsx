@@ -72,8 +72,6 @@ async function renderArticle(content: NewsContent, stored: Record<string, unknow
     </Wrapper>,
   );
   await screen.findByTestId('article-screen');
-  // The bookmarked articles are fetched on opening; let that settle before the test acts.
-  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
   return app;
 }
 
@@ -142,7 +140,7 @@ describe('ArticleScreen', () => {
     },
   );
 
-  it('adds a bookmark, logging at once, and turns the toggle once the articles are fetched', async () => {
+  it('adds a bookmark, logging at once, and turns the toggle once it is stored', async () => {
     const app = await renderArticle(article());
     expect(toggle()).toHaveAccessibleName('あとで読むに追加');
     expect(toggle()).not.toBeSelected();
@@ -155,7 +153,8 @@ describe('ArticleScreen', () => {
     await waitFor(() => expect(toggle()).toHaveAccessibleName('あとで読むから削除'));
     expect(toggle()).toBeSelected();
     expect(storedIds(app)).toEqual(['kept']);
-    expect(apiPaths(server).filter((p) => p.includes('kept'))).toHaveLength(1);
+    // The toggle needs no fetch of the bookmarked articles.
+    expect(apiPaths(server)).toEqual([]);
   });
 
   it('shows a stored bookmark as bookmarked, and removes it on a tap', async () => {
@@ -172,16 +171,15 @@ describe('ArticleScreen', () => {
     expect(storedIds(app)).toEqual(['other']);
   });
 
-  it('shows a stored id the server no longer returns as not bookmarked; a tap stores it again', async () => {
+  it('shows a stored id the server no longer returns as bookmarked; a tap removes it', async () => {
     const app = await renderArticle(article({ documentId: 'gone' }), {
       [BOOKMARKS_PREFERENCE_KEY]: ['gone'],
     });
-    await waitFor(() => expect(apiPaths(server)).toHaveLength(1));
-    expect(toggle()).toHaveAccessibleName('あとで読むに追加');
+    expect(toggle()).toHaveAccessibleName('あとで読むから削除');
 
     fireEvent.press(toggle());
-    expect(eventNames(app)).toEqual(['bookmark_add']);
-    await waitFor(() => expect(storedIds(app)).toEqual(['gone', 'gone']));
+    expect(eventNames(app)).toEqual(['bookmark_remove']);
+    await waitFor(() => expect(storedIds(app)).toEqual([]));
   });
 
   it('goes back to the screen below with "戻る"', async () => {

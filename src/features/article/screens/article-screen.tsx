@@ -7,9 +7,8 @@ import { useAppNavigation } from '@/features/navigation-types';
 import { SnackBarProvider } from '@/ui/snack-bar';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
-import { AsyncValue } from '@/models/async-value';
 import type { NewsContent } from '@/models/news-content';
-import { useBookmarkActions, useBookmarkedNewsContents } from '@/state/bookmarks';
+import { useBookmarkToggle } from '@/state/bookmark-toggle';
 import { formatDate } from '@/ui/date-formatter';
 import { resolveMediaUrl } from '@/lib/media-url';
 import { devLog } from '@/platform/dev-log';
@@ -28,31 +27,11 @@ export const UPDATED_AT_PREFIX = '最終更新: ';
 const logFailure = (what: string) => (error: unknown) => devLog(`[article] ${what} failed`, error);
 
 /**
- * Whether the article is among the fetched bookmarked articles (the previous list while a new
- * one loads); false while none has been fetched.
- */
-function useIsAmongBookmarkedContents(documentId: string): boolean {
-  const contents = AsyncValue.valueOrPrevious(useBookmarkedNewsContents());
-  return contents?.some((content) => content.documentId === documentId) ?? false;
-}
-
-/**
- * The toggle follows the fetched bookmarked articles, not the id list, so it turns only once
- * the articles of the changed list have arrived. A tap logs at once, without waiting for the
+ * The toggle follows the stored bookmark ids. A tap reports at once, without waiting for the
  * change to be stored. Its own component, so only it redraws when the bookmarks change.
  */
 function ArticleBookmarkToggle({ content }: { content: NewsContent }) {
-  const { analytics } = useAppContainer();
-  const { add, remove } = useBookmarkActions();
-  const bookmarked = useIsAmongBookmarkedContents(content.documentId);
-
-  const onPress = () => {
-    const change = bookmarked ? remove(content.documentId) : add(content.documentId);
-    change.catch(logFailure('bookmark change'));
-    analytics
-      .logBookmarkAction(!bookmarked, content.documentId, content.title)
-      .catch(logFailure('bookmark event'));
-  };
+  const { isBookmarked: bookmarked, toggle: onPress } = useBookmarkToggle(content, 'at-once');
 
   return (
     <HeaderIconButton

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
+import { LOAD_FAILED_TEXT } from '@/ui/article-list';
 import {
   apiPaths,
   articleEntry,
@@ -16,31 +17,7 @@ import { createTestContainer, type TestContainer } from '@/test-utils/test-conta
 import type { TestServer } from '../../../../server/testing';
 
 import { FeedRefresh } from './feed-refresh';
-import {
-  NO_ARTICLES_TEXT,
-  NewsContentList,
-  occurrenceKeys,
-  PLACEHOLDER_BOX_HEIGHT,
-  reachedLoadPoint,
-} from './news-content-list';
-
-describe('reachedLoadPoint', () => {
-  it.each([
-    { offset: 80, content: 1100, viewport: 1000, reached: true }, // 80 % of an extent of 100
-    { offset: 79, content: 1100, viewport: 1000, reached: false },
-    { offset: 0, content: 500, viewport: 800, reached: false }, // rows do not fill the list
-    { offset: 0, content: 800, viewport: 800, reached: false },
-  ])('at $offset of $content in $viewport: $reached', ({ offset, content, viewport, reached }) => {
-    expect(reachedLoadPoint(offset, content, viewport)).toBe(reached);
-  });
-});
-
-describe('occurrenceKeys', () => {
-  it('keys an article listed again by its occurrence', () => {
-    const ids = ['a', 'b', 'a', 'a'].map((documentId) => ({ documentId }));
-    expect(occurrenceKeys(ids)).toEqual(['a', 'b', 'a#2', 'a#3']);
-  });
-});
+import { NO_ARTICLES_TEXT, NewsContentList, PLACEHOLDER_BOX_HEIGHT } from './news-content-list';
 
 describe('NewsContentList', () => {
   let server: TestServer;
@@ -155,5 +132,52 @@ describe('NewsContentList', () => {
     // Unique row keys: React would complain on the console, which fails the test.
     await waitFor(() => expect(screen.getAllByTestId('news-item-c1')).toHaveLength(2));
     expect(rowCount()).toBe(3);
+  });
+
+  describe('after a failure', () => {
+    let debug: jest.SpyInstance;
+    beforeEach(() => {
+      // Failed page loads go to the development log.
+      debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    });
+    afterEach(() => debug.mockRestore());
+
+    const retryButton = () => screen.getByRole('button', { name: '再試行' });
+
+    it('shows the failure of a first page with 再試行, which asks for the page again', async () => {
+      server.setFault({ path: '/contents', status: 500 });
+      renderList('long');
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryAllByTestId(/^news-item-/)).toEqual([]);
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Pagination error for tab long: /));
+
+      fireEvent.press(retryButton());
+      expect(await screen.findAllByTestId(/^news-item-c/)).not.toHaveLength(0);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(pages()).toEqual([1, 1]);
+    });
+
+    it('ends the rows with a retry row when a later page failed, and loads it on 再試行', async () => {
+      renderList('long');
+      await screen.findAllByTestId(/^news-item-c/);
+      await settle();
+
+      server.setFault({ path: '/contents', status: 503 });
+      scrollTo(1900);
+      const row = await screen.findByTestId('news-content-list-retry');
+      expect(within(row).getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      // The rows shown so far stay.
+      expect(rowCount()).toBeGreaterThan(0);
+
+      // At once, although a failure this fresh would not be asked again by scrolling.
+      fireEvent.press(within(row).getByRole('button', { name: '再試行' }));
+      await settle();
+      await waitFor(() => expect(screen.queryByTestId('news-content-list-retry')).toBeNull());
+      expect(pages()).toEqual([1, 2, 2]);
+      // Page 2 was the last: scrolling on asks for nothing more.
+      scrollTo(2000);
+      await act(async () => undefined);
+      expect(pages()).toEqual([1, 2, 2]);
+    });
   });
 });

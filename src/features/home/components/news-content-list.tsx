@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SpinnerRow } from '@/ui/centred-message';
-import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
+import { ArticleList, ArticlePlaceholders, LoadFailedMessage } from '@/ui/article-list';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
+import { pagedListFooter, pagedListLook } from '@/lib/list-paging';
 import { usePlaceholderArticle } from '@/state/placeholder-records';
 import { useNewsPagination } from '@/state/news-pagination';
 import { NewsItem } from '@/features/news/news-item';
@@ -24,51 +17,22 @@ const { colors } = AppTheme.lightTheme;
 
 export const NO_ARTICLES_TEXT = 'No articles found';
 export const PLACEHOLDER_BOX_HEIGHT = 124;
-/** Share of the scroll extent past which the next page is asked for. */
-export const LOAD_MORE_AT = 0.8;
 
-/** True once the list has been scrolled through `LOAD_MORE_AT` of what it can scroll. */
-export function reachedLoadPoint(
-  offset: number,
-  contentHeight: number,
-  viewportHeight: number,
-): boolean {
-  const maxExtent = contentHeight - viewportHeight;
-  // A list that cannot scroll never asks for more.
-  return maxExtent > 0 && offset >= LOAD_MORE_AT * maxExtent;
-}
-
-/** Row keys from article ids; a second listing of an article gets "#2", and so on. */
-export function occurrenceKeys(items: readonly { readonly documentId: string }[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map(({ documentId }) => {
-    const count = (seen.get(documentId) ?? 0) + 1;
-    seen.set(documentId, count);
-    return count === 1 ? documentId : `${documentId}#${count}`;
-  });
-}
-
-const renderRow: ListRenderItem<NewsContent> = ({ item }) => <NewsItem content={item} />;
-const placeholderRow = (content: NewsContent) => <NewsItem content={content} />;
-const placeholderKey = (_: NewsContent, index: number) => `placeholder-${index}`;
+const renderRow = (content: NewsContent) => <NewsItem content={content} />;
 
 const logFailure = (what: string) => (error: unknown) =>
   devLog(`[news list] ${what} failed`, error);
 
 /**
  * The growing article list of one tab: placeholder rows while its first page loads, a short
- * text when the tab has no articles, else the rows with a spinner row while a page loads.
+ * text when the tab has no articles, the failure with a way to ask again when the first page
+ * failed, else the rows with a spinner row while a page loads or a retry row after a failed one.
  */
 export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
-  const { state, initialize, loadNextPage } = useNewsPagination(tabDocumentId);
+  const { state, initialize, loadNextPage, retry } = useNewsPagination(tabDocumentId);
   const { completed } = useFeedRefresh();
   const refreshControl = useFeedRefreshControl();
   const placeholder = usePlaceholderArticle();
-  const placeholderFactory = useCallback(() => placeholder, [placeholder]);
-  const placeholders = useMemo(
-    () => Array.from({ length: PLACEHOLDER_ROW_COUNT }, placeholderFactory),
-    [placeholderFactory],
-  );
 
   // The first page of each tab is asked for right after the list shows the tab.
   useEffect(() => {
@@ -86,73 +50,65 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
     }
   }, [completed, state, initialize]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (reachedLoadPoint(contentOffset.y, contentSize.height, layoutMeasurement.height)) {
-        loadNextPage().catch(logFailure('next page'));
-      }
-    },
-    [loadNextPage],
-  );
-
-  const keys = useMemo(() => occurrenceKeys(state.items), [state.items]);
-  const keyExtractor = useCallback(
-    (item: NewsContent, index: number) => keys[index] ?? item.documentId,
-    [keys],
-  );
-
-  if (state.items.length === 0 && state.hasReachedEnd) {
-    return (
-      <ScrollView
-        testID="news-content-list-empty"
-        style={styles.fill}
-        contentContainerStyle={styles.message}
-        refreshControl={refreshControl}
-      >
-        <Text style={styles.messageText}>{NO_ARTICLES_TEXT}</Text>
-      </ScrollView>
-    );
-  }
-
-  if (state.items.length === 0 && state.isLoadingMore) {
-    return (
-      <ScrollView
-        testID="news-content-list-loading"
-        style={styles.fill}
-        refreshControl={refreshControl}
-      >
-        <SkeletonList<NewsContent>
-          testID="news-content-placeholders"
-          type={SkeletonListType.contents}
-          items={placeholders}
-          enabled
-          placeholderFactory={placeholderFactory}
-          itemBuilder={placeholderRow}
-          keyExtractor={placeholderKey}
-          scrollEnabled={false}
-          style={styles.placeholderBox}
+  const look = pagedListLook(state);
+  switch (look) {
+    case 'nothing-found':
+      return (
+        <PullableArea testID="news-content-list-empty" contentStyle={styles.message}>
+          <Text style={styles.messageText}>{NO_ARTICLES_TEXT}</Text>
+        </PullableArea>
+      );
+    case 'placeholders':
+      return (
+        <PullableArea testID="news-content-list-loading">
+          <ArticlePlaceholders
+            testID="news-content-placeholders"
+            placeholder={placeholder}
+            renderRow={renderRow}
+            style={styles.placeholderBox}
+          />
+        </PullableArea>
+      );
+    case 'failed':
+    case 'rows':
+      return (
+        <ArticleList<NewsContent>
+          testID="news-content-list"
+          items={state.items}
+          renderRow={renderRow}
+          footer={pagedListFooter(state)}
+          onRetry={retry}
+          onLoadPoint={loadNextPage}
+          emptyContent={
+            look === 'failed' ? (
+              <LoadFailedMessage testID="news-content-list-failure" onRetry={retry} />
+            ) : null
+          }
+          refreshControl={refreshControl}
         />
-      </ScrollView>
-    );
+      );
   }
-
-  return (
-    <FlatList<NewsContent>
-      testID="news-content-list"
-      style={styles.fill}
-      data={state.items}
-      renderItem={renderRow}
-      keyExtractor={keyExtractor}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      ListFooterComponent={state.isLoadingMore ? <LoadingRow /> : null}
-    />
-  );
 }
 
-const LoadingRow = () => <SpinnerRow testID="news-content-list-spinner" />;
+interface PullableAreaProps {
+  readonly testID: string;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** What the feed shows in place of rows; it can still be pulled to refresh. */
+function PullableArea({ testID, contentStyle, children }: PullableAreaProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={contentStyle}
+      refreshControl={useFeedRefreshControl()}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

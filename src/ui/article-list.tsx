@@ -1,0 +1,193 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { occurrenceKeys, reachedLoadPoint, type PagedListFooter } from '@/lib/list-paging';
+import { devLog } from '@/platform/dev-log';
+
+import { CentredMessage, SpinnerRow } from './centred-message';
+import { RetryButton } from './retry-button';
+import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from './skeleton-list';
+import { Text } from './text';
+import { AppTheme } from './theme';
+
+const { colors, spacing, text } = AppTheme.lightTheme;
+
+export const LOAD_FAILED_TEXT = '読み込みに失敗しました';
+
+/** A page load the list asks for; the list shows its outcome through its props. */
+export type PageLoad = () => Promise<void>;
+
+const run = (load: PageLoad, what: string) => () => {
+  load().catch((error: unknown) => devLog(`[article list] ${what} failed`, error));
+};
+
+/** A record a list row shows; rows are keyed by its id. */
+export interface ListedArticle {
+  readonly documentId: string;
+}
+
+type PassedListProps<T> = Pick<
+  FlatListProps<T>,
+  'refreshControl' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'
+>;
+
+export type ArticleListProps<T extends ListedArticle> = PassedListProps<T> & {
+  readonly items: readonly T[];
+  readonly renderRow: (item: T) => ReactElement;
+  /** Test id of the list; its footer rows are `${testID}-spinner` and `${testID}-retry`. */
+  readonly testID: string;
+  /** The row below the rows; none by default. */
+  readonly footer?: PagedListFooter;
+  /** What the retry row's button does. */
+  readonly onRetry?: PageLoad;
+  /** Called at each scroll at or past the load point (the next page is wanted). */
+  readonly onLoadPoint?: PageLoad;
+  /** Shown in the middle of the list while it has no rows, such as a failure to load. */
+  readonly emptyContent?: ReactElement | null;
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The article list of the feed, the search results and the bookmarks: one row per item, built
+ * as it scrolls into view, an article listed twice keyed twice, and a spinner or retry row at
+ * the end.
+ */
+export function ArticleList<T extends ListedArticle>({
+  items,
+  renderRow,
+  testID,
+  footer = 'none',
+  onRetry,
+  onLoadPoint,
+  emptyContent = null,
+  style,
+  ...listProps
+}: ArticleListProps<T>) {
+  const keys = useMemo(() => occurrenceKeys(items), [items]);
+  const keyExtractor = useCallback(
+    (item: T, index: number) => keys[index] ?? item.documentId,
+    [keys],
+  );
+  const renderItem: ListRenderItem<T> = useCallback(({ item }) => renderRow(item), [renderRow]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      if (
+        onLoadPoint !== undefined &&
+        reachedLoadPoint(contentOffset.y, contentSize.height, layoutMeasurement.height)
+      ) {
+        run(onLoadPoint, 'next page')();
+      }
+    },
+    [onLoadPoint],
+  );
+
+  let footerRow: ReactElement | null = null;
+  if (footer === 'spinner') footerRow = <SpinnerRow testID={`${testID}-spinner`} />;
+  else if (footer === 'retry' && onRetry !== undefined) {
+    footerRow = <RetryRow testID={`${testID}-retry`} onRetry={onRetry} />;
+  }
+
+  return (
+    <FlatList<T>
+      testID={testID}
+      style={[styles.fill, style]}
+      {...listProps}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      onScroll={onLoadPoint === undefined ? undefined : onScroll}
+      scrollEventThrottle={16}
+      ListFooterComponent={footerRow}
+      ListEmptyComponent={emptyContent}
+      contentContainerStyle={items.length === 0 ? styles.grow : undefined}
+    />
+  );
+}
+
+export interface ArticlePlaceholdersProps<T> {
+  /** The placeholder record each of the rows is drawn from. */
+  readonly placeholder: T;
+  readonly renderRow: (item: T) => ReactElement;
+  readonly testID: string;
+  /** Style of the box the rows are drawn in. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+const placeholderKey = (_: unknown, index: number) => `placeholder-${index}`;
+
+/** The rows that stand in for a first page while it loads, under the skeleton shine. */
+export function ArticlePlaceholders<T>({
+  placeholder,
+  renderRow,
+  testID,
+  style,
+}: ArticlePlaceholdersProps<T>) {
+  const placeholders = useMemo(
+    () => Array.from({ length: PLACEHOLDER_ROW_COUNT }, () => placeholder),
+    [placeholder],
+  );
+  const factory = useCallback(() => placeholder, [placeholder]);
+  return (
+    <SkeletonList<T>
+      testID={testID}
+      type={SkeletonListType.contents}
+      items={placeholders}
+      enabled
+      placeholderFactory={factory}
+      itemBuilder={renderRow}
+      keyExtractor={placeholderKey}
+      scrollEnabled={false}
+      style={style}
+    />
+  );
+}
+
+export interface LoadFailedProps {
+  readonly onRetry: PageLoad;
+  readonly testID?: string;
+}
+
+/** In place of a list whose first page failed: the failure and the way to ask again. */
+export function LoadFailedMessage({ onRetry, testID }: LoadFailedProps) {
+  return (
+    <CentredMessage text={LOAD_FAILED_TEXT} testID={testID}>
+      <RetryButton onPress={run(onRetry, 'retry')} testID={testID && `${testID}-button`} />
+    </CentredMessage>
+  );
+}
+
+/** At the end of the rows when a later page failed. */
+function RetryRow({ onRetry, testID }: { onRetry: PageLoad; testID: string }) {
+  return (
+    <View testID={testID} style={styles.retryRow}>
+      <Text style={styles.retryText}>{LOAD_FAILED_TEXT}</Text>
+      <RetryButton onPress={run(onRetry, 'retry')} testID={`${testID}-button`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  retryRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  retryText: { ...text.bodyMedium, color: colors.onSurface },
+});
