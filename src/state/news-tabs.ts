@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { AsyncValue } from '@/models/async-value';
 import type { NewsTab } from '@/models/news-tab';
-import { newsTabsDatastore } from '@/data/news-tab-datastore';
+import { newsTabsDatastore, newsTabsKey } from '@/data/news-tab-datastore';
 
 import { useOfflineStandIn } from './offline-snapshot';
 import { asyncValueOfQuery } from './query-async-value';
@@ -21,4 +21,13 @@ export function useNewsTabs(): AsyncValue<readonly NewsTab[]> {
   const kept = useOfflineStandIn(query, (snapshot) => snapshot.tabs());
   const keptInOrder = useMemo(() => (kept === undefined ? undefined : sortedByOrder(kept)), [kept]);
   return keptInOrder === undefined ? asyncValueOfQuery(query) : AsyncValue.data(keptInOrder);
+}
+
+/** Asks for the tab list again (the reader's 再試行 after a failed load). */
+export function useRetryNewsTabs(): () => Promise<void> {
+  const { queryClient } = useAppContainer();
+  return useCallback(
+    () => queryClient.refetchQueries({ queryKey: newsTabsKey(), exact: true }),
+    [queryClient],
+  );
 }

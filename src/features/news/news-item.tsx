@@ -7,7 +7,7 @@ import { useAppContainer } from '@/state/app-container-context';
 import { ChipText } from '@/ui/chip-text';
 import { MaterialIcons } from '@/ui/icons';
 import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
-import { AppTheme, fontFor, spacing } from '@/ui/theme';
+import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmark-toggle';
 import { formatDate } from '@/ui/date-formatter';
@@ -49,7 +49,11 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
     navigation.push(LoggablePageRoute.ArticleScreen, articleRouteParams(content));
   }, [analytics, navigation, content, documentId, title]);
 
-  const thumbnailUrl = resolveMediaUrl(content.thumbnail.url, container.settings.contentApiRoot);
+  // Without an image the row keeps its layout with the neutral box of a loading row.
+  const thumbnailUrl =
+    content.thumbnail === null
+      ? ''
+      : resolveMediaUrl(content.thumbnail.url, container.settings.contentApiRoot);
 
   return (
     // The outer press catches the row's empty parts; it is left out of the accessibility tree,
@@ -75,15 +79,22 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
           ) : null}
           <SkeletonText style={styles.date}>{formatDate(content.createdAt)}</SkeletonText>
         </View>
-        <SkeletonView style={styles.thumbnailBox}>
-          <Image
-            source={{ uri: thumbnailUrl }}
-            style={styles.thumbnail}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            accessible={false}
+        {thumbnailUrl === '' ? (
+          <View
+            testID={`news-item-no-image-${documentId}`}
+            style={[styles.thumbnailBox, styles.noImage]}
           />
-        </SkeletonView>
+        ) : (
+          <SkeletonView style={styles.thumbnailBox}>
+            <Image
+              source={{ uri: thumbnailUrl }}
+              style={styles.thumbnail}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              accessible={false}
+            />
+          </SkeletonView>
+        )}
       </Pressable>
       <Pressable
         testID={`news-item-bookmark-${documentId}`}
@@ -127,5 +138,7 @@ const styles = StyleSheet.create({
   date: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: palette.grey },
   thumbnailBox: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: spacing.sm },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  // The shape and colour of the image box in a loading row.
+  noImage: { borderRadius: radius.sm, backgroundColor: palette.skeletonBone },
   markIcon: { width: MARK_SIZE, height: MARK_SIZE },
 });

@@ -23,10 +23,11 @@ import { useAppContainer } from '@/state/app-container-context';
 import { useFontScale } from '@/ui/font-scale';
 import { LOADING_LABEL } from '@/ui/skeleton-list';
 import { Skeleton, SkeletonBox } from '@/ui/skeleton';
+import { RetryButton } from '@/ui/retry-button';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsTab } from '@/models/news-tab';
-import { useNewsTabs } from '@/state/news-tabs';
+import { useNewsTabs, useRetryNewsTabs } from '@/state/news-tabs';
 import { devLog } from '@/platform/dev-log';
 import { argbToCss, HexColor } from '@/models/hex-color';
 
@@ -81,6 +82,7 @@ export interface DefaultTabBarProps {
 export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) {
   const { analytics } = useAppContainer();
   const tabs = useNewsTabs();
+  const retryTabs = useRetryNewsTabs();
 
   const handleTabTap = useCallback(
     (tab: NewsTab) => {
@@ -98,10 +100,19 @@ export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) 
   if (tabs.status === 'loading') {
     content = <LoadingTabs />;
   } else if (tabs.status === 'error') {
+    // The failure as it came, and the way to ask again.
     content = (
-      <Text testID="news-tab-bar-error" style={styles.error}>
-        {String(tabs.error)}
-      </Text>
+      <View style={styles.errorRow}>
+        <Text testID="news-tab-bar-error" style={styles.error}>
+          {String(tabs.error)}
+        </Text>
+        <RetryButton
+          testID="news-tab-bar-retry"
+          onPress={() => {
+            retryTabs().catch((error: unknown) => devLog('[tab bar] retry failed', error));
+          }}
+        />
+      </View>
     );
   } else if (tabs.value.length === 0) {
     content = null;
@@ -339,7 +350,9 @@ const styles = StyleSheet.create({
   loadingRow: { minHeight: TAB_BAR_HEIGHT, justifyContent: 'center' },
   loadingTabs: { flexDirection: 'row', alignSelf: 'flex-start' },
   loadingTab: { margin: spacing.sm },
+  errorRow: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm },
   error: {
+    flex: 1,
     ...fontFor('400'),
     fontSize: 14,
     lineHeight: LABEL_LINE_HEIGHT,
