@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/state/app-container';
-import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { settingEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { Root, START_UP_FAILED_MESSAGE } from './main';
 
@@ -21,13 +20,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ setting: settingEntry() });
-});
-
-afterAll(() => server.close());
+const server = withFixtureServer({ setting: settingEntry() });
 
 describe('Root', () => {
   it('shows the splash while starting and the app once the container is there', async () => {

@@ -6,16 +6,9 @@ import { articleFromRouteParams, type ArticleRouteParams } from '@/features/navi
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import type { PushMessage } from '@/platform/push-messaging-adapter';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
-import {
-  apiPaths,
-  articleEntry,
-  settingEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
+import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { MyApp } from './app';
 import { documentIdOf, NotificationOpener } from './notification-opener';
@@ -42,19 +35,10 @@ const firebase = messagingModule as unknown as {
   onNotificationOpenedApp: jest.Mock;
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('t1', 1)],
-    contents: ['a1', 'a2', 'a3'].map((id) => articleEntry(id, { tabs: ['t1'] })),
-    setting: settingEntry(),
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.clearRequests();
-  server.clearFaults();
+const server = withFixtureServer({
+  tabs: [tabEntry('t1', 1)],
+  contents: ['a1', 'a2', 'a3'].map((id) => articleEntry(id, { tabs: ['t1'] })),
+  setting: settingEntry(),
 });
 afterEach(() => jest.restoreAllMocks());
 

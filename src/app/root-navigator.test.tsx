@@ -4,10 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import { NewsContent } from '@/models/news-content';
 import { articleJson } from '@/models/record-fixtures';
-import { settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { settingEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import {
   type AppNavigation,
@@ -38,13 +37,7 @@ function TestShell() {
   );
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ setting: settingEntry() });
-});
-
-afterAll(() => server.close());
+const server = withFixtureServer({ setting: settingEntry() });
 
 async function renderNavigator() {
   const app = await createTestContainer({ server });

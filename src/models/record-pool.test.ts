@@ -5,10 +5,9 @@ import { articleJson } from '@/models/record-fixtures';
 import { RecordPool } from '@/models/record-pool';
 import { useSearchPagination } from '@/state/search-pagination';
 import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
-import { articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { articleEntry } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
   NewsContent.fromJson(articleJson(overrides));
@@ -34,17 +33,12 @@ describe('RecordPool', () => {
 });
 
 describe('search results of one container', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startFixtureServer({
-      contents: [
-        articleEntry('tea', { title: 'Tea の話' }),
-        articleEntry('oolong', { title: 'お茶の話' }),
-      ],
-    });
+  const server = withFixtureServer({
+    contents: [
+      articleEntry('tea', { title: 'Tea の話' }),
+      articleEntry('oolong', { title: 'お茶の話' }),
+    ],
   });
-  afterAll(() => server.close());
 
   it('keep an article found by two queries once, in the datastore and in the list state', async () => {
     const { container, wrapper } = await createTestContainer({ server });

@@ -1,17 +1,10 @@
 import { PREFERENCES_MISSING_MESSAGE } from '@/state/app-container';
 import { newsTabsDatastore } from '@/data/news-tab-datastore';
-import { startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
+import { tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ tabs: [tabEntry('a', 1)] });
-});
-afterAll(() => server.close());
-beforeEach(() => server.clearRequests());
+const server = withFixtureServer({ tabs: [tabEntry('a', 1)] });
 
 describe('createAppContainer', () => {
   it('says in Japanese that the preference store is missing when start-up gave none', async () => {

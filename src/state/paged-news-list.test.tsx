@@ -11,12 +11,10 @@ import {
   mayDay,
   pageReply,
   pagination,
-  startFixtureServer,
   tabEntry,
 } from '@/test-utils/content-fixtures';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { actAndSettle, type TestContainer } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 // Tab "many" holds 60 articles titled "many …" (three pages of 25), "mixed" two plain and one
 // adult article titled "mixed …"; nothing is titled "nothing" and tab "empty" has no articles.
@@ -33,27 +31,20 @@ const MIXED = [
   articleEntry('plain-new', { tabs: ['mixed'], title: 'mixed 3', day: 3 }),
 ];
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('many', 1), tabEntry('mixed', 2), tabEntry('empty', 3)],
-    contents: [...MANY, ...MIXED],
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('many', 1), tabEntry('mixed', 2), tabEntry('empty', 3)],
+  contents: [...MANY, ...MIXED],
 });
-afterAll(() => server.close());
 
 let now = 0;
 let app: TestContainer;
 async function start(options: { adultEnabled?: boolean } = {}) {
-  app = await createTestContainer({ server, clock: () => now, ...options });
+  app = await server.container({ clock: () => now, ...options });
 }
 beforeEach(async () => {
   now = 1_000_000;
-  server.clearRequests();
-  server.clearFaults();
   await start();
 });
-afterEach(() => app.container.dispose());
 
 const ids = (list: PagedNewsList) => list.state.items.map((article) => article.documentId);
 const pagesAsked = () =>

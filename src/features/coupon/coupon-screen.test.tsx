@@ -5,10 +5,8 @@ import { StyleSheet } from 'react-native';
 import { RootNavigator } from '@/app/root-navigator';
 import { SheetSlideDuration } from '@/ui/bottom-sheet';
 import { AppTheme } from '@/ui/theme';
-import { apiPaths, couponEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../server/testing';
+import { apiPaths, couponEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { couponColors } from './components/coupon-card';
 import { CouponScreen } from './coupon-screen';
@@ -37,23 +35,9 @@ const COUPONS = [
   couponEntry('unsafe', { title: 'スクリプト', url: 'javascript:alert(1)', expiredAt: null }),
 ];
 
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ coupons: COUPONS });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server, clock: () => NOW });
-});
-afterEach(() => {
-  app.container.dispose();
-  jest.restoreAllMocks();
-});
+const server = withFixtureServer({ coupons: COUPONS });
+const app = withTestContainer(server, { clock: () => NOW });
+afterEach(() => jest.restoreAllMocks());
 
 // The sheet opens and closes without sliding, so no wait depends on how busy the machine is.
 function wrapper({ children }: { children: ReactNode }) {

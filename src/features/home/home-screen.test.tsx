@@ -1,43 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import {
-  apiPaths,
-  articleEntry,
-  bannerEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../server/testing';
+import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { HomeScreen, REFRESH_FAILED_MESSAGE } from './home-screen';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    // Listed out of order: the tab bar goes by `order`.
-    tabs: [tabEntry('news', 2, { name: 'ニュース' }), tabEntry('pick', 1, { name: 'おすすめ' })],
-    banners: [bannerEntry('b-pick', ['pick']), bannerEntry('b-news', ['news'])],
-    contents: [
-      articleEntry('p1', { tabs: ['pick'], day: 1, title: 'おすすめ記事 1' }),
-      articleEntry('p2', { tabs: ['pick'], day: 2, title: 'おすすめ記事 2' }),
-      articleEntry('n1', { tabs: ['news'], day: 3, title: 'ニュース記事 1' }),
-    ],
-  });
+const server = withFixtureServer({
+  // Listed out of order: the tab bar goes by `order`.
+  tabs: [tabEntry('news', 2, { name: 'ニュース' }), tabEntry('pick', 1, { name: 'おすすめ' })],
+  banners: [bannerEntry('b-pick', ['pick']), bannerEntry('b-news', ['news'])],
+  contents: [
+    articleEntry('p1', { tabs: ['pick'], day: 1, title: 'おすすめ記事 1' }),
+    articleEntry('p2', { tabs: ['pick'], day: 2, title: 'おすすめ記事 2' }),
+    articleEntry('n1', { tabs: ['news'], day: 3, title: 'ニュース記事 1' }),
+  ],
 });
-afterAll(() => server.close());
-
-let app: TestContainer;
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 async function renderHome() {
   render(

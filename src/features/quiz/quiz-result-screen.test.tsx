@@ -3,25 +3,16 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { QuizAnswer } from '@/models/quiz-answer';
 import { QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers } from '@/state/quiz-answer-state';
 import { quizzesKey } from '@/data/quiz-datastore';
-import { quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { quizEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { QuizResultScreen } from './quiz-result-screen';
 
 // Eight quizzes r1…r8, each answered right with "A".
 const QUIZ_IDS = ['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8'];
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({ quizzes: QUIZ_IDS.map((id) => quizEntry(id)) });
-});
-
-afterAll(() => server.close());
-
-afterEach(() => server.clearFaults());
+const server = withFixtureServer({ quizzes: QUIZ_IDS.map((id) => quizEntry(id)) });
 
 type Stored = [documentId: string, isCorrect: boolean, selectedAnswer: string];
 

@@ -5,44 +5,30 @@ import { RootNavigator } from '@/app/root-navigator';
 import { PUSH_NOTIFICATION_DESIRED_KEY } from '@/state/push-notification-client';
 import { FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
-import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import {
-  createTestContainer,
-  type TestContainer,
-  type TestContainerOptions,
-} from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../server/testing';
+import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
+import { type TestContainer, type TestContainerOptions } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { SettingsScreen } from './settings-screen';
 
-let server: TestServer;
 let app: TestContainer;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
-beforeAll(async () => {
-  server = await startFixtureServer({ setting: settingEntry() });
-});
-afterAll(() => server.close());
+const server = withFixtureServer({ setting: settingEntry() });
 
 beforeEach(() => {
-  server.clearRequests();
-  server.clearFaults();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener);
     return { remove: () => undefined };
   });
 });
-afterEach(() => {
-  app.container.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const settle = (ms = 20) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function renderSettings(options: Partial<TestContainerOptions> = {}) {
-  app = await createTestContainer({ server, ...options });
+  app = await server.container(options);
   render(<RootNavigator shell={SettingsScreen} analytics={app.container.analytics} />, {
     wrapper: app.wrapper,
   });

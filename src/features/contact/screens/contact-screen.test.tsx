@@ -4,29 +4,15 @@ import { useState } from 'react';
 import { RootNavigator } from '@/app/root-navigator';
 import { TermsOfServiceSettingItem } from '@/features/settings/components/terms-of-service-setting-item';
 import { SnackBarProvider } from '@/ui/snack-bar';
-import { apiPaths, settingEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../../server/testing';
+import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { ContactScreen } from './contact-screen';
 
-let server: TestServer;
-let app: TestContainer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    setting: settingEntry({ contactEmail: 'hello@example.com' }),
-  });
+const server = withFixtureServer({
+  setting: settingEntry({ contactEmail: 'hello@example.com' }),
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clearRequests();
-  server.clearFaults();
-  app = await createTestContainer({ server });
-});
-afterEach(() => app.container.dispose());
+const app = withTestContainer(server);
 
 function renderShell(shell: () => React.ReactNode) {
   render(<RootNavigator shell={shell} analytics={app.container.analytics} />, {

@@ -1,13 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FontScaleProvider } from '@/ui/font-scale';
 import { AppTheme } from '@/ui/theme';
 import { NewsTab } from '@/models/news-tab';
 import { tabJson } from '@/models/record-fixtures';
-import { startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../../server/testing';
+import { tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { DefaultTabBar, selectedTabIndex, tabColor } from './default-tab-bar';
 
@@ -50,24 +48,14 @@ describe('selectedTabIndex', () => {
 });
 
 describe('DefaultTabBar', () => {
-  let server: TestServer;
-  let app: TestContainer;
-
-  beforeAll(async () => {
-    server = await startFixtureServer({
-      tabs: [
-        tabEntry('second', 2, { name: '二番目', color: '#00ff00' }),
-        tabEntry('first', 1, { name: '一番目', color: 'not a colour' }),
-      ],
-    });
+  const server = withFixtureServer({
+    tabs: [
+      tabEntry('second', 2, { name: '二番目', color: '#00ff00' }),
+      tabEntry('first', 1, { name: '一番目', color: 'not a colour' }),
+    ],
   });
-  afterAll(() => server.close());
 
-  beforeEach(async () => {
-    server.clearFaults();
-    app = await createTestContainer({ server });
-  });
-  afterEach(() => app.container.dispose());
+  const app = withTestContainer(server);
 
   const renderBar = (selectedTab: NewsTab | null = null, fontScale = 1) =>
     render(
@@ -112,5 +100,16 @@ describe('DefaultTabBar', () => {
     renderBar();
     expect(await screen.findByTestId('news-tab-bar-error')).toHaveTextContent(/500/);
     await waitFor(() => expect(screen.queryByRole('tab')).toBeNull());
+  });
+
+  it('asks for the tabs again on 再試行 beside the failure', async () => {
+    server.setFault({ path: '/tabs', status: 500 });
+    renderBar();
+    await screen.findByTestId('news-tab-bar-error');
+
+    fireEvent.press(screen.getByRole('button', { name: '再試行' }));
+    expect(await screen.findAllByRole('tab')).toHaveLength(2);
+    expect(screen.queryByTestId('news-tab-bar-error')).toBeNull();
+    expect(screen.queryByRole('button', { name: '再試行' })).toBeNull();
   });
 });

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { bannerEntry, startFixtureServer, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../../server/testing';
+import { bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { openableWebUrl } from './news-banner-item';
 import { bannerHeight, NewsBannerList } from './news-banner-list';
@@ -32,24 +30,15 @@ describe('openableWebUrl', () => {
 });
 
 describe('NewsBannerList', () => {
-  let server: TestServer;
-  let app: TestContainer;
-
-  beforeAll(async () => {
-    server = await startFixtureServer({
-      tabs: [tabEntry('a', 1), tabEntry('none', 2)],
-      banners: [
-        bannerEntry('sale', ['a']),
-        { ...bannerEntry('evil', ['a']), linkUrl: 'javascript:alert(document.cookie)' },
-      ],
-    });
+  const server = withFixtureServer({
+    tabs: [tabEntry('a', 1), tabEntry('none', 2)],
+    banners: [
+      bannerEntry('sale', ['a']),
+      { ...bannerEntry('evil', ['a']), linkUrl: 'javascript:alert(document.cookie)' },
+    ],
   });
-  afterAll(() => server.close());
 
-  beforeEach(async () => {
-    app = await createTestContainer({ server });
-  });
-  afterEach(() => app.container.dispose());
+  const app = withTestContainer(server);
 
   const renderStrip = (tab: string) =>
     render(<NewsBannerList tabDocumentId={tab} />, { wrapper: app.wrapper });
