@@ -1,0 +1,172 @@
+// The CMS project the contract runs against: its package list, configuration and content types,
+// derived from the local server's schema so both backends describe the same content.
+import os from 'node:os';
+import path from 'node:path';
+
+import { SCHEMAS, type ContentSchema, type ScalarType } from '../server/schema';
+
+export const STRAPI_VERSION = '5.54.0';
+// 13 crashes on Node 20; 12 compiles from source against the local Node headers.
+const BETTER_SQLITE3_VERSION = '12.9.0';
+
+export function cacheRoot(): string {
+  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
+  return path.join(base, 'beauty-news-contract');
+}
+
+export function projectDir(): string {
+  return path.join(cacheRoot(), `strapi-${STRAPI_VERSION}`);
+}
+
+export const PACKAGE_JSON = {
+  name: 'beauty-news-contract-cms',
+  private: true,
+  version: '0.0.0',
+  description: 'The real CMS for the contract suite; made and reused by npm run contract.',
+  scripts: { start: 'strapi start' },
+  dependencies: {
+    '@strapi/strapi': STRAPI_VERSION,
+    '@strapi/plugin-users-permissions': STRAPI_VERSION,
+    'better-sqlite3': BETTER_SQLITE3_VERSION,
+    react: '18.3.1',
+    'react-dom': '18.3.1',
+    'react-router-dom': '6.30.3',
+    'styled-components': '6.1.19',
+  },
+  engines: { node: '>=20 <21' },
+};
+
+// Texts longer than a line are "text" in the CMS; the REST dialect is the same.
+const LONG_TEXTS = new Set(['description', 'message', 'question']);
+
+function attributeOf(name: string, type: ScalarType): Record<string, unknown> {
+  switch (type) {
+    case 'string':
+      return { type: LONG_TEXTS.has(name) ? 'text' : 'string' };
+    case 'decimal':
+      return { type: 'decimal' };
+    case 'json':
+      return { type: 'json' };
+    default:
+      return { type };
+  }
+}
+
+export interface CmsType {
+  uid: string;
+  /** e.g. "content" (folder and singular name) */
+  singular: string;
+  schema: ContentSchema;
+  definition: Record<string, unknown>;
+}
+
+function singularOf(plural: string): string {
+  if (plural === 'quizzes') return 'quiz';
+  if (plural === 'setting') return 'setting';
+  return plural.replace(/s$/, '');
+}
+
+export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
+  const singular = singularOf(schema.name);
+  const attributes: Record<string, unknown> = {};
+  for (const [name, type] of Object.entries(schema.scalars)) {
+    attributes[name] = attributeOf(name, type);
+  }
+  for (const name of schema.media) {
+    attributes[name] = { type: 'media', multiple: false, allowedTypes: ['images'] };
+  }
+  for (const [name, target] of Object.entries(schema.relations)) {
+    attributes[name] = {
+      type: 'relation',
+      relation: 'manyToMany',
+      target: `api::${singularOf(target)}.${singularOf(target)}`,
+    };
+  }
+  return {
+    uid: `api::${singular}.${singular}`,
+    singular,
+    schema,
+    definition: {
+      kind: schema.kind === 'single' ? 'singleType' : 'collectionType',
+      collectionName: schema.name === 'setting' ? 'settings' : schema.name,
+      info: {
+        singularName: singular,
+        pluralName: schema.kind === 'single' ? `${singular}s` : schema.name,
+        displayName: singular,
+      },
+      options: { draftAndPublish: true },
+      attributes,
+    },
+  };
+});
+
+const CONFIG: Record<string, string> = {
+  'config/server.js': `module.exports = ({ env }) => ({
+  host: env('HOST', '127.0.0.1'),
+  port: env.int('PORT', 1337),
+  app: { keys: env.array('APP_KEYS') },
+});
+`,
+  'config/database.js': `const path = require('path');
+module.exports = ({ env }) => ({
+  connection: {
+    client: 'sqlite',
+    connection: { filename: path.resolve(__dirname, '..', env('DATABASE_FILENAME', '.tmp/data.db')) },
+    useNullAsDefault: true,
+  },
+});
+`,
+  'config/admin.js': `module.exports = ({ env }) => ({
+  serveAdminPanel: false,
+  auth: { secret: env('ADMIN_JWT_SECRET') },
+  apiToken: { salt: env('API_TOKEN_SALT') },
+  transfer: { token: { salt: env('TRANSFER_TOKEN_SALT') } },
+  secrets: { encryptionKey: env('ENCRYPTION_KEY') },
+});
+`,
+  // The page cap the app must live with.
+  'config/api.js': `module.exports = { rest: { defaultLimit: 25, maxLimit: 100, withCount: true } };
+`,
+  'config/plugins.js': `module.exports = ({ env }) => ({
+  'users-permissions': { config: { jwtSecret: env('JWT_SECRET') } },
+});
+`,
+  'config/middlewares.js': `module.exports = [
+  'strapi::logger',
+  'strapi::errors',
+  'strapi::security',
+  'strapi::cors',
+  'strapi::poweredBy',
+  'strapi::query',
+  'strapi::body',
+  'strapi::session',
+  'strapi::favicon',
+  'strapi::public',
+];
+`,
+  'src/index.js': `module.exports = { register() {}, bootstrap() {} };
+`,
+};
+
+/** Every file of the project besides node_modules, keyed by path inside the project. */
+export function projectFiles(): Record<string, string> {
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(PACKAGE_JSON, null, 2) + '\n',
+    ...CONFIG,
+  };
+  for (const type of CMS_TYPES) {
+    const base = `src/api/${type.singular}`;
+    files[`${base}/content-types/${type.singular}/schema.json`] =
+      JSON.stringify(type.definition, null, 2) + '\n';
+    for (const [kind, factory] of [
+      ['routes', 'createCoreRouter'],
+      ['controllers', 'createCoreController'],
+      ['services', 'createCoreService'],
+    ]) {
+      files[`${base}/${kind}/${type.singular}.js`] =
+        `const { factories } = require('@strapi/strapi');\n` +
+        `module.exports = factories.${factory}('${type.uid}');\n`;
+    }
+  }
+  return files;
+}
