@@ -8,33 +8,13 @@ import {
   useBookmarkedNewsContents,
   useIsBookmarked,
 } from '@/state/bookmarks';
-import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
+import { type TestContainer } from '@/test-utils/test-container';
+import { withFixtureServer, type ContainerOptions } from '@/test-utils/fixture-server';
 
-import type { TestServer } from '../../server/testing';
-
-let server: TestServer;
-const apps: TestContainer[] = [];
-
-beforeAll(async () => {
-  // Stored a, b, c: the server answers in that order whatever order the ids are asked in.
-  server = await startFixtureServer({ contents: ['a', 'b', 'c'].map((id) => articleEntry(id)) });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearRequests();
-  server.clearFaults();
-});
-afterEach(() => {
-  for (const app of apps.splice(0)) app.container.dispose();
-});
-
-async function start(options: Omit<Parameters<typeof createTestContainer>[0], 'server'> = {}) {
-  const app = await createTestContainer({ server, ...options });
-  apps.push(app);
-  return app;
-}
+// Stored a, b, c: the server answers in that order whatever order the ids are asked in.
+const server = withFixtureServer({ contents: ['a', 'b', 'c'].map((id) => articleEntry(id)) });
+const start = (options: ContainerOptions = {}) => server.container(options);
 
 const bookmarks = (app: TestContainer) => app.container.bookmarks.getState();
 const stored = (app: TestContainer) => {

@@ -7,13 +7,12 @@ import {
   View,
   type DimensionValue,
   type StyleProp,
-  type TextProps,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Text } from './text';
+import { Text, type TextProps } from './text';
 import { palette, radius } from './theme';
 
 /**
