@@ -2,31 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { featureFlagKeys } from '@/state/feature-flags';
-import {
-  apiPaths,
-  articleEntry,
-  settingEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
+import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { MyApp } from './app';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  // Enough content for every destination's page to load something.
-  server = await startFixtureServer({
-    tabs: [tabEntry('t1', 1)],
-    contents: [articleEntry('a1', { tabs: ['t1'] })],
-    setting: settingEntry(),
-  });
+// Enough content for every destination's page to load something.
+const server = withFixtureServer({
+  tabs: [tabEntry('t1', 1)],
+  contents: [articleEntry('a1', { tabs: ['t1'] })],
+  setting: settingEntry(),
 });
-
-afterAll(() => server.close());
 
 const QUIZ_ON = { version_1_0_0_is_quiz_enabled: 'true' };
 

@@ -2,24 +2,16 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { RootNavigator } from '@/app/root-navigator';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
-import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-import type { TestServer } from '../../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { BookmarkListScreen } from './bookmark-list-screen';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  // Created in the order a, b, c: the server answers by-id requests in that order.
-  server = await startFixtureServer({
-    contents: [articleEntry('a'), articleEntry('b'), articleEntry('c')],
-  });
+// Created in the order a, b, c: the server answers by-id requests in that order.
+const server = withFixtureServer({
+  contents: [articleEntry('a'), articleEntry('b'), articleEntry('c')],
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => server.clearRequests());
 
 async function renderBookmarks(ids?: readonly string[]): Promise<TestContainer> {
   const app = await createTestContainer({
