@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { OfflineNotice } from '@/app/offline-notice';
+import { AppColumn } from '@/ui/column';
 import { AppTheme } from '@/ui/theme';
 import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/available-screens';
 import { useIsQuizEnabled } from '@/state/feature-flags';
@@ -37,9 +38,13 @@ const logFailure = (what: string) => (error: unknown) => devLog(`[shell] ${what}
 // The app draws in its light theme, and nothing around the frame sets another one.
 const AMBIENT_IS_DARK = false;
 
-/** The root view: the frame with its navigator and the shell. */
+/** The root view: the frame with its navigator and the shell, in the app's column. */
 export function MyApp() {
-  return <App />;
+  return (
+    <AppColumn>
+      <App />
+    </AppColumn>
+  );
 }
 
 /**

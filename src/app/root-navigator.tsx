@@ -25,11 +25,12 @@ import { LoggablePageRoute } from '@/ui/loggable-route';
 import { ArticleScreen } from '@/features/article/screens/article-screen';
 import { ContactScreen } from '@/features/contact/screens/contact-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
+import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
 import { LinkedArticle } from './linked-article';
-import { linking } from './web-addresses';
+import { createLinking } from './web-addresses';
 
 export const APP_TITLE = 'ビューティーニュース';
 export const BACK_LABEL = '戻る';
@@ -50,8 +51,8 @@ type ScreenViewLogger = Pick<AnalyticsService, 'logScreenView'>;
 
 /**
  * Screen views for the root stack. Of the state the navigator starts with, only the screens an
- * address opened over the shell are logged: the shell logs its own first view after the first
- * frame.
+ * address opened over the shell are logged, after the first frame as the shell logs its own
+ * first view, so the screen on top comes last.
  */
 export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
   let previous: StackState | undefined;
@@ -67,9 +68,9 @@ export function createRouteScreenViewLogger(analytics: ScreenViewLogger) {
     start(state: StackState | undefined): void {
       previous = state;
       const root = state?.routes.slice(0, 1);
-      if (root !== undefined && root.length > 0) {
-        log(screenViewsForStateChange({ routes: root }, state));
-      }
+      if (root === undefined || root.length === state?.routes.length) return;
+      const names = screenViewsForStateChange({ routes: root }, state);
+      requestAnimationFrame(() => log(names));
     },
     update(state: StackState | undefined): void {
       const names = screenViewsForStateChange(previous, state);
@@ -124,12 +125,26 @@ export interface RootNavigatorProps {
   readonly analytics: ScreenViewLogger;
   /** Told once the navigator can take actions (the article of a tapped notification). */
   readonly onReady?: (navigation: NavigationContainerRef<RootStackParamList>) => void;
+  /** Links into the app on phones; the system's when left out. */
+  readonly deepLinks?: DeepLinks;
 }
 
 /** The app's one navigator: the shell at "/" and the logged screens pushed over it. */
-export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps) {
+export function RootNavigator({
+  shell,
+  analytics,
+  onReady,
+  deepLinks = systemDeepLinks,
+}: RootNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [logger] = useState(() => createRouteScreenViewLogger(analytics));
+  const [linking] = useState(() => {
+    let markReady = () => undefined as void;
+    const ready = new Promise<void>((resolve) => {
+      markReady = resolve;
+    });
+    return { options: createLinking(deepLinks, ready), markReady };
+  });
   // The header draws its title with a text of its own, which the app's text scale misses.
   const textStyleScale = useTextStyleScale();
   const scaledScreenOptions = useCallback(
@@ -145,9 +160,10 @@ export function RootNavigator({ shell, analytics, onReady }: RootNavigatorProps)
       ref={navigationRef}
       theme={AppTheme.navigationTheme}
       documentTitle={documentTitle}
-      linking={linking}
+      linking={linking.options}
       onReady={() => {
         logger.start(navigationRef.getRootState());
+        linking.markReady();
         onReady?.(navigationRef);
       }}
       onStateChange={(state) => logger.update(state)}

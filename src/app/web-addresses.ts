@@ -7,6 +7,8 @@ import {
 import type { DestinationName, RootStackParamList } from '@/features/navigation-types';
 import { ROOT_ROUTE_NAME } from '@/state/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
+import type { DeepLinks } from '@/platform/deep-links';
+import { devLog } from '@/platform/dev-log';
 
 /** The path of each destination of the shell ("" is the site's root). */
 export const DESTINATION_PATHS: Readonly<Record<DestinationName, string>> = {
@@ -44,26 +46,51 @@ function withoutCarriedArticles(state: NavState): NavState {
  * Addresses of the screens: on web the browser's address bar and history, on phones the links
  * into the app. Every address keeps the shell beneath the screen it opens, so Back from an
  * opened article lands on the feed; an address naming nothing opens the home destination.
+ *
+ * On phones the app starts on home at once and follows its launch link once the navigator is
+ * `ready`, as it does a tapped notification (the browser's address is read synchronously).
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${APP_SCHEME}://`],
-  config: {
-    initialRouteName: ROOT_ROUTE_NAME,
-    screens: {
-      [ROOT_ROUTE_NAME]: {
-        path: '',
-        screens: DESTINATION_PATHS,
-      },
-      [LoggablePageRoute.ArticleScreen]: {
-        path: 'articles/:documentId',
-        parse: { documentId: (id: string) => id },
-      },
-      [LoggablePageRoute.QuizResultScreen]: 'quiz-results',
-      [LoggablePageRoute.ContactScreen]: 'contact',
+export function createLinking(
+  links: DeepLinks,
+  ready: Promise<void>,
+): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${APP_SCHEME}://`],
+    getInitialURL: () => null,
+    subscribe: (listener) => {
+      let live = true;
+      ready
+        .then(() => links.initialUrl())
+        .then(
+          (url) => {
+            if (live && url !== null) listener(url);
+          },
+          (error: unknown) => devLog('[links] the launch link could not be read', error),
+        );
+      const stop = links.onUrl(listener);
+      return () => {
+        live = false;
+        stop();
+      };
     },
-  },
-  // No address takes a query; what one carries stays out of the params.
-  getStateFromPath: (path, options) => defaultGetStateFromPath(path.split('?')[0], options),
-  getPathFromState: (state, options) =>
-    defaultGetPathFromState(withoutCarriedArticles(state), options),
-};
+    config: {
+      initialRouteName: ROOT_ROUTE_NAME,
+      screens: {
+        [ROOT_ROUTE_NAME]: {
+          path: '',
+          screens: DESTINATION_PATHS,
+        },
+        [LoggablePageRoute.ArticleScreen]: {
+          path: 'articles/:documentId',
+          parse: { documentId: (id: string) => id },
+        },
+        [LoggablePageRoute.QuizResultScreen]: 'quiz-results',
+        [LoggablePageRoute.ContactScreen]: 'contact',
+      },
+    },
+    // No address takes a query; what one carries stays out of the params.
+    getStateFromPath: (path, options) => defaultGetStateFromPath(path.split('?')[0], options),
+    getPathFromState: (state, options) =>
+      defaultGetPathFromState(withoutCarriedArticles(state), options),
+  };
+}

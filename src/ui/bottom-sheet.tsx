@@ -20,6 +20,7 @@ import {
 
 import type { OpenModalSheet } from '@/ui/loggable-route';
 
+import { COLUMN_MAX_WIDTH } from './column';
 import { AppTheme } from './theme';
 
 const { colors } = AppTheme.lightTheme;
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   // Opaque below the content, so a see-through panel never shows the screen through it.
   sheet: {
     width: '100%',
-    maxWidth: 640,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: colors.surfaceContainerLow,
     borderTopLeftRadius: SHEET_CORNER_RADIUS,

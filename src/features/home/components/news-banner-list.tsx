@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '@/ui/column';
 import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
 import { spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
@@ -27,8 +28,8 @@ export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
   const banners = useNewsBanners(tabDocumentId);
   const placeholder = usePlaceholderBanner();
   const placeholderBanner = useCallback(() => placeholder, [placeholder]);
-  const screen = useWindowDimensions();
-  const height = bannerHeight(screen.width, screen.height);
+  const column = useColumnSize();
+  const height = bannerHeight(column.width, column.height);
   const loading = AsyncValue.isLoading(banners);
   const list = AsyncValue.valueOrPrevious(banners) ?? NO_BANNERS;
 
