@@ -8,8 +8,9 @@ import {
   decodeQuizAnswers,
   type QuizAnswers,
 } from '@/state/quiz-answer-state';
-import { apiPaths, quizEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import type { TestServer } from '../../../server/testing';
 
@@ -30,33 +31,19 @@ const quizRequests = () => apiPaths(server).filter((path) => path === QUIZ_PATH)
 const answerOf = (id: string) => QUIZZES.find((quiz) => quiz.id === id)!.answer;
 const wrongOf = (id: string) => SELECTIONS.find((selection) => selection !== answerOf(id))!;
 
-let server: TestServer;
-let emptyServer: TestServer;
-
-beforeAll(async () => {
-  [server, emptyServer] = await Promise.all([
-    startFixtureServer({
-      quizzes: QUIZZES.map(({ id, question, answer }) =>
-        quizEntry(id, {
-          question,
-          selection1: SELECTIONS[0],
-          selection2: SELECTIONS[1],
-          selection3: SELECTIONS[2],
-          selection4: SELECTIONS[3],
-          answer,
-        }),
-      ),
+const server = withFixtureServer({
+  quizzes: QUIZZES.map(({ id, question, answer }) =>
+    quizEntry(id, {
+      question,
+      selection1: SELECTIONS[0],
+      selection2: SELECTIONS[1],
+      selection3: SELECTIONS[2],
+      selection4: SELECTIONS[3],
+      answer,
     }),
-    startFixtureServer({ quizzes: [] }),
-  ]);
+  ),
 });
-
-afterAll(() => Promise.all([server.close(), emptyServer.close()]));
-
-afterEach(() => {
-  server.clearFaults();
-  server.clearRequests();
-});
+const emptyServer = withFixtureServer({ quizzes: [] });
 
 /** The quiz screen as the shell's page, under the app's navigator. */
 async function renderQuiz(over: TestServer = server): Promise<TestContainer> {

@@ -2,33 +2,25 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { RootNavigator } from '@/app/root-navigator';
 import { LOAD_FAILED_TEXT } from '@/ui/article-list';
-import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
+import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-import type { TestServer } from '../../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { SearchScreen } from './search-screen';
-
-let server: TestServer;
 
 // 30 hits for "保湿": two pages of 25; one hit for "ケア"; "Tea" and "tea" tell case apart.
 const moisture = Array.from({ length: 30 }, (_, i) =>
   articleEntry(`m${i}`, { title: `保湿の記事 ${i}`, day: 1 + (i % 28) }),
 );
 
-beforeAll(async () => {
-  server = await startFixtureServer({
-    contents: [
-      ...moisture,
-      articleEntry('care', { title: 'ボディケアの基本' }),
-      articleEntry('tea', { title: 'Tea time' }),
-      articleEntry('space', { title: '春 夏' }),
-    ],
-  });
+const server = withFixtureServer({
+  contents: [
+    ...moisture,
+    articleEntry('care', { title: 'ボディケアの基本' }),
+    articleEntry('tea', { title: 'Tea time' }),
+    articleEntry('space', { title: '春 夏' }),
+  ],
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => server.clearRequests());
 
 async function renderSearch(): Promise<TestContainer> {
   const app = await createTestContainer({ server });
@@ -140,7 +132,6 @@ describe('SearchScreen', () => {
   describe('after a failure', () => {
     let debug: jest.SpyInstance;
     beforeEach(() => {
-      server.clearFaults();
       // Failed page loads go to the development log.
       debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     });

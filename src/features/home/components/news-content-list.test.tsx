@@ -9,37 +9,23 @@ import {
   mayDay,
   pageReply,
   pagination,
-  startFixtureServer,
   tabEntry,
 } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../../../server/testing';
+import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { FeedRefresh } from './feed-refresh';
 import { NO_ARTICLES_TEXT, NewsContentList, PLACEHOLDER_BOX_HEIGHT } from './news-content-list';
 
 describe('NewsContentList', () => {
-  let server: TestServer;
-  let app: TestContainer;
-
-  beforeAll(async () => {
-    server = await startFixtureServer({
-      tabs: [tabEntry('long', 1), tabEntry('empty', 2)],
-      // 30 articles: page 1 holds 25, page 2 the last 5.
-      contents: Array.from({ length: 30 }, (_, i) =>
-        articleEntry(`c${i + 1}`, { tabs: ['long'], day: (i % 28) + 1 }),
-      ),
-    });
+  const server = withFixtureServer({
+    tabs: [tabEntry('long', 1), tabEntry('empty', 2)],
+    // 30 articles: page 1 holds 25, page 2 the last 5.
+    contents: Array.from({ length: 30 }, (_, i) =>
+      articleEntry(`c${i + 1}`, { tabs: ['long'], day: (i % 28) + 1 }),
+    ),
   });
-  afterAll(() => server.close());
 
-  beforeEach(async () => {
-    server.clearRequests();
-    server.clearFaults();
-    app = await createTestContainer({ server });
-  });
-  afterEach(() => app.container.dispose());
+  const app = withTestContainer(server);
 
   function renderList(tab: string) {
     function Shell() {
