@@ -31,12 +31,10 @@ import {
   articleEntry,
   articleReply,
   bannerEntry,
-  startFixtureServer,
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { actAndSettle, nodeFetch } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 // Tab "beauty" (order 1) has two plain articles and an adult one, and one banner; tab "care"
 // (order 2) one article. The reader has bookmarked "b-new" and "c-1".
@@ -52,16 +50,10 @@ const CONTENT = {
 };
 const BOOKMARKS = JSON.stringify(['b-new', 'c-1']);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startFixtureServer(CONTENT);
-});
-afterAll(() => server.close());
+const server = withFixtureServer(CONTENT);
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  server.clearRequests();
-  server.clearFaults();
   // Failed feed pages go to the debug console; these tests fail them on purpose.
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

@@ -18,8 +18,8 @@ import { articleJson } from '@/models/record-fixtures';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-import { apiPaths, articleEntry, startFixtureServer } from '@/test-utils/content-fixtures';
-import type { TestServer } from '../../../../server/testing';
+import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { ArticleScreen } from './article-screen';
 
@@ -34,17 +34,9 @@ function Below() {
   return <Text>一覧</Text>;
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer({
-    contents: [articleEntry('kept'), articleEntry('other')],
-  });
+const server = withFixtureServer({
+  contents: [articleEntry('kept'), articleEntry('other')],
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => server.clearRequests());
 
 const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
   NewsContent.fromJson(articleJson({ documentId: 'kept', title: '春の保湿ケア', ...overrides }));
