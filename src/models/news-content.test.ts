@@ -12,8 +12,9 @@ describe('NewsContent.fromJson', () => {
     expect(article.id).toBe(7);
     expect(article.documentId).toBe('article-7');
     expect(
-      article.thumbnail.equals(new NewsThumbnail({ url: 'https://cdn.example.com/a.png' })),
+      article.thumbnail?.equals(new NewsThumbnail({ url: 'https://cdn.example.com/a.png' })),
     ).toBe(true);
+    expect(article.linkUrl).toBe('https://example.com/articles/7');
     expect(article.tags.map((tag) => tag.name)).toEqual(['スキンケア', 'メイク']);
     expect(article.createdAt.equals(DateTime.parse('2024-05-01T09:00:00Z'))).toBe(true);
     expect(article.isAdult).toBe(false);
@@ -28,6 +29,11 @@ describe('NewsContent.fromJson', () => {
     ['id -3.7 truncated toward zero', articleJson({ id: -3.7 }), (a) => a.id, -3],
     ['id -0.5 gives 0', articleJson({ id: -0.5 }), (a) => Object.is(a.id, 0), true],
     ['empty tags', articleJson({ tags: [] }), (a) => a.tags.length, 0],
+    ['thumbnail null gives none', articleJson({ thumbnail: null }), (a) => a.thumbnail, null],
+    ['thumbnail missing gives none', without(articleJson(), 'thumbnail'), (a) => a.thumbnail, null],
+    ['linkUrl null gives none', articleJson({ linkUrl: null }), (a) => a.linkUrl, null],
+    ['linkUrl missing gives none', without(articleJson(), 'linkUrl'), (a) => a.linkUrl, null],
+    ['linkUrl empty stays empty', articleJson({ linkUrl: '' }), (a) => a.linkUrl, ''],
     [
       'extra keys ignored',
       articleJson({ tabs: [{ documentId: 'x' }], publishedAt: 'not a date', locale: null }),
@@ -44,9 +50,12 @@ describe('NewsContent.fromJson', () => {
     ['id as text', articleJson({ id: '12' }), DecodingFailure],
     ['documentId a number', articleJson({ documentId: 7 }), DecodingFailure],
     ['title missing', without(articleJson(), 'title'), DecodingFailure],
-    ['thumbnail null', articleJson({ thumbnail: null }), DecodingFailure],
     ['thumbnail an array', articleJson({ thumbnail: [] }), DecodingFailure],
+    ['thumbnail a text', articleJson({ thumbnail: 'a.png' }), DecodingFailure],
     ['thumbnail without url', articleJson({ thumbnail: {} }), DecodingFailure],
+    ['thumbnail url null', articleJson({ thumbnail: { url: null } }), DecodingFailure],
+    ['linkUrl a number', articleJson({ linkUrl: 7 }), DecodingFailure],
+    ['linkUrl an object', articleJson({ linkUrl: {} }), DecodingFailure],
     ['tags missing', without(articleJson(), 'tags'), DecodingFailure],
     ['tags an object', articleJson({ tags: tagJson() }), DecodingFailure],
     ['a tag not an object', articleJson({ tags: [tagJson(), 'メイク'] }), DecodingFailure],
@@ -67,8 +76,8 @@ describe('NewsContent.fromJson', () => {
     expect(() =>
       NewsContent.fromJson(articleJson({ tags: [tagJson(), { documentId: 'x' }] })),
     ).toThrow('NewsContent.tags[1].name: missing');
-    expect(() => NewsContent.fromJson(articleJson({ thumbnail: null }))).toThrow(
-      'NewsContent.thumbnail: expected an object, got null',
+    expect(() => NewsContent.fromJson(articleJson({ thumbnail: [] }))).toThrow(
+      'NewsContent.thumbnail: expected an object, got an array',
     );
   });
 });
@@ -96,11 +105,25 @@ describe('NewsContent.toJson', () => {
     expect(json.tags).toEqual([tagJson('tag-1', 'スキンケア'), tagJson('tag-2', 'メイク')]);
   });
 
-  it('round-trips to an equal record with an equal hash', () => {
-    const article = NewsContent.fromJson(articleJson({ isAdult: true }));
+  it.each<[string, JsonObject]>([
+    ['a full article', articleJson({ isAdult: true })],
+    ['one without image and link', articleJson({ thumbnail: null, linkUrl: null })],
+  ])('round-trips %s to an equal record with an equal hash', (_, json) => {
+    const article = NewsContent.fromJson(json);
     const again = NewsContent.fromJson(JSON.parse(JSON.stringify(article.toJson())));
     expect(again.equals(article)).toBe(true);
     expect(again.hashCode()).toBe(article.hashCode());
+  });
+
+  it('writes null for a missing image and link, and shows them as null', () => {
+    const article = NewsContent.fromJson(
+      without(without(articleJson({ tags: [] }), 'thumbnail'), 'linkUrl'),
+    );
+    const json = article.toJson();
+    expect(Object.keys(json)).toContain('thumbnail');
+    expect(json.thumbnail).toBeNull();
+    expect(json.linkUrl).toBeNull();
+    expect(article.toString()).toContain(', thumbnail: null, linkUrl: null, tags: [], ');
   });
 });
 
@@ -120,6 +143,9 @@ describe('NewsContent equality, hash and text form', () => {
     ['isAdult', articleJson({ isAdult: true })],
     ['updatedAt local instead of UTC', articleJson({ updatedAt: '2024-05-02T10:30:00.000' })],
     ['thumbnail url', articleJson({ thumbnail: { url: 'https://cdn.example.com/b.png' } })],
+    ['thumbnail none', articleJson({ thumbnail: null })],
+    ['linkUrl none', articleJson({ linkUrl: null })],
+    ['linkUrl empty instead of none', articleJson({ linkUrl: '' })],
   ])('differs when only the %s differs', (_, json) => {
     expect(NewsContent.fromJson(json).equals(base)).toBe(false);
   });
@@ -166,7 +192,7 @@ describe('NewsContent equality, hash and text form', () => {
 describe('NewsContent placeholders', () => {
   it('takes its thumbnail from the placeholder image root it is given', () => {
     const stub = NewsContent.stub('https://img.example.com/ph');
-    expect(stub.thumbnail.url).toBe('https://img.example.com/ph/300x200.png');
+    expect(stub.thumbnail?.url).toBe('https://img.example.com/ph/300x200.png');
     expect(stub.equals(NewsContent.stub('https://img.example.com/ph'))).toBe(true);
     expect(stub.equals(NewsContent.stub('https://other.example.com'))).toBe(false);
   });

@@ -9,9 +9,10 @@ export class NewsContent extends defineRecord('NewsContent', {
   /** The key by which the app refers to an article everywhere (bookmarks, by-id requests). */
   documentId: field.text,
   title: field.text,
-  thumbnail: field.record(NewsThumbnail),
-  /** Address of the article's web page. */
-  linkUrl: field.text,
+  /** None when the editor left the image out or it was deleted from the media library. */
+  thumbnail: field.optional(field.record(NewsThumbnail)),
+  /** Address of the article's web page; none when the article has no page of its own. */
+  linkUrl: field.optional(field.text),
   tags: field.list(NewsTagFragment),
   createdAt: field.date,
   /** Feed pages are ordered by this, newest first. */

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { RootNavigator } from '@/app/root-navigator';
 import { SkeletonScope } from '@/ui/skeleton';
+import { palette } from '@/ui/theme';
 import { articleJson, tagJson } from '@/models/record-fixtures';
 import { NewsContent } from '@/models/news-content';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL } from './news-item';
+import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL, THUMBNAIL_SIZE } from './news-item';
 
 // The row asks the content API for nothing; its images are not fetched under Jest.
 const NO_SERVER = { apiRoot: 'http://127.0.0.1:9/api', token: 'unused' };
@@ -52,6 +54,30 @@ describe('NewsItem', () => {
     expect(screen.getByText('2025/04/01')).toBeOnTheScreen();
     const chips = screen.getAllByText(/スキンケア|メイク/).map((node) => node.props.children);
     expect(chips).toEqual(['スキンケア', 'メイク']);
+  });
+
+  it('shows the thumbnail, a CMS upload under the API origin', async () => {
+    await renderRow(article({ thumbnail: { url: '/uploads/lip.png' } }));
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.map((image) => image.props.source)).toEqual([
+      { uri: 'http://127.0.0.1:9/uploads/lip.png' },
+    ]);
+    expect(screen.queryByTestId('news-item-no-image-lip-1')).toBeNull();
+  });
+
+  it.each([
+    ['no thumbnail', { thumbnail: null }],
+    ['a thumbnail with an empty address', { thumbnail: { url: '' } }],
+  ])('shows the neutral box of a loading row in place of an image for %s', async (_, fields) => {
+    await renderRow(article(fields));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('news-item-no-image-lip-1')).toHaveStyle({
+      width: THUMBNAIL_SIZE,
+      height: THUMBNAIL_SIZE,
+      backgroundColor: palette.skeletonBone,
+    });
+    expect(screen.getByText('春の新作リップ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ADD_BOOKMARK_LABEL })).toBeOnTheScreen();
   });
 
   it('cuts a long title after two lines', async () => {
@@ -101,7 +127,9 @@ describe('NewsItem', () => {
   });
 
   it('ignores taps while painted as a placeholder', async () => {
-    const test = await renderRow(NewsContent.stub('https://img.example.com/ph'), { skeleton: true });
+    const test = await renderRow(NewsContent.stub('https://img.example.com/ph'), {
+      skeleton: true,
+    });
     fireEvent.press(screen.getByTestId('news-item-bookmark-stub', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(test.backend.items.has(BOOKMARKS_PREFERENCE_KEY)).toBe(false);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/ui/icons';
+import { hiddenFromAccessibility } from '@/ui/skeleton';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 
@@ -30,17 +31,20 @@ export interface CollapsingArticleHeaderProps {
   /** The scroll position of the scroll view the header is the first child of. */
   readonly scrollY: Animated.Value;
   readonly topInset: number;
-  /** The resolved thumbnail address; empty leaves the background plain. */
+  /** The resolved thumbnail address; empty gives a header in the theme's colours with `title`. */
   readonly imageUrl: string;
+  /** The article's title, drawn in the header when there is no image to fill it. */
+  readonly title: string;
   readonly onBack: () => void;
-  readonly onOpenWeb: () => void;
+  /** Left out when the article has no web page to open: there is no "Webで見る" then. */
+  readonly onOpenWeb?: () => void;
   /** The actions at the end of the bar (share, bookmark), side by side. */
   readonly trailing: ReactNode;
 }
 
 /**
- * The article's header: the thumbnail as cover background, the back control, "Webで見る" in the
- * title place and a trailing action. It lives inside the scroll view, so drags on it scroll
+ * The article's header: the thumbnail as cover background (or, without one, the title on the
+ * theme's colours), the back control, "Webで見る" in the title place and a trailing action. It lives inside the scroll view, so drags on it scroll
  * the page too; it collapses to a pinned toolbar as the page scrolls up, and a pull beyond the
  * top moves it with the content rather than stretching it.
  */
@@ -48,10 +52,12 @@ export function CollapsingArticleHeader({
   scrollY,
   topInset,
   imageUrl,
+  title,
   onBack,
   onOpenWeb,
   trailing,
 }: CollapsingArticleHeaderProps) {
+  const hasImage = imageUrl !== '';
   const { expanded, distance } = headerExtents(topInset);
   // Interpolation ranges must rise, also when a tall status bar leaves nothing to collapse.
   const end = Math.max(distance, 1);
@@ -90,13 +96,23 @@ export function CollapsingArticleHeader({
     outputRange: [0, 0.3],
     extrapolate: 'clamp',
   });
+  // Gone before the toolbar reaches it.
+  const plainTitleOpacity = scrollY.interpolate({
+    inputRange: [0, end / 2],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
 
   return (
     <Animated.View
       testID="article-header"
-      style={[styles.header, { height: expanded, transform: [{ translateY: headerShift }] }]}
+      style={[
+        styles.header,
+        !hasImage && styles.plainHeader,
+        { height: expanded, transform: [{ translateY: headerShift }] },
+      ]}
     >
-      {imageUrl === '' ? null : (
+      {hasImage ? (
         <Image
           testID="article-header-image"
           source={{ uri: imageUrl }}
@@ -104,31 +120,52 @@ export function CollapsingArticleHeader({
           contentFit="cover"
           accessible={false}
         />
+      ) : (
+        // The same title follows below the header, where screen readers find it.
+        <Animated.View
+          testID="article-header-title"
+          pointerEvents="none"
+          style={[
+            styles.plainTitle,
+            {
+              top: topInset + HEADER_COLLAPSED_HEIGHT,
+              bottom: onOpenWeb ? HEADER_COLLAPSED_HEIGHT : spacing.lg,
+              opacity: plainTitleOpacity,
+            },
+          ]}
+          {...hiddenFromAccessibility}
+        >
+          <Text isolated numberOfLines={3} ellipsizeMode="tail" style={styles.plainTitleText}>
+            {title}
+          </Text>
+        </Animated.View>
       )}
       <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrim }]} />
-      <Animated.View
-        style={[
-          styles.title,
-          {
-            transform: [
-              { translateX: titleStart },
-              { translateY: titleLift },
-              { scale: titleScale },
-            ],
-          },
-        ]}
-      >
-        <Pressable
-          testID="article-web-button"
-          accessibilityRole="button"
-          accessibilityLabel={WEB_BUTTON_LABEL}
-          onPress={onOpenWeb}
-          style={({ pressed }) => [styles.webButton, pressed && styles.pressed]}
+      {onOpenWeb === undefined ? null : (
+        <Animated.View
+          style={[
+            styles.title,
+            {
+              transform: [
+                { translateX: titleStart },
+                { translateY: titleLift },
+                { scale: titleScale },
+              ],
+            },
+          ]}
         >
-          <MaterialIcons name="open-in-browser" size={18} color={colors.onPrimary} />
-          <Text style={styles.webButtonLabel}>{WEB_BUTTON_LABEL}</Text>
-        </Pressable>
-      </Animated.View>
+          <Pressable
+            testID="article-web-button"
+            accessibilityRole="button"
+            accessibilityLabel={WEB_BUTTON_LABEL}
+            onPress={onOpenWeb}
+            style={({ pressed }) => [styles.webButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="open-in-browser" size={18} color={colors.onPrimary} />
+            <Text style={styles.webButtonLabel}>{WEB_BUTTON_LABEL}</Text>
+          </Pressable>
+        </Animated.View>
+      )}
       <Animated.View
         style={[styles.toolbar, { top: topInset, transform: [{ translateY: toolbarShift }] }]}
       >
@@ -190,6 +227,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surfaceContainerHigh,
   },
+  plainHeader: { backgroundColor: colors.primaryContainer },
+  plainTitle: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  plainTitleText: { ...text.titleLarge, color: colors.onPrimaryContainer },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.black },
   toolbar: {
     position: 'absolute',

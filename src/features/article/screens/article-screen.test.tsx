@@ -20,8 +20,11 @@ import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+import { AppTheme } from '@/ui/theme';
 
 import { ArticleScreen } from './article-screen';
+
+const { colors } = AppTheme.lightTheme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -117,20 +120,55 @@ describe('ArticleScreen', () => {
   });
 
   it.each([
-    ['an https page', 'https://example.com/articles/kept', ['https://example.com/articles/kept']],
-    ['a javascript address', 'javascript:alert(document.cookie)', []],
-    ['an empty address', '', []],
-  ])(
-    '"Webで見る" logs web_view and opens %s only if it is a web address',
-    async (_, linkUrl, opened) => {
-      const app = await renderArticle(article({ linkUrl }));
-      fireEvent.press(screen.getByRole('button', { name: 'Webで見る' }));
-      await waitFor(() => expect(app.platform.system.openedUrls).toEqual(opened));
-      expect(app.platform.analytics.events).toMatchObject([
-        { name: 'web_view', params: { document_id: 'kept', title: '春の保湿ケア' } },
-      ]);
-    },
-  );
+    ['an https page', 'https://example.com/articles/kept'],
+    ['an http page', 'http://example.com/articles/kept'],
+  ])('"Webで見る" logs web_view and opens %s', async (_, linkUrl) => {
+    const app = await renderArticle(article({ linkUrl }));
+    fireEvent.press(screen.getByRole('button', { name: 'Webで見る' }));
+    await waitFor(() => expect(app.platform.system.openedUrls).toEqual([linkUrl]));
+    expect(app.platform.analytics.events).toMatchObject([
+      { name: 'web_view', params: { document_id: 'kept', title: '春の保湿ケア' } },
+    ]);
+  });
+
+  it.each([
+    ['no link', null],
+    ['an empty link', ''],
+    ['a javascript address', 'javascript:alert(document.cookie)'],
+    ['a mail address', 'mailto:info@example.com'],
+    ['a relative address', '/articles/kept'],
+    ['a web address without a host', 'https:///articles/kept'],
+  ])('offers neither "Webで見る" nor sharing for an article with %s', async (_, linkUrl) => {
+    const app = await renderArticle(article({ linkUrl }));
+    expect(screen.queryByRole('button', { name: 'Webで見る' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '共有' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'あとで読むに追加' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '春の保湿ケア' })).toBeOnTheScreen();
+    expect(app.platform.analytics.events).toEqual([]);
+  });
+
+  describe('header', () => {
+    it('has the thumbnail as its background', async () => {
+      await renderArticle(article({ thumbnail: { url: 'https://cdn.example.com/a.png' } }));
+      expect(screen.getByTestId('article-header-image')).toBeOnTheScreen();
+      expect(
+        screen.queryByTestId('article-header-title', { includeHiddenElements: true }),
+      ).toBeNull();
+    });
+
+    it('without an image shows the title on the theme colours, read out once', async () => {
+      await renderArticle(article({ thumbnail: null, linkUrl: null }));
+      expect(screen.queryByTestId('article-header-image')).toBeNull();
+      expect(screen.getByTestId('article-header')).toHaveStyle({
+        backgroundColor: colors.primaryContainer,
+      });
+      expect(
+        screen.getByTestId('article-header-title', { includeHiddenElements: true }),
+      ).toHaveTextContent('春の保湿ケア');
+      expect(screen.getAllByText('春の保湿ケア')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: '戻る' })).toBeOnTheScreen();
+    });
+  });
 
   it('adds a bookmark, logging at once, and turns the toggle once it is stored', async () => {
     const app = await renderArticle(article());
@@ -212,15 +250,6 @@ describe('ArticleScreen', () => {
       await act(async () => fireEvent.press(shareButton()));
       expect(app.platform.system.sharedContents).toHaveLength(1);
       expect(screen.queryByTestId('snack-bar')).toBeNull();
-    });
-
-    it.each([
-      ['no web page', ''],
-      ['an address that is not a web page', 'javascript:alert(1)'],
-    ])('offers no share button for an article with %s', async (_case, linkUrl) => {
-      await renderArticle(article({ linkUrl }));
-      expect(screen.queryByRole('button', { name: '共有' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'あとで読むに追加' })).toBeOnTheScreen();
     });
   });
 });

@@ -74,13 +74,17 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
     [settings],
   );
 
-  const openWebPage = () => {
-    analytics
-      .logEvent('web_view', { document_id: content.documentId, title: content.title })
-      .catch(logFailure('web view event'));
-    const url = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);
-    if (url !== null) platform.system.openUrl(url).catch(logFailure('web page launch'));
-  };
+  // Only an http(s) page gets "Webで見る": a tap that could open nothing would still log.
+  const webPageUrl = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);
+  const openWebPage =
+    webPageUrl === null
+      ? undefined
+      : () => {
+          analytics
+            .logEvent('web_view', { document_id: content.documentId, title: content.title })
+            .catch(logFailure('web view event'));
+          platform.system.openUrl(webPageUrl).catch(logFailure('web page launch'));
+        };
 
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -103,7 +107,8 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
           <CollapsingArticleHeader
             scrollY={scrollY}
             topInset={insets.top}
-            imageUrl={resolveImageUrl(content.thumbnail.url)}
+            imageUrl={content.thumbnail === null ? '' : resolveImageUrl(content.thumbnail.url)}
+            title={content.title}
             onBack={() => navigation.goBack()}
             onOpenWeb={openWebPage}
             trailing={
