@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { SCHEMAS } from '../server/schema';
 import { CMS_TYPES } from './cms-project';
-import { ensureInstalled, run, type Log } from './install';
+import { ensureInstalled, run, type Env, type Log } from './install';
 
 export interface RunningCms {
   origin: string;
@@ -27,7 +27,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function secrets(): NodeJS.ProcessEnv {
+function secrets(): Env {
   const secret = () => randomBytes(16).toString('base64');
   return {
     APP_KEYS: [secret(), secret()].join(','),
@@ -96,11 +96,15 @@ export async function startCms(fixturesDir: string, log: Log): Promise<RunningCm
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn('node', [path.join(dir, 'node_modules/@strapi/strapi/bin/strapi.js'), 'start'], {
-    cwd: dir,
-    env: { ...env, HOST: '127.0.0.1', PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    'node',
+    [path.join(dir, 'node_modules/@strapi/strapi/bin/strapi.js'), 'start'],
+    {
+      cwd: dir,
+      env: { ...env, HOST: '127.0.0.1', PORT: String(port) } as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000);

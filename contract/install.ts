@@ -9,6 +9,8 @@ import { placeholderPng } from '../server/png';
 import { PACKAGE_JSON, projectDir, projectFiles } from './cms-project';
 
 export type Log = (line: string) => void;
+/** Environment variables for a child process. */
+export type Env = Record<string, string | undefined>;
 
 /** The folder holding node.h for native builds: npm's setting, else beside the running node. */
 export function nodeHeadersDir(): string {
@@ -18,19 +20,20 @@ export function nodeHeadersDir(): string {
     '/usr',
   ].filter((dir): dir is string => Boolean(dir));
   const found = candidates.find((dir) => existsSync(path.join(dir, 'include', 'node', 'node.h')));
-  if (!found) throw new Error(`no Node headers (include/node/node.h) under ${candidates.join(', ')}`);
+  if (!found)
+    throw new Error(`no Node headers (include/node/node.h) under ${candidates.join(', ')}`);
   return found;
 }
 
 export function run(
   command: string,
   args: string[],
-  options: { cwd: string; env?: NodeJS.ProcessEnv; log: Log; quiet?: boolean },
+  options: { cwd: string; env?: Env; log: Log; quiet?: boolean },
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
-      env: options.env ?? process.env,
+      env: (options.env ?? process.env) as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let tail = '';
@@ -73,12 +76,16 @@ export async function ensureInstalled(log: Log): Promise<string> {
   const nodedir = nodeHeadersDir();
   log(`installing the CMS packages into ${dir} (better-sqlite3 compiles against ${nodedir})…`);
   const started = Date.now();
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', '--foreground-scripts'], {
-    cwd: dir,
-    env: { ...process.env, npm_config_nodedir: nodedir },
-    log,
-    quiet: true,
-  });
+  await run(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--loglevel=error', '--foreground-scripts'],
+    {
+      cwd: dir,
+      env: { ...process.env, npm_config_nodedir: nodedir },
+      log,
+      quiet: true,
+    },
+  );
   writeFileSync(marker, key);
   log(`CMS packages installed in ${Math.round((Date.now() - started) / 1000)} s`);
   return dir;

@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildRequestUrl } from '@/data/api-client';
+import type { ApiRequest } from '@/data/api-request';
+import { CouponApiRequest } from '@/data/coupon-api-request';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
+import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { QuizApiRequest } from '@/data/quiz-api-request';
+import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
+import { SettingRequest } from '@/data/setting-request';
+import { Coupon } from '@/models/coupon';
+import type { JsonObject } from '@/models/json';
+import { NewsBanner } from '@/models/news-banner';
+import { NewsContent } from '@/models/news-content';
+import { NewsTab } from '@/models/news-tab';
+import { Quiz } from '@/models/quiz';
+import { Setting } from '@/models/setting';
+
+import { DEFAULT_FIXTURES_DIR, startTestServer, type TestServer } from '../server/testing';
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+interface Backend {
+  name: string;
+  apiRoot: string;
+  token: string;
+}
+
+interface Reply {
+  status: number;
+  contentType: string | null;
+  body: unknown;
+}
+
+type Model = { fromJson(json: unknown): { toJson(): JsonObject } };
+
+const cmsApiRoot = process.env.CONTRACT_CMS_API_ROOT;
+const cmsToken = process.env.CONTRACT_CMS_TOKEN;
+if (!cmsApiRoot || !cmsToken) {
+  throw new Error('run the contract through `npm run contract`, which starts the CMS');
+}
+
+// The same sample content seeds both backends; the ids in requests come from it.
+const sample = JSON.parse(readFileSync(path.join(DEFAULT_FIXTURES_DIR, 'content.json'), 'utf8'));
+type SampleEntry = { documentId: string; publishedAt: string | null; name?: string };
+const tabs: SampleEntry[] = sample.tabs;
+const contents: SampleEntry[] = sample.contents;
+const tags: SampleEntry[] = sample.tags;
+
+/** Sends a path as the app's client would build it from the API root. */
+async function send(backend: Backend, requestPath: string, authorization?: string | null) {
+  const headers: Record<string, string> = {};
+  const auth = authorization === undefined ? `bearer ${backend.token}` : authorization;
+  if (auth !== null) headers.Authorization = auth;
+  const response = await nodeFetch(buildRequestUrl(backend.apiRoot, requestPath), { headers });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // compared as text
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body,
+  } satisfies Reply;
+}
+
+// Ids and times differ by nature between two databases; encoded image sizes by encoder.
+const IGNORED = new Set(['id', 'documentId', 'createdAt', 'updatedAt', 'publishedAt']);
+function comparable(value: unknown, inFormats = false): unknown {
+  if (Array.isArray(value)) return value.map((item) => comparable(item, inFormats));
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (IGNORED.has(key)) continue;
+    if (inFormats && (key === 'size' || key === 'sizeInBytes')) continue;
+    out[key] = comparable(item, inFormats || key === 'formats');
+  }
+  return out;
+}
+
+/** The records the app makes of a reply's data, or the reason it cannot. */
+function decoded(model: Model, body: unknown): unknown {
+  const data = (body as { data?: unknown }).data;
+  const decodeOne = (json: unknown) => {
+    try {
+      return comparable(model.fromJson(json).toJson());
+    } catch (error) {
+      return { undecodable: String(error) };
+    }
+  };
+  return Array.isArray(data) ? data.map(decodeOne) : decodeOne(data);
+}
+
+function summary(reply: Reply, model?: Model) {
+  const body = reply.body as { data?: unknown; meta?: unknown; error?: unknown };
+  const envelope =
+    typeof body === 'object' && body !== null ? Object.keys(body).sort() : typeof body;
+  return {
+    status: reply.status,
+    json: /^application\/json\b/.test(reply.contentType ?? ''),
+    envelope,
+    meta: body.meta,
+    error: body.error,
+    data: comparable(body.data),
+    ...(model && reply.status === 200 ? { records: decoded(model, reply.body) } : {}),
+  };
+}
+
+let local: TestServer;
+let backends: [Backend, Backend];
+
+beforeAll(async () => {
+  local = await startTestServer();
+  backends = [
+    { name: 'local server', apiRoot: local.apiRoot, token: local.token },
+    { name: 'CMS', apiRoot: cmsApiRoot, token: cmsToken },
+  ];
+});
+afterAll(() => local.close());
+
+async function expectSameAnswer(requestPath: string, model?: Model, authorization?: string | null) {
+  const [mine, theirs] = await Promise.all(
+    backends.map(async (backend) =>
+      summary(await send(backend, requestPath, authorization), model),
+    ),
+  );
+  expect(mine).toEqual(theirs);
+  return mine;
+}
+
+const published = (entries: SampleEntry[]) => entries.filter((e) => e.publishedAt !== null);
+const draft = contents.find((e) => e.publishedAt === null);
+const tagName = tags.find((t) => t.publishedAt !== null)?.name ?? '';
+
+describe('the app’s requests get the same answers from both backends', () => {
+  const request = (r: ApiRequest) => r.path;
+
+  it.each<[string, string, Model]>([
+    ['tabs', request(new NewsTabApiRequest()), NewsTab],
+    ['quizzes', request(new QuizApiRequest()), Quiz],
+    ['coupons', request(new CouponApiRequest()), Coupon],
+    ['the page after the cap', request(new CouponApiRequest()) + '&pagination[page]=2', Coupon],
+    ['the setting', request(new SettingRequest()), Setting],
+  ])('%s', async (_case, requestPath, model) => {
+    const answer = await expectSameAnswer(requestPath, model);
+    expect(answer.status).toBe(200);
+  });
+
+  it.each(tabs.map((tab) => [tab.name, tab.documentId]))(
+    'banners and every feed page of tab %s',
+    async (_name, tabId) => {
+      await expectSameAnswer(request(new NewsBannerApiRequest(tabId)), NewsBanner);
+      const first = await expectSameAnswer(
+        request(new NewsContentApiRequest(tabId, 1, FEED_PAGE_SIZE)),
+        NewsContent,
+      );
+      const { pageCount } = (first.meta as { pagination: { pageCount: number } }).pagination;
+      for (let page = 2; page <= pageCount + 1; page++) {
+        await expectSameAnswer(
+          request(new NewsContentApiRequest(tabId, page, FEED_PAGE_SIZE)),
+          NewsContent,
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['a word of titles', '保湿'],
+    ['a tag name', tagName],
+    ['Latin letters', 'UV'],
+    ['Latin letters in another case', 'uv'],
+    ['"%" as itself', '%'],
+    ['"_" as itself', '_'],
+    ['a blank', 'の '],
+    ['nothing found', '見つからない言葉'],
+  ])('search for %s, pages 1 and 2', async (_case, text) => {
+    for (const page of [1, 2]) {
+      await expectSameAnswer(
+        request(new SearchedNewsContentResultApiRequest(text, page, FEED_PAGE_SIZE)),
+        NewsContent,
+      );
+    }
+  });
+
+  it.each([
+    ['three articles, asked in reverse', published(contents).slice(0, 3).reverse()],
+    ['a draft and an unknown id among them', [contents[0], draft, { documentId: 'x'.repeat(24) }]],
+    ['more than a default page', published(contents).slice(0, 40)],
+  ])('articles by ids: %s', async (_case, entries) => {
+    const ids = entries.flatMap((e) => (e ? [e.documentId] : []));
+    await expectSameAnswer(request(new NewsContentsByIdsApiRequest(ids)), NewsContent);
+  });
+
+  it.each([
+    ['an article', `/contents/${published(contents)[0].documentId}?populate=*`, 200],
+    ['a draft', `/contents/${draft?.documentId}`, 404],
+    ['an unknown id', `/contents/${'z'.repeat(24)}`, 404],
+  ])('one entry by id: %s', async (_case, requestPath, status) => {
+    expect((await expectSameAnswer(requestPath, NewsContent)).status).toBe(status);
+  });
+});
+
+describe('both backends accept and refuse the same queries', () => {
+  const few = 'fields[0]=title&pagination[pageSize]=2';
+  it.each([
+    ['page -1 as page 1', `/contents?pagination[page]=-1&${few}`],
+    ['a negative page size', '/contents?pagination[pageSize]=-1&fields[0]=title'],
+    ['page size 0', '/contents?pagination[pageSize]=0&fields[0]=title'],
+    ['start and limit', '/contents?pagination[start]=3&pagination[limit]=2&fields[0]=title'],
+    ['a limit past the cap', '/contents?pagination[limit]=500&fields[0]=title'],
+    ['limit -1', '/contents?pagination[limit]=-1&fields[0]=title'],
+    ['no count', `/contents?pagination[withCount]=false&${few}`],
+    ['start and page together', '/contents?pagination[start]=3&pagination[page]=2'],
+    ['a text as page number', '/contents?pagination[page]=two'],
+    ['status draft', `/contents?status=draft&${few}`],
+    ['status published', `/contents?status=published&${few}`],
+    ['a locale', `/contents?locale=ja&${few}`],
+    ['an unknown top-level key', `/contents?search=保湿&${few}`],
+    ['pagination of a single type', '/setting?pagination[page]=1'],
+    ['an unknown filter field', '/contents?filters[author][$eq]=x'],
+    ['an unknown operator', '/contents?filters[title][$like]=x'],
+    ['an unknown field through a relation', '/contents?filters[tabs][colour][$eq]=x'],
+    ['"prototype" as an operator', '/contents?filters[title][prototype]=x'],
+    ['an unknown populate target', '/contents?populate=author'],
+    ['a scalar as populate target', '/contents?populate=title'],
+    ['"prototype" as populate target', '/contents?populate=prototype'],
+    ['an unknown populate object key', '/contents?populate[author]=true'],
+    ['a relation as a field', '/contents?fields[0]=tabs'],
+    ['an unknown sort field', '/contents?sort[0]=rating:asc'],
+    ['an unknown sort direction', '/contents?sort[0]=title:up'],
+    ['sort by id descending', `/contents?sort=id:DESC&${few}`],
+    [
+      'the mixed populate form of the feed',
+      `/contents?populate[tabs][fields]=name&populate=thumbnail&populate[tags][fields]=name&${few}`,
+    ],
+    [
+      'the banners’ mixed populate form (a list holding an object)',
+      '/banners?populate[tabs][fields]=name&populate=thumbnail',
+    ],
+    ['an unknown type', '/articles'],
+    ['a path under a single type', '/setting/x'],
+  ])('%s', async (_case, requestPath) => {
+    await expectSameAnswer(requestPath);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a wrong token', 'bearer ' + 'e'.repeat(64)],
+    ['another scheme', 'Basic TOKEN'],
+    ['the scheme alone', 'bearer'],
+    ['a token and more', 'bearer TOKEN extra'],
+    ['the scheme in capitals', 'Bearer TOKEN'],
+  ])('the token check: %s', async (_case, authorization) => {
+    const [mine, theirs] = await Promise.all(
+      backends.map(async (backend) =>
+        summary(
+          await send(backend, '/tabs', authorization?.replace('TOKEN', backend.token) ?? null),
+        ),
+      ),
+    );
+    expect(mine).toEqual(theirs);
+  });
+});
