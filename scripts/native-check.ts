@@ -1,0 +1,447 @@
+// `npm run native-check`: what can be checked of the iOS and Android builds without a Mac or an
+// Android SDK. The three platform bundles build and each holds only its own platform's modules;
+// prebuild, in a temporary copy with dummy Firebase files, writes the native settings a store
+// build needs; expo-doctor's checks that need no network pass.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+const ROOT = path.resolve(__dirname, '..');
+const DOCTOR_VERSION = '1.20.4';
+const MINUTE = 60_000;
+
+type Platform = 'android' | 'ios' | 'web';
+
+interface AppJson {
+  expo: { name: string; version: string; web: { name: string } } & Record<string, unknown>;
+}
+
+const readAppJson = (root = ROOT): AppJson =>
+  JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as AppJson;
+
+function run(command: string, args: string[], options: { cwd: string; env?: Record<string, string> }) {
+  const result = spawnSync(command, args, {
+    cwd: options.cwd,
+    env: { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...options.env },
+    encoding: 'utf8',
+    timeout: 5 * MINUTE,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return {
+    ok: result.status === 0,
+    output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? String(result.error) : ''}`,
+  };
+}
+
+const tail = (text: string, lines = 15) => text.trim().split('\n').slice(-lines).join('\n');
+
+// --- bundles ----------------------------------------------------------------------------------
+
+// What a platform's bundle must not carry, by module path.
+const FOREIGN: Record<Platform, { pattern: RegExp; what: string }[]> = {
+  web: [
+    { pattern: /\/node_modules\/@react-native-firebase\//, what: 'a Firebase native module' },
+    { pattern: /\/node_modules\/react-native\//, what: 'React Native itself' },
+    { pattern: /\.(native|ios|android)\.[cm]?[jt]sx?$/, what: 'a phone-only file' },
+  ],
+  ios: [
+    {
+      pattern: /\/node_modules\/(react-native-web|react-dom|workbox-[^/]+)\//,
+      what: 'a web-only package',
+    },
+    { pattern: /\.(web|android)\.[cm]?[jt]sx?$/, what: 'a file of another platform' },
+  ],
+  android: [
+    {
+      pattern: /\/node_modules\/(react-native-web|react-dom|workbox-[^/]+)\//,
+      what: 'a web-only package',
+    },
+    { pattern: /\.(web|ios)\.[cm]?[jt]sx?$/, what: 'a file of another platform' },
+  ],
+};
+
+/** Problems with one platform's bundle, from the module paths of its source maps. */
+export function bundleProblems(platform: Platform, sources: readonly string[]): string[] {
+  const problems: string[] = [];
+  if (!sources.some((source) => source.endsWith('/src/main.tsx'))) {
+    problems.push(`${platform} bundle: the app's entry (src/main.tsx) is missing`);
+  }
+  for (const { pattern, what } of FOREIGN[platform]) {
+    const found = sources.filter((source) => pattern.test(source));
+    if (found.length > 0) {
+      problems.push(
+        `${platform} bundle carries ${what}: ${found.slice(0, 3).join(', ')}` +
+          (found.length > 3 ? ` and ${found.length - 3} more` : ''),
+      );
+    }
+  }
+  return problems;
+}
+
+function sourcesOf(exportDir: string, platform: Platform): string[] {
+  const folder = path.join(exportDir, '_expo/static/js', platform);
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.map'))
+    .flatMap((file) => {
+      const map = JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8')) as {
+        sources?: string[];
+      };
+      return map.sources ?? [];
+    });
+}
+
+function checkBundles(work: string): string[] {
+  const out = path.join(work, 'export');
+  // A cache of its own, removed with the rest: Metro's would otherwise outlive the run.
+  const cache = path.join(work, 'metro-cache');
+  fs.mkdirSync(cache, { recursive: true });
+  const platforms: Platform[] = ['android', 'ios', 'web'];
+  const result = run(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    [
+      'export',
+      ...platforms.flatMap((p) => ['-p', p]),
+      '--output-dir',
+      out,
+      '--source-maps',
+      '--clear',
+    ],
+    { cwd: ROOT, env: { TMPDIR: cache } },
+  );
+  if (!result.ok) return [`expo export failed:\n${tail(result.output)}`];
+  return platforms.flatMap((platform) => bundleProblems(platform, sourcesOf(out, platform)));
+}
+
+// --- prebuild ---------------------------------------------------------------------------------
+
+// The files prebuild reads; node_modules is linked, not copied.
+const PROJECT_FILES = [
+  'package.json',
+  'package-lock.json',
+  'app.json',
+  'app.config.ts',
+  'eas.json',
+  'firebase.json',
+  'tsconfig.json',
+  'assets',
+];
+
+const DUMMY_GOOGLE_SERVICES = {
+  project_info: { project_number: '000000000000', project_id: 'native-check' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: 'jp.example.beautynews' },
+      },
+      api_key: [{ current_key: 'native-check' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
+const DUMMY_SERVICE_INFO = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>BUNDLE_ID</key><string>jp.example.beautynews</string>
+<key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>
+<key>PROJECT_ID</key><string>native-check</string>
+<key>GCM_SENDER_ID</key><string>000000000000</string>
+<key>API_KEY</key><string>native-check</string>
+</dict></plist>
+`;
+
+export interface PrebuildOptions {
+  /** Hand prebuild the dummy Firebase files. */
+  readonly firebase: boolean;
+  /** Changes app.json in the copy; a test breaks a setting with it. */
+  readonly editAppJson?: (appJson: AppJson) => void;
+  /** The project to copy (this one unless given). */
+  readonly projectRoot?: string;
+}
+
+/** Copies the project into `work`, runs prebuild for both platforms there, returns the copy. */
+export function prebuildCopy(
+  work: string,
+  options: PrebuildOptions,
+): { dir: string; problems: string[] } {
+  const projectRoot = options.projectRoot ?? ROOT;
+  const dir = fs.mkdtempSync(path.join(work, options.firebase ? 'firebase-' : 'local-'));
+  for (const file of PROJECT_FILES) {
+    const from = path.join(projectRoot, file);
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(dir, file), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (options.editAppJson) {
+    const appJson = readAppJson(dir);
+    options.editAppJson(appJson);
+    fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
+  }
+  const env: Record<string, string> = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
+  if (options.firebase) {
+    fs.mkdirSync(path.join(dir, 'secrets'));
+    fs.writeFileSync(
+      path.join(dir, 'secrets/google-services.json'),
+      JSON.stringify(DUMMY_GOOGLE_SERVICES),
+    );
+    fs.writeFileSync(path.join(dir, 'secrets/GoogleService-Info.plist'), DUMMY_SERVICE_INFO);
+    env.GOOGLE_SERVICES_JSON = './secrets/google-services.json';
+    env.GOOGLE_SERVICE_INFO_PLIST = './secrets/GoogleService-Info.plist';
+  }
+  const result = run(
+    path.join(projectRoot, 'node_modules/.bin/expo'),
+    ['prebuild', '--no-install', '--platform', 'all'],
+    { cwd: dir, env },
+  );
+  return { dir, problems: result.ok ? [] : [`expo prebuild failed:\n${tail(result.output)}`] };
+}
+
+const NOTIFICATION_ICON_PIXELS = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/** Problems with a notification icon: Android shows only its alpha, so any colour is a fault. */
+function notificationIconProblems(file: string, pixels: number): string[] {
+  if (!fs.existsSync(file)) return [`${file} is missing`];
+  const png = PNG.sync.read(fs.readFileSync(file));
+  const problems: string[] = [];
+  if (png.width !== pixels || png.height !== pixels) {
+    problems.push(`${file} is ${png.width}×${png.height}, not ${pixels}×${pixels}`);
+  }
+  let opaque = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (png.data[i + 3] === 0) continue;
+    opaque += 1;
+    if (png.data[i] < 250 || png.data[i + 1] < 250 || png.data[i + 2] < 250) {
+      problems.push(`${file} is not white on transparency`);
+      break;
+    }
+  }
+  if (opaque === 0) problems.push(`${file} is empty`);
+  return problems;
+}
+
+/** Problems with the native projects prebuild wrote into `dir`. */
+export function nativeProjectProblems(dir: string, options: { firebase: boolean }): string[] {
+  const { expo } = readAppJson(dir);
+  const problems: string[] = [];
+  const read = (file: string) => {
+    const full = path.join(dir, file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
+  };
+  const expect = (file: string, what: string, ok: (text: string) => boolean) => {
+    const text = read(file);
+    if (text === undefined) problems.push(`${file} is missing`);
+    else if (!ok(text)) problems.push(`${file}: ${what}`);
+  };
+  const has = (needle: string | RegExp) => (text: string) =>
+    typeof needle === 'string' ? text.includes(needle) : needle.test(text);
+  const lacks = (needle: string | RegExp) => (text: string) => !has(needle)(text);
+  const plistString = (key: string, value: string) =>
+    has(new RegExp(`<key>${key}</key>\\s*<string>${value.replace(/\./g, '\\.')}</string>`));
+
+  // iOS: the project keeps its ASCII name, the home screen the Japanese one.
+  const app = expo.name;
+  if (!fs.existsSync(path.join(dir, `ios/${app}.xcodeproj`))) {
+    problems.push(`ios/${app}.xcodeproj is missing: the iOS project lost its name`);
+  }
+  expect(
+    'ios/Podfile.properties.json',
+    'pods must link as dynamic frameworks (use_frameworks)',
+    (text) => {
+      const properties = JSON.parse(text) as Record<string, string>;
+      return properties['ios.useFrameworks'] === 'dynamic';
+    },
+  );
+  expect(
+    'ios/Podfile',
+    'use_frameworks! must follow ios.useFrameworks',
+    has("use_frameworks! :linkage => podfile_properties['ios.useFrameworks']"),
+  );
+  const plist = `ios/${app}/Info.plist`;
+  expect(plist, 'display name', plistString('CFBundleDisplayName', expo.web.name));
+  expect(plist, 'version', plistString('CFBundleShortVersionString', expo.version));
+  expect(plist, 'build number', plistString('CFBundleVersion', expo.version));
+  const delegate = `ios/${app}/AppDelegate.swift`;
+  if (options.firebase) {
+    expect(delegate, 'Firebase must be imported', has(/^import FirebaseCore$/m));
+    expect(delegate, 'Firebase must be configured at launch', has('FirebaseApp.configure()'));
+    expect(
+      `ios/${app}.xcodeproj/project.pbxproj`,
+      'GoogleService-Info.plist must be a resource',
+      has('GoogleService-Info.plist in Resources'),
+    );
+  } else {
+    expect(delegate, 'Firebase must stay out without its files', lacks('FirebaseApp.configure()'));
+  }
+
+  // Android: name, version code, Firebase's Gradle plugin, the notification icon and colour.
+  expect('android/settings.gradle', 'project name', has(`rootProject.name = '${app}'`));
+  expect(
+    'android/app/src/main/res/values/strings.xml',
+    'display name',
+    has(new RegExp(`<string name="app_name"[^>]*>${expo.web.name}</string>`)),
+  );
+  const [major, minor, patch] = expo.version.split('.').map(Number);
+  const versionCode = major * 1_000_000 + minor * 1_000 + patch;
+  expect(
+    'android/app/build.gradle',
+    `versionCode ${versionCode}`,
+    has(new RegExp(`versionCode ${versionCode}\\b`)),
+  );
+  expect('android/app/build.gradle', 'versionName', has(`versionName "${expo.version}"`));
+  expect(
+    'android/app/src/main/res/values/colors.xml',
+    'notification colour',
+    has(/<color name="notification_icon_color">#[0-9A-Fa-f]{6}<\/color>/),
+  );
+  for (const [density, pixels] of Object.entries(NOTIFICATION_ICON_PIXELS)) {
+    problems.push(
+      ...notificationIconProblems(
+        path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+        pixels,
+      ),
+    );
+  }
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  expect(manifest, 'the INTERNET permission', has('android.permission.INTERNET'));
+  const metaData = (name: string, resource: string) =>
+    has(
+      new RegExp(
+        `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:resource="${resource}"`,
+      ),
+    );
+  if (options.firebase) {
+    expect(
+      'android/build.gradle',
+      "Firebase's Gradle plugin",
+      has("classpath 'com.google.gms:google-services"),
+    );
+    expect(
+      'android/app/build.gradle',
+      "Firebase's Gradle plugin applied",
+      has("apply plugin: 'com.google.gms.google-services'"),
+    );
+    if (!fs.existsSync(path.join(dir, 'android/app/google-services.json'))) {
+      problems.push('android/app/google-services.json is missing');
+    }
+    expect(
+      manifest,
+      'Firebase notification icon',
+      metaData(
+        'com.google.firebase.messaging.default_notification_icon',
+        '@drawable/notification_icon',
+      ),
+    );
+    expect(
+      manifest,
+      'Firebase notification colour',
+      metaData(
+        'com.google.firebase.messaging.default_notification_color',
+        '@color/notification_icon_color',
+      ),
+    );
+  } else {
+    expect(
+      'android/app/build.gradle',
+      'Firebase must stay out without its files',
+      lacks('com.google.gms.google-services'),
+    );
+  }
+  return problems;
+}
+
+function checkPrebuild(work: string): string[] {
+  return [true, false].flatMap((firebase) => {
+    const { dir, problems } = prebuildCopy(work, { firebase });
+    const label = firebase ? 'with Firebase files' : 'without Firebase files';
+    const found = problems.length > 0 ? problems : nativeProjectProblems(dir, { firebase });
+    return found.map((problem) => `prebuild ${label}: ${problem}`);
+  });
+}
+
+// --- expo-doctor ------------------------------------------------------------------------------
+
+// Checks that ask Expo's servers or React Native Directory; they cannot pass offline.
+export const NETWORK_CHECKS = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+];
+
+/** Problems in expo-doctor's output, leaving out the checks that need the network. */
+export function doctorProblems(output: string): string[] {
+  const summary = /(\d+)\/(\d+) checks passed/.exec(output);
+  if (!summary && !/No issues detected/i.test(output)) {
+    return [`expo-doctor gave no result:\n${tail(output)}`];
+  }
+  const failed = new Set([...output.matchAll(/^✖ (.+)$/gm)].map((match) => match[1].trim()));
+  const unexpected = [...failed].filter((check) => !NETWORK_CHECKS.includes(check));
+  if (unexpected.length === 0) return [];
+  return [
+    ...unexpected.map((check) => `expo-doctor: ${check}`),
+    `expo-doctor said:\n${tail(output, 40)}`,
+  ];
+}
+
+function checkDoctor(): string[] {
+  // Kept between runs: the tool is fetched from the registry once, then run with no network.
+  const prefix = path.join(os.tmpdir(), `expo-doctor-${DOCTOR_VERSION}`);
+  const bin = path.join(prefix, 'node_modules/expo-doctor/bin/expo-doctor.js');
+  if (!fs.existsSync(bin)) {
+    fs.mkdirSync(prefix, { recursive: true });
+    const install = run(
+      'npm',
+      [
+        'install',
+        '--prefix',
+        prefix,
+        `expo-doctor@${DOCTOR_VERSION}`,
+        '--no-save',
+        '--no-package-lock',
+        '--no-audit',
+        '--no-fund',
+      ],
+      { cwd: prefix },
+    );
+    if (!install.ok) return [`could not install expo-doctor:\n${tail(install.output)}`];
+  }
+  // A network namespace of its own where we may (root); otherwise Expo's offline switch alone.
+  const isolated = run('unshare', ['--net', 'true'], { cwd: ROOT }).ok;
+  const result = isolated
+    ? run('unshare', ['--net', process.execPath, bin, ROOT, '--verbose'], {
+        cwd: ROOT,
+        env: { EXPO_OFFLINE: '1' },
+      })
+    : run(process.execPath, [bin, ROOT, '--verbose'], { cwd: ROOT, env: { EXPO_OFFLINE: '1' } });
+  return doctorProblems(result.output);
+}
+
+// --- main -------------------------------------------------------------------------------------
+
+function main(): number {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
+  const steps: [string, () => string[]][] = [
+    ['android, ios and web bundles', () => checkBundles(work)],
+    ['prebuild for both platforms', () => checkPrebuild(work)],
+    ['expo-doctor (offline checks)', checkDoctor],
+  ];
+  const problems: string[] = [];
+  try {
+    for (const [name, step] of steps) {
+      const started = Date.now();
+      const found = step();
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      console.log(`[native-check] ${found.length === 0 ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+      problems.push(...found);
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  for (const problem of problems) console.error(`[native-check] ${problem}`);
+  return problems.length === 0 ? 0 : 1;
+}
+
+if (require.main === module) process.exit(main());
