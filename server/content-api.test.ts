@@ -3,8 +3,7 @@ import { rmSync } from 'node:fs';
 import { FixtureError } from './content-store';
 import { SMALL_CONTENT, writeSmallFixtures } from './small-fixture';
 import { startTestServer, type TestServer } from './testing';
-
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { nodeFetch } from '../src/test-utils/node-fetch';
 
 /** Sends brackets percent-encoded, as the app's client does. */
 const encodeBrackets = (path: string) => path.replace(/\[/g, '%5B').replace(/\]/g, '%5D');

@@ -4,8 +4,7 @@ import http from 'node:http';
 import { writeSmallFixtures } from './small-fixture';
 import { MAX_BODY_BYTES } from './app';
 import { startTestServer, type TestServer } from './testing';
-
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { nodeFetch } from '../src/test-utils/node-fetch';
 
 let server: TestServer;
 let dir: string;

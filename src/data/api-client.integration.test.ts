@@ -15,9 +15,10 @@ import { QuizApiRequest } from '@/data/quiz-api-request';
 import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
 import { SettingRequest } from '@/data/setting-request';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { withTestServer } from '@/test-utils/fixture-server';
+import { nodeFetch } from '@/test-utils/node-fetch';
 
-const nodeFetch = (globalThis as any).__nodeFetch as typeof fetch;
+import { startTestServer } from '../../server/testing';
 
 // A small content set: tab "beauty" has three articles (c1, c2, c3 in creation order, so the feed
 // answers newest first), tab "hair" one; one title and one tag match the search text.
@@ -88,24 +89,16 @@ const CONTENT = {
 };
 
 let fixturesDir: string;
-let server: TestServer;
-let client: ApiClient;
-
-beforeAll(async () => {
+const server = withTestServer(() => {
   fixturesDir = mkdtempSync(path.join(tmpdir(), 'api-client-'));
   writeFileSync(path.join(fixturesDir, 'content.json'), JSON.stringify(CONTENT));
-  server = await startTestServer({ fixturesDir });
+  return startTestServer({ fixturesDir });
+});
+afterAll(() => rmSync(fixturesDir, { recursive: true, force: true }));
+
+let client: ApiClient;
+beforeAll(() => {
   client = new ApiClient({ apiRoot: server.apiRoot, token: server.token, fetch: nodeFetch });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(fixturesDir, { recursive: true, force: true });
-});
-
-beforeEach(() => {
-  server.clearRequests();
-  server.clearFaults();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {

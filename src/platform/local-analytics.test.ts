@@ -3,8 +3,7 @@ import {
   type DevServicesRecorder,
   startDevServicesRecorder,
 } from '@/platform/testing/dev-services-recorder';
-
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { nodeFetch } from '@/test-utils/node-fetch';
 
 describe('LocalAnalytics', () => {
   let recorder: DevServicesRecorder;

@@ -7,9 +7,11 @@ import {
   startDevServicesRecorder,
 } from '@/platform/testing/dev-services-recorder';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { withTestServer } from '@/test-utils/fixture-server';
+import { nodeFetch } from '@/test-utils/node-fetch';
 
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { startTestServer } from '../../server/testing';
+
 const TOPIC = 'push_notification_desired';
 
 type BrowserPermission = 'default' | 'granted' | 'denied';
@@ -146,16 +148,12 @@ function fakeVisibility(visible = true) {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('LocalPushMessaging simulated taps', () => {
-  let server: TestServer;
+  const server = withTestServer(() => startTestServer());
   let polled: string[];
   // Answers that replace the next polls' real ones, in order.
   let substitutes: (() => Promise<Response>)[];
   const stops: (() => void)[] = [];
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     polled = [];
     substitutes = [];

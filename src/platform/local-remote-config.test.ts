@@ -6,8 +6,8 @@ import {
   startDevServicesRecorder,
 } from '@/platform/testing/dev-services-recorder';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { nodeFetch } from '@/test-utils/node-fetch';
 
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 const QUIZ_KEY = 'version_1_0_0_is_quiz_enabled';
 const APP_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
 

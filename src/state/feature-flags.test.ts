@@ -11,8 +11,7 @@ import {
 import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
-
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { nodeFetch } from '@/test-utils/node-fetch';
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));

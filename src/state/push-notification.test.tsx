@@ -20,10 +20,9 @@ import {
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { nodeFetch } from '@/test-utils/node-fetch';
 
 import { createIsPushNotificationEnabled, useIsPushNotificationEnabled } from './push-notification';
-
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 type Permission = NotificationApi['permission'];
 

@@ -11,8 +11,9 @@ import {
 } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
-/** Node's own fetch, kept by the test environment (the Expo preset stubs the global one). */
-export const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { nodeFetch } from './node-fetch';
+
+export { nodeFetch };
 
 export interface TestContainerOptions {
   /** The content server the container's ApiClient talks to. */
