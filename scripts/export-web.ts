@@ -24,4 +24,9 @@ export function exportWebBuild(outputDir = 'dist'): void {
     { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV, TMPDIR: cacheRoot } },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  // The manifest, icons and service worker; Workbox is asynchronous, the callers are not.
+  const shell = spawnSync('npx', ['tsx', path.join(__dirname, 'web-app-shell.ts'), outputDir], {
+    stdio: 'inherit',
+  });
+  if (shell.status !== 0) throw new Error(`web app shell failed with status ${shell.status}`);
 }

@@ -1,0 +1,148 @@
+// After `expo export`: what makes the exported web build an installable app that starts without
+// a network: a manifest with its icons, a service worker that keeps the app shell, bundle and
+// fonts, and the index page that names them.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+import { generateSW } from 'workbox-build';
+
+export const APP_NAME = 'ビューティーニュース';
+export const THEME_COLOUR = '#6B9ED3';
+export const MANIFEST_FILE = 'manifest.json';
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const ICON_SIZES = [192, 512] as const;
+export const NOSCRIPT_TEXT =
+  'このアプリを使うには JavaScript を有効にしてください。ブラウザの設定で JavaScript をオンにしてから、ページを再読み込みしてください。';
+
+// The app's own data goes through its offline copy; the worker never keeps these.
+export const NEVER_CACHED = [/^\/api(\/|$)/, /^\/__dev(\/|$)/];
+
+const ROOT = path.resolve(__dirname, '..');
+const ICON_SOURCE = path.join(ROOT, 'assets', 'images', 'icon.png');
+
+/** `source` scaled down to `size` × `size`, each pixel the mean of the source pixels it covers. */
+export function scaleDown(source: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const sx = source.width / size;
+  const sy = source.height / size;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const x0 = Math.floor(x * sx);
+      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+      const y0 = Math.floor(y * sy);
+      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+      const sum = [0, 0, 0, 0];
+      for (let v = y0; v < y1; v++) {
+        for (let u = x0; u < x1; u++) {
+          const i = (v * source.width + u) * 4;
+          for (let c = 0; c < 4; c++) sum[c] += source.data[i + c];
+        }
+      }
+      const count = (x1 - x0) * (y1 - y0);
+      const o = (y * size + x) * 4;
+      for (let c = 0; c < 4; c++) out.data[o + c] = Math.round(sum[c] / count);
+    }
+  }
+  return out;
+}
+
+const iconFile = (size: number) => `icon-${size}.png`;
+
+export function webManifest() {
+  return {
+    name: APP_NAME,
+    short_name: APP_NAME,
+    lang: 'ja',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: '#FFFFFF',
+    icons: ICON_SIZES.map((size) => ({
+      src: `/${iconFile(size)}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+}
+
+// Only in the exported build, and only where a worker may run: never under `expo start`.
+const REGISTRATION = `<script>if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) { addEventListener('load', function () { navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {}); }); }</script>`;
+
+/** The exported index page with the manifest, theme colour, worker and a Japanese noscript. */
+export function withWebAppHead(html: string): string {
+  const head = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}"/>`,
+    `<meta name="theme-color" content="${THEME_COLOUR}"/>`,
+    `<link rel="apple-touch-icon" href="/${iconFile(192)}"/>`,
+    REGISTRATION,
+  ].join('');
+  if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  const noscript = /<noscript>[\s\S]*?<\/noscript>/;
+  const withNoscript = noscript.test(html)
+    ? html.replace(noscript, `<noscript>${NOSCRIPT_TEXT}</noscript>`)
+    : html.replace('<body>', `<body><noscript>${NOSCRIPT_TEXT}</noscript>`);
+  return withNoscript.replace('</head>', `${head}</head>`);
+}
+
+/** Adds the manifest, icons, index page changes and the service worker to an export. */
+export async function addWebAppShell(outputDir: string): Promise<void> {
+  const icon = PNG.sync.read(readFileSync(ICON_SOURCE));
+  for (const size of ICON_SIZES) {
+    writeFileSync(path.join(outputDir, iconFile(size)), PNG.sync.write(scaleDown(icon, size)));
+  }
+  writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2) + '\n');
+  const index = path.join(outputDir, 'index.html');
+  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8')));
+
+  const { warnings } = await generateSW({
+    globDirectory: outputDir,
+    // The page, the bundle and its chunks, fonts, icons and the images the app ships with.
+    globPatterns: ['index.html', '**/*.{js,css,ttf,otf,woff,woff2,png,jpg,ico,json}'],
+    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json', '**/*.map'],
+    swDest: path.join(outputDir, SERVICE_WORKER_FILE),
+    // The fonts are a few megabytes each.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Every address of the app opens the kept page; the server's own paths never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [...NEVER_CACHED, /^\/uploads\//, /^\/placeholder\//],
+    // A new build takes over at once and drops the old build's files.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        // Article and banner images: shown again offline once seen.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/uploads/') || url.pathname.startsWith('/placeholder/')),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'images',
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`[export] service worker: ${warning}`);
+}
+
+if (require.main === module) {
+  const outputDir = process.argv[2];
+  if (outputDir === undefined) {
+    console.error('usage: tsx scripts/web-app-shell.ts <export folder>');
+    process.exit(2);
+  }
+  addWebAppShell(path.resolve(outputDir)).catch((error: unknown) => {
+    console.error('[export] the web app shell could not be added', error);
+    process.exit(1);
+  });
+}

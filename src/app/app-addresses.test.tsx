@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import {
+  apiPaths,
+  articleEntry,
+  settingEntry,
+  startFixtureServer,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
+import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+
+import type { TestServer } from '../../server/testing';
+
+import { MyApp } from './app';
+
+// Links into the app on a phone: the launch link is followed once the navigator is ready.
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    tabs: [tabEntry('t1', 1)],
+    contents: [articleEntry('a1', { tabs: ['t1'] }), articleEntry('a2', { tabs: ['t1'] })],
+    setting: settingEntry(),
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.clearRequests());
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function launchFrom(url: string | null, options: { quiz?: boolean } = {}) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  const app: TestContainer = await createTestContainer({ server });
+  if (options.quiz) {
+    Object.assign(app.platform.remoteConfig.active, { version_1_0_0_is_quiz_enabled: 'true' });
+  }
+  render(<MyApp />, { wrapper: app.wrapper });
+  await screen.findByTestId('bottom-bar');
+  await settle();
+  return app;
+}
+
+const isShown = (key: string) =>
+  StyleSheet.flatten(screen.getByTestId(`page-${key}`, { includeHiddenElements: true }).props.style)
+    .display !== 'none';
+
+const views = (app: TestContainer) => app.platform.analytics.screenViews.map((v) => v.screenName);
+
+describe('a launch link', () => {
+  it('to an article fetches it by id and shows it over home', async () => {
+    const app = await launchFrom('beautynews://articles/a2');
+    expect(await screen.findByTestId('article-screen')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '記事 a2' })).toBeOnTheScreen();
+    expect(apiPaths(server).filter((path) => path.includes('a2'))).toHaveLength(1);
+    // The shell's first view and the article's, in whichever order the link allowed.
+    await waitFor(() => expect(views(app).sort()).toEqual(['ArticleScreen', 'HomeScreen']));
+  });
+
+  it('to an unknown article leaves for home', async () => {
+    const app = await launchFrom('beautynews://articles/no-such-article');
+    await waitFor(() => expect(views(app)).toContain('/'));
+    expect(screen.queryByTestId('article-screen')).toBeNull();
+    expect(isShown('home')).toBe(true);
+  });
+
+  it('to an article the server fails on says so, and 再試行 asks again', async () => {
+    server.setFault({ path: '/api/contents', status: 500 });
+    await launchFrom('beautynews://articles/a1');
+    expect(await screen.findByText('記事を読み込めませんでした')).toBeOnTheScreen();
+    expect(screen.queryByTestId('article-screen')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '再試行' }));
+    expect(await screen.findByTestId('article-screen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['beautynews://bookmarks', false, 'bookmark'],
+    ['beautynews://settings', false, 'settings'],
+    ['beautynews://quiz', true, 'quiz'],
+    // Not offered while its flag is off: home instead.
+    ['beautynews://quiz', false, 'home'],
+    ['beautynews://nothing-here', false, 'home'],
+    [null, false, 'home'],
+  ])('%s with the quiz flag %s shows %s', async (url, quiz, key) => {
+    await launchFrom(url, { quiz });
+    await waitFor(() => expect(isShown(key)).toBe(true));
+  });
+});
+
+describe('the shell under addresses', () => {
+  it('keeps the same mounted pages when a link changes the destination', async () => {
+    let open: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      open = listener as typeof open;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    const app = await launchFrom(null);
+    const home = screen.getByTestId('page-home');
+
+    act(() => open?.({ url: 'beautynews://coupons' }));
+    await waitFor(() => expect(isShown('coupon')).toBe(true));
+    expect(isShown('home')).toBe(false);
+    expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBe(home);
+    // Shown without a tap on the bar: a screen view, no tab change.
+    expect(views(app)).toEqual(['HomeScreen', 'CouponScreen']);
+    expect(app.platform.analytics.events).toEqual([]);
+  });
+});
