@@ -25,7 +25,7 @@ const widestInside = (page: Page, testId: string) =>
     .first()
     .evaluate((root) => {
       let widest = 0;
-      for (const element of [root, ...root.querySelectorAll('*')]) {
+      for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
         const rect = element.getBoundingClientRect();
         if (rect.height > 0) widest = Math.max(widest, rect.width);
       }
@@ -40,7 +40,7 @@ const extentInside = (page: Page, testId: string) =>
     .evaluate((root) => {
       let left = Infinity;
       let right = -Infinity;
-      for (const element of root.querySelectorAll('*')) {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
         const rect = element.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
         // Clipped by a horizontally scrolled strip: what is out of view is not drawn.
