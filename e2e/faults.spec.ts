@@ -1,6 +1,6 @@
 // Each content endpoint answering badly: the app must neither crash nor throw, must show what it
 // shows for a failed load, and must come back once the server answers again.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   addFault,
@@ -12,6 +12,9 @@ import {
 } from './helpers';
 
 const ARTICLE_ROW = '[data-testid^="news-item-"]:not([data-testid^="news-item-bookmark-"])';
+const LOAD_FAILED = '読み込みに失敗しました';
+const RETRY = '再試行';
+const SEARCH_HINT = '検索したいキーワードを入力';
 // The client gives up on a reply after 30 s.
 const CLIENT_TIME_OUT_MS = 30_000;
 
@@ -82,6 +85,24 @@ async function pullFeed(page: Page) {
 }
 
 const feedRows = (page: Page) => page.getByTestId('news-content-list').locator(ARTICLE_ROW);
+const searchRows = (page: Page) => page.getByTestId('search-results').locator(ARTICLE_ROW);
+
+/** A failure is never a blank area: it says so, with a 再試行 button the reader can reach. */
+async function expectWayOut(scope: Locator, failureText: string | null = LOAD_FAILED) {
+  if (failureText !== null) await expect(scope.getByText(failureText)).toBeVisible();
+  const retry = scope.getByRole('button', { name: RETRY, exact: true });
+  await expect(retry).toBeVisible();
+  await expect(retry).toBeInViewport();
+}
+
+function pressRetry(scope: Locator) {
+  return scope.getByRole('button', { name: RETRY, exact: true }).click();
+}
+
+async function searchFor(page: Page, text: string) {
+  await show(page, '検索');
+  await page.getByPlaceholder(SEARCH_HINT).fill(text);
+}
 
 async function expectFeedRows(page: Page) {
   await expect(feedRows(page).first()).toBeVisible();
@@ -105,10 +126,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
     launch: (page, request, fault) => launchWith(page, request, [fault]),
     async expectFailed(page) {
       await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
+      // The failure's own text stays; the way out comes beside it.
+      await expectWayOut(page.getByTestId('news-tab-bar'), null);
       await expect(page.getByTestId('news-tab-row')).toHaveCount(0);
       await expect(page.getByTestId('news-feed')).toHaveCount(0);
     },
-    recover: (page) => showAgain(page, 'ホーム'),
+    recover: (page) => pressRetry(page.getByTestId('news-tab-bar')),
     async expectRecovered(page) {
       await expect(page.getByTestId('news-tab-row')).toBeVisible();
       await expect(page.getByTestId('news-tab-bar-error')).toHaveCount(0);
@@ -120,14 +143,34 @@ const ENDPOINTS: Record<string, Endpoint> = {
     launch: (page, request, fault) => launchWith(page, request, [fault]),
     async expectFailed(page) {
       await expect(page.getByTestId('news-tab-row')).toBeVisible();
-      // A failed first page leaves the list empty, with no message and no placeholders.
-      await expect(page.getByTestId('news-content-list')).toBeVisible();
+      // A failed first page: no rows and no placeholders, but the failure and the way out.
+      await expectWayOut(page.getByTestId('news-content-list'));
       await expect(page.getByTestId('news-content-list-loading')).toHaveCount(0);
       await expect(page.getByTestId('news-content-list-empty')).toHaveCount(0);
       await expect(feedRows(page)).toHaveCount(0);
     },
-    recover: pullFeed,
-    expectRecovered: expectFeedRows,
+    recover: (page) => pressRetry(page.getByTestId('news-content-list')),
+    async expectRecovered(page) {
+      await expectFeedRows(page);
+      await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+    },
+  },
+  search: {
+    path: '/contents',
+    async launch(page, request, fault) {
+      await launchWith(page, request, [fault]);
+      await searchFor(page, '頭皮');
+    },
+    async expectFailed(page) {
+      await expectWayOut(page.getByTestId('page-search'));
+      await expect(page.getByTestId('search-placeholders')).toHaveCount(0);
+      await expect(searchRows(page)).toHaveCount(0);
+    },
+    recover: (page) => pressRetry(page.getByTestId('page-search')),
+    async expectRecovered(page) {
+      await expect(searchRows(page).first()).toBeVisible();
+      await expect(page.getByTestId('page-search').getByText(LOAD_FAILED)).toHaveCount(0);
+    },
   },
   banners: {
     path: '/banners',
@@ -287,7 +330,7 @@ test.describe('faults', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a feed page and banners slower than the time-out: placeholders, then an empty feed, then recovery', async ({
+  test('a feed page and banners slower than the time-out: placeholders, then the failure, then recovery by a pull', async ({
     page,
     request,
   }) => {
@@ -305,6 +348,34 @@ test.describe('faults', () => {
     await pullFeed(page);
     await ENDPOINTS.contents.expectRecovered(page);
     await ENDPOINTS.banners.expectRecovered(page);
+    expect(errors).toEqual([]);
+  });
+  test('a later feed page failing: a retry row at the end of the rows, and 再試行 loads the page', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    await launchWith(page, request, []);
+    const list = page.getByTestId('news-content-list');
+    await expectFeedRows(page);
+    await addFault(request, { path: '/contents', status: 500, times: UNTIL_LIFTED });
+
+    // Down to the end, as a reader keeps scrolling, until the row with the way out shows.
+    const retryRow = page.getByTestId('news-content-list-retry');
+    await expect(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(retryRow).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    const shown = await feedRows(page).count();
+    await expectWayOut(retryRow);
+    await screenshot(page, 'fault-contents-later-page');
+
+    await clearFaults(request);
+    await pressRetry(retryRow);
+    await expect(retryRow).toHaveCount(0);
+    await expect.poll(() => feedRows(page).count()).toBeGreaterThan(shown);
     expect(errors).toEqual([]);
   });
 });
