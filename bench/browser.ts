@@ -1,6 +1,4 @@
 // Debian's Chromium through Playwright, one cold and throttled page at a time.
-import { execFileSync } from 'node:child_process';
-
 import {
   chromium,
   type Browser,
@@ -9,21 +7,12 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { chromiumPath } from '../e2e/chromium';
+
 import { installProbe, type FloorSettings, type ProbeOptions } from './probe';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  }
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,17 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext } from '@playwright/test';
 
 import {
-  bottomBarEntry,
+  SAMPLE_ARTICLE,
   clearAnalytics,
-  openApp,
+  openArticle,
   readEvents,
   readScreenViews,
   screenshot,
 } from './helpers';
 
-const TITLE = '頭皮用エッセンスのよくある疑問にお答えします';
-const PAGE_URL = 'https://example.com/articles/haircare-0001';
-const DOCUMENT_ID = 'e9xvmobmeyj4qkzru18uxnxp';
+const { title: TITLE, pageUrl: PAGE_URL, documentId: DOCUMENT_ID } = SAMPLE_ARTICLE;
 
 /** Answers every outside address with a small page, so nothing leaves the machine. */
 async function keepLinksLocal(context: BrowserContext): Promise<string[]> {
@@ -21,14 +19,6 @@ async function keepLinksLocal(context: BrowserContext): Promise<string[]> {
     return route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' });
   });
   return opened;
-}
-
-async function openArticle(page: Page, request: Parameters<typeof openApp>[1]) {
-  await openApp(page, request);
-  await bottomBarEntry(page, '検索').click();
-  await page.getByPlaceholder('検索したいキーワードを入力').fill('頭皮');
-  await page.getByTestId('search-results').getByText(TITLE).click();
-  await expect(page.getByTestId('article-screen')).toBeVisible();
 }
 
 test.describe('the article screen', () => {

@@ -2,7 +2,7 @@
 // screenshots. Every scenario starts from empty logs, so what it reads is its own.
 import path from 'node:path';
 
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 import type { AnalyticsEvent, Fault, RequestLogEntry } from '../server/dev-state';
 
@@ -93,4 +93,26 @@ export async function openApp(page: Page, request: APIRequestContext): Promise<v
 /** The bottom bar's entry with the given label. */
 export function bottomBarEntry(page: Page, label: string) {
   return page.getByTestId('bottom-bar').getByRole('tab', { name: label, exact: true });
+}
+
+/** The sample article the scenarios open; searching for `query` finds it. */
+export const SAMPLE_ARTICLE = {
+  query: '頭皮',
+  title: '頭皮用エッセンスのよくある疑問にお答えします',
+  pageUrl: 'https://example.com/articles/haircare-0001',
+  documentId: 'e9xvmobmeyj4qkzru18uxnxp',
+} as const;
+
+/**
+ * Opens the sample article through search and returns its screen; given `request`, from a fresh
+ * app (`openApp`) first.
+ */
+export async function openArticle(page: Page, request?: APIRequestContext): Promise<Locator> {
+  if (request !== undefined) await openApp(page, request);
+  await bottomBarEntry(page, '検索').click();
+  await page.getByPlaceholder('検索したいキーワードを入力').fill(SAMPLE_ARTICLE.query);
+  await page.getByTestId('search-results').getByText(SAMPLE_ARTICLE.title).click();
+  const article = page.getByTestId('article-screen');
+  await expect(article).toBeVisible();
+  return article;
 }

@@ -1,17 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { bottomBarEntry, openApp, screenshot } from './helpers';
+import { SAMPLE_ARTICLE, openArticle, screenshot } from './helpers';
 
-const TITLE = '頭皮用エッセンスのよくある疑問にお答えします';
-const PAGE_URL = 'https://example.com/articles/haircare-0001';
-
-async function openArticle(page: Page, request: Parameters<typeof openApp>[1]) {
-  await openApp(page, request);
-  await bottomBarEntry(page, '検索').click();
-  await page.getByPlaceholder('検索したいキーワードを入力').fill('頭皮');
-  await page.getByTestId('search-results').getByText(TITLE).click();
-  await expect(page.getByTestId('article-screen')).toBeVisible();
-}
+const { title: TITLE, pageUrl: PAGE_URL } = SAMPLE_ARTICLE;
 
 test.describe('sharing an article', () => {
   test('hands the title and page to the Web Share API where the browser has it', async ({

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, openApp, screenshot } from './helpers';
+import { bottomBarEntry, openApp, openArticle, screenshot } from './helpers';
 
 // The browser's default font size, as a reader sets it, by the share of 16 px it gives.
 const SCALES = [1, 1.5, 2] as const;
@@ -10,9 +10,6 @@ const BAR_LABELS = ['ホーム', 'クイズ', 'あとで読む', '検索', 'ク�
 const VIEWPORT = { width: 390, height: 844 };
 const percent = (scale: number) => `${Math.round(scale * 100)}`;
 
-// A sample article with a long title, a body with headings, a list and links.
-const ARTICLE_QUERY = '頭皮';
-const ARTICLE_TITLE = '頭皮用エッセンスのよくある疑問にお答えします';
 const LONGEST_CODE = 'k6jndz6pccxacinuthyllxra'; // お誕生月プレゼント, BIRTHDAY26
 const NO_CODE = 'qxbts0rp099h43h0tmrbu85t'; // 店頭カウンセリング, message only
 // A day on which every sample coupon but one is still valid.
@@ -194,15 +191,6 @@ type Visit = {
   /** Goes from the home screen to the screen and returns its root. */
   readonly open: (page: Page) => Promise<Locator>;
 };
-
-async function openArticle(page: Page): Promise<Locator> {
-  await bottomBarEntry(page, '検索').click();
-  await page.getByPlaceholder('検索したいキーワードを入力').fill(ARTICLE_QUERY);
-  await page.getByTestId('search-results').getByText(ARTICLE_TITLE).click();
-  const article = page.getByTestId('article-screen');
-  await expect(article).toBeVisible();
-  return article;
-}
 
 async function openCouponSheet(page: Page, documentId: string): Promise<Locator> {
   await bottomBarEntry(page, 'クーポン').click();
