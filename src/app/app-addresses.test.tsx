@@ -1,33 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import {
-  apiPaths,
-  articleEntry,
-  settingEntry,
-  startFixtureServer,
-  tabEntry,
-} from '@/test-utils/content-fixtures';
+import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
-
-import type { TestServer } from '../../server/testing';
+import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { MyApp } from './app';
 
 // Links into the app on a phone: the launch link is followed once the navigator is ready.
-let server: TestServer;
 
-beforeAll(async () => {
-  server = await startFixtureServer({
-    tabs: [tabEntry('t1', 1)],
-    contents: [articleEntry('a1', { tabs: ['t1'] }), articleEntry('a2', { tabs: ['t1'] })],
-    setting: settingEntry(),
-  });
+const server = withFixtureServer({
+  tabs: [tabEntry('t1', 1)],
+  contents: [articleEntry('a1', { tabs: ['t1'] }), articleEntry('a2', { tabs: ['t1'] })],
+  setting: settingEntry(),
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => server.clearRequests());
 
 afterEach(() => jest.restoreAllMocks());
 
