@@ -8,6 +8,7 @@ import { NewsTabApiResponse } from '@/data/news-tab-api-response';
 import { QuizApiResponse } from '@/data/quiz-api-response';
 import { SearchedNewsContentResultApiResponse } from '@/data/searched-news-content-result-api-response';
 import { decodeSettingReply } from '@/data/setting-api-response';
+import { decodeBookmarkIds } from '@/models/bookmark-ids';
 import { HexColor } from '@/models/hex-color';
 
 import type { RecordValue } from './codec';
@@ -228,5 +229,36 @@ describe('text parsers', () => {
         }
       }),
     );
+  });
+});
+
+describe('decodeBookmarkIds (the stored bookmark list)', () => {
+  const damaged = fc.oneof(
+    fc.anything(),
+    fc.array(fc.oneof(fc.string(), fc.jsonValue()), { maxLength: 20 }),
+    fc.constantFrom<unknown>({ 0: 'id' }, [1, 2, 3], ['id', null], 'x'.repeat(4 * 1024 * 1024)),
+  );
+
+  it('keeps every text of a list once, in first-place order, and accounts for the rest', () => {
+    fc.assert(
+      fc.property(damaged, (json) => {
+        const { ids, dropped } = decodeBookmarkIds(json);
+        const items: unknown[] = Array.isArray(json) ? [...(json as unknown[])] : [];
+        const texts = items.filter((item): item is string => typeof item === 'string');
+        expect(ids).toEqual([...new Set(texts)]);
+        const whole = json !== undefined && !Array.isArray(json) ? 1 : 0;
+        expect(dropped).toHaveLength(items.length - texts.length + whole);
+        for (const line of dropped) expect(line.length).toBeLessThanOrEqual(41);
+      }),
+    );
+  });
+
+  it('reads a clean list as it is and an absent entry as none', () => {
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.string()), (list) => {
+        expect(decodeBookmarkIds(list)).toEqual({ ids: list, dropped: [] });
+      }),
+    );
+    expect(decodeBookmarkIds(undefined)).toEqual({ ids: [], dropped: [] });
   });
 });

@@ -4,6 +4,7 @@ import { DecodingFailure } from '@/models/failures';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 
 describe('PreferenceStore', () => {
   it('reads the backend once at load and answers later reads from memory', async () => {
@@ -131,5 +132,55 @@ describe('loadPreferenceStore', () => {
     await store.setBool('is_push_notification_desired', true);
     expect(await AsyncStorage.getItem('is_push_notification_desired')).toBe('true');
     expect((await loadPreferenceStore()).getBool('is_push_notification_desired')).toBe(true);
+  });
+});
+
+describe('PreferenceStore beside other windows', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('follows an entry another window wrote or removed, and tells its listeners', async () => {
+    const storage = new SharedMemoryStorage({ flag: 'false', gone: '"x"' });
+    const [mine, theirs] = await Promise.all(
+      [storage.window(), storage.window()].map(({ backend, events }) =>
+        PreferenceStore.load(backend, events),
+      ),
+    );
+    const heard: (string | null)[] = [];
+    mine.onExternalChange((key) => heard.push(key));
+
+    await theirs.setBool('flag', true);
+    await theirs.remove('gone');
+    await settle();
+
+    expect(mine.getBool('flag')).toBe(true);
+    expect(mine.getString('gone')).toBeUndefined();
+    expect(heard).toEqual(['flag', 'gone']);
+  });
+
+  it('reads an entry again before an exclusive step, and runs such steps one at a time', async () => {
+    const storage = new SharedMemoryStorage({ count: '"0"' });
+    const [left, right] = await Promise.all(
+      [storage.window(), storage.window()].map(({ backend, events }) =>
+        PreferenceStore.load(backend, events),
+      ),
+    );
+    storage.holdEvents = true;
+    const increment = (store: PreferenceStore) =>
+      store.exclusive('count', async () => {
+        const count = Number(store.getString('count') ?? '0');
+        await store.setString('count', String(count + 1));
+      });
+
+    await Promise.all([increment(left), increment(right), increment(left), increment(right)]);
+
+    expect(storage.backend.items.get('count')).toBe('"4"');
+    expect(right.getJson('count')).toBe('4');
+  });
+
+  it('reads an entry that is not JSON as a decoding failure, and its text as stored', async () => {
+    const store = await PreferenceStore.load(new MemoryPreferenceBackend({ key: '[broken' }));
+    expect(() => store.getJson('key')).toThrow(DecodingFailure);
+    expect(await store.readStoredText('key')).toBe('[broken');
+    expect(await store.readStoredText('absent')).toBeUndefined();
   });
 });

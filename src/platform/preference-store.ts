@@ -1,4 +1,6 @@
 import { DecodingFailure } from '@/models/failures';
+import { Listeners } from '@/platform/listeners';
+import { noStorageEvents, type StorageEvents } from '@/platform/storage-events';
 
 /** The key-value storage under the preference store: AsyncStorage on devices and web. */
 export interface PreferenceBackend {
@@ -27,28 +29,78 @@ function isStringList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
+async function readAll(backend: PreferenceBackend): Promise<Map<string, HeldValue>> {
+  const keys = await backend.getAllKeys();
+  const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
+  const entries = new Map<string, HeldValue>();
+  for (const [key, raw] of pairs) {
+    if (raw !== null) entries.set(key, decode(raw));
+  }
+  return entries;
+}
+
 /**
  * Every preference entry, read once at start-up, so reads are synchronous. Writes go to the
- * backend first; the held value changes only once the backend has taken it.
+ * backend first; the held value changes only once the backend has taken it. Where other
+ * windows share the storage (tabs of the web app), an entry they write is read again and
+ * `onExternalChange` listeners hear of it.
  */
 export class PreferenceStore {
-  private readonly entries: Map<string, HeldValue>;
+  private entries: Map<string, HeldValue>;
+  private readonly externalChanges = new Listeners<string | null>();
 
   private constructor(
     private readonly backend: PreferenceBackend,
     entries: Map<string, HeldValue>,
+    private readonly events: StorageEvents,
   ) {
     this.entries = entries;
   }
 
-  static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
-    const keys = await backend.getAllKeys();
-    const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
-    const entries = new Map<string, HeldValue>();
-    for (const [key, raw] of pairs) {
-      if (raw !== null) entries.set(key, decode(raw));
-    }
-    return new PreferenceStore(backend, entries);
+  static async load(
+    backend: PreferenceBackend,
+    events: StorageEvents = noStorageEvents,
+  ): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend, await readAll(backend), events);
+    events.subscribe((key) => void store.followExternalChange(key));
+    return store;
+  }
+
+  /**
+   * Runs `step` on the entry as stored now (read again first), while no other window of the
+   * app runs a step on it: a read-modify-write that never drops another window's write.
+   */
+  exclusive<T>(key: string, step: () => Promise<T>): Promise<T> {
+    return this.events.exclusive(`preference:${key}`, async () => {
+      await this.reread(key);
+      return step();
+    });
+  }
+
+  /**
+   * Reads the entry again from the backend, where another window may have written it since
+   * start-up. Read-modify-write callers run this first, in the same chain as their write.
+   */
+  async reread(key: string): Promise<void> {
+    const raw = await this.readStoredText(key);
+    if (raw === undefined) this.entries.delete(key);
+    else this.entries.set(key, decode(raw));
+  }
+
+  /** The entry's text as the backend holds it, undecoded: for keeping a copy of a damaged one. */
+  async readStoredText(key: string): Promise<string | undefined> {
+    const [pair] = await this.backend.multiGet([key]);
+    return pair?.[1] ?? undefined;
+  }
+
+  /** Tells `listener` the key of each entry another window changed (null: all of them). */
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    return this.externalChanges.add(listener);
+  }
+
+  /** The held JSON value, whatever its shape; a DecodingFailure when the text is not JSON. */
+  getJson(key: string): unknown {
+    return this.read(key, 'JSON', (value): value is unknown => true);
   }
 
   getString(key: string): string | undefined {
@@ -80,10 +132,21 @@ export class PreferenceStore {
     this.entries.delete(key);
   }
 
+  private async followExternalChange(key: string | null): Promise<void> {
+    try {
+      if (key === null) this.entries = await readAll(this.backend);
+      else await this.reread(key);
+    } catch {
+      // The held value stays; the next read-modify-write reads the entry again anyway.
+      return;
+    }
+    this.externalChanges.emit(key);
+  }
+
   private read<T>(key: string, kind: string, is: (value: unknown) => value is T): T | undefined {
     if (!this.entries.has(key)) return undefined;
     const value = this.entries.get(key);
-    if (!is(value)) {
+    if (value === UNREADABLE || !is(value)) {
       throw new DecodingFailure(`The preference "${key}" cannot be read as ${kind}`);
     }
     return value;

@@ -60,9 +60,9 @@ describe('BookmarkListScreen', () => {
     expect(apiPaths(server)).toHaveLength(1);
   });
 
-  it('lists an article bookmarked twice twice', async () => {
+  it('lists an article stored twice once, where it was first bookmarked', async () => {
     await renderBookmarks(['a', 'b', 'a']);
-    expect(rowTitles()).toEqual(['記事 a', '記事 b', '記事 a']);
+    expect(rowTitles()).toEqual(['記事 a', '記事 b']);
   });
 
   it('leaves out a bookmark the server no longer returns, and shows the guide if it was the only one', async () => {
