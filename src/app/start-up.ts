@@ -1,5 +1,6 @@
 import { type AppContainer, createAppContainer } from '@/state/app-container';
 import { type AppSettings, readSettings } from '@/lib/settings';
+import { devServerOrigin } from '@/platform/dev-server-origin';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';
 import type { PreferenceStore } from '@/platform/preference-store';
@@ -22,7 +23,8 @@ export interface StartUpOptions {
  * it touches no cloud service.
  */
 export async function startUp(options: StartUpOptions = {}): Promise<AppContainer> {
-  const settings = options.settings ?? readSettings();
+  // Read here, not at module level: the dev server's address is known only once the app runs.
+  const settings = options.settings ?? readSettings(devServerOrigin());
   const preferences = await (options.loadPreferences ?? loadPreferenceStore)();
   const platform = (
     options.createPlatform ??

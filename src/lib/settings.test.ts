@@ -20,3 +20,41 @@ describe('settingsFrom', () => {
     );
   });
 });
+
+describe('development defaults follow the dev server', () => {
+  const unset = {};
+
+  it.each<[string, string | undefined, string]>([
+    ['no dev server: the local content server', undefined, 'http://127.0.0.1:1337'],
+    ['a phone on the LAN', 'http://192.168.1.20:8081', 'http://192.168.1.20:8081'],
+    ['an emulator through adb reverse', 'http://localhost:8081/', 'http://localhost:8081'],
+  ])('%s', (_, devOrigin, origin) => {
+    expect(settingsFrom(unset, devOrigin)).toMatchObject({
+      contentApiRoot: `${origin}/api`,
+      placeholderImageRoot: `${origin}/placeholder`,
+      devServicesUrl: `${origin}/__dev`,
+    });
+  });
+
+  it('keeps every setting that is given', () => {
+    const settings = settingsFrom(
+      {
+        contentApiRoot: 'https://cms.example/api',
+        placeholderImageRoot: 'https://img.example/p',
+        devServicesUrl: '',
+      },
+      'http://192.168.1.20:8081',
+    );
+    expect(settings).toMatchObject({
+      contentApiRoot: 'https://cms.example/api',
+      placeholderImageRoot: 'https://img.example/p',
+      devServicesUrl: '',
+    });
+  });
+
+  it('resolves a path setting against the dev server where there is no page', () => {
+    expect(settingsFrom({ contentApiRoot: '/api' }, 'http://10.0.0.5:8081').contentApiRoot).toBe(
+      'http://10.0.0.5:8081/api',
+    );
+  });
+});

@@ -11,24 +11,26 @@ export interface AppSettings {
   readonly devServicesUrl: string;
 }
 
-const DEV_DEFAULTS: AppSettings = {
-  contentApiRoot: 'http://127.0.0.1:1337/api',
+// The local content server's own address: where the development defaults point when no dev
+// server address is known (tests, a build started without one).
+export const LOCAL_CONTENT_ORIGIN = 'http://127.0.0.1:1337';
+
+const DEV_DEFAULTS = {
   // Development token of the local content server; real builds set their own.
   contentApiToken: 'c0ffee'.padEnd(256, '0'),
-  placeholderImageRoot: 'http://127.0.0.1:1337/placeholder',
   brandPageUrl: 'https://example.com/brand/company_top.html?gclid=development',
-  devServicesUrl: 'http://127.0.0.1:1337/__dev',
 };
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** Resolves a root-relative path against the page origin on web. */
-export function resolveAgainstOrigin(root: string): string {
+/** Resolves a root-relative path against the page origin on web, else against `fallback`. */
+export function resolveAgainstOrigin(root: string, fallback?: string): string {
   if (!root.startsWith('/')) return root;
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return origin ? origin + root : root;
+  const page = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  const origin = page || fallback;
+  return origin ? origin.replace(/\/+$/, '') + root : root;
 }
 
 /** The build settings as Expo gives them; `undefined` where a setting is not set. */
@@ -40,24 +42,33 @@ export interface BuildEnvironment {
   readonly devServicesUrl?: string;
 }
 
-export function settingsFrom(env: BuildEnvironment): AppSettings {
-  const root = (value: string) => resolveAgainstOrigin(value).replace(/\/+$/, '');
+/**
+ * The settings, with development defaults for those not set. `devOrigin` is where the content
+ * is served in development: the page's origin on web, the dev server on a phone, which passes
+ * /api, /uploads, /placeholder and /__dev on to the content server.
+ */
+export function settingsFrom(env: BuildEnvironment, devOrigin?: string): AppSettings {
+  const root = (value: string) => resolveAgainstOrigin(value, devOrigin).replace(/\/+$/, '');
+  const origin = (devOrigin || LOCAL_CONTENT_ORIGIN).replace(/\/+$/, '');
   return {
-    contentApiRoot: root(pick(env.contentApiRoot, DEV_DEFAULTS.contentApiRoot)),
+    contentApiRoot: root(pick(env.contentApiRoot, `${origin}/api`)),
     contentApiToken: pick(env.contentApiToken, DEV_DEFAULTS.contentApiToken),
-    placeholderImageRoot: root(pick(env.placeholderImageRoot, DEV_DEFAULTS.placeholderImageRoot)),
+    placeholderImageRoot: root(pick(env.placeholderImageRoot, `${origin}/placeholder`)),
     brandPageUrl: pick(env.brandPageUrl, DEV_DEFAULTS.brandPageUrl),
     // Set but empty turns the dev services off (a release web build); unset means development.
-    devServicesUrl: root(env.devServicesUrl ?? DEV_DEFAULTS.devServicesUrl),
+    devServicesUrl: root(env.devServicesUrl ?? `${origin}/__dev`),
   };
 }
 
-export function readSettings(): AppSettings {
-  return settingsFrom({
-    contentApiRoot: process.env.EXPO_PUBLIC_CONTENT_API_ROOT,
-    contentApiToken: process.env.EXPO_PUBLIC_CONTENT_API_TOKEN,
-    placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
-    brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
-    devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
-  });
+export function readSettings(devOrigin?: string): AppSettings {
+  return settingsFrom(
+    {
+      contentApiRoot: process.env.EXPO_PUBLIC_CONTENT_API_ROOT,
+      contentApiToken: process.env.EXPO_PUBLIC_CONTENT_API_TOKEN,
+      placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
+      brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
+      devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+    },
+    devOrigin,
+  );
 }
