@@ -71,16 +71,17 @@ async function send(backend: Backend, requestPath: string, authorization?: strin
   } satisfies Reply;
 }
 
-// Ids and times differ by nature between two databases; encoded image sizes by encoder.
+// Ids and times differ by nature between two databases, and image byte sizes by encoder: the
+// CMS re-encodes what it is given. No content type of the app has an attribute named size.
 const IGNORED = new Set(['id', 'documentId', 'createdAt', 'updatedAt', 'publishedAt']);
-function comparable(value: unknown, inFormats = false): unknown {
-  if (Array.isArray(value)) return value.map((item) => comparable(item, inFormats));
+const ENCODER_DEPENDENT = new Set(['size', 'sizeInBytes']);
+function comparable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(comparable);
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (IGNORED.has(key)) continue;
-    if (inFormats && (key === 'size' || key === 'sizeInBytes')) continue;
-    out[key] = comparable(item, inFormats || key === 'formats');
+    if (IGNORED.has(key) || ENCODER_DEPENDENT.has(key)) continue;
+    out[key] = comparable(item);
   }
   return out;
 }

@@ -124,8 +124,10 @@ module.exports = ({ env }) => ({
   secrets: { encryptionKey: env('ENCRYPTION_KEY') },
 });
 `,
-  // The page cap the app must live with.
-  'config/api.js': `module.exports = { rest: { defaultLimit: 25, maxLimit: 100, withCount: true } };
+  // The page cap the app must live with; unknown query keys refused.
+  'config/api.js': `module.exports = {
+  rest: { defaultLimit: 25, maxLimit: 100, withCount: true, strictParams: true },
+};
 `,
   'config/plugins.js': `module.exports = ({ env }) => ({
   'users-permissions': { config: { jwtSecret: env('JWT_SECRET') } },

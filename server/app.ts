@@ -85,7 +85,8 @@ type TokenState = 'ok' | 'missing' | 'wrong';
 function tokenState(header: string | undefined, token: string): TokenState {
   if (header === undefined || header.trim() === '') return 'missing';
   const match = /^\s*(\S+)\s+(\S+)\s*$/.exec(header);
-  if (!match || match[1].toLowerCase() !== 'bearer') return 'wrong';
+  // Anything but "bearer <token>" counts as no credentials at all, as on the CMS.
+  if (!match || match[1].toLowerCase() !== 'bearer') return 'missing';
   const given = Buffer.from(match[2]);
   const expected = Buffer.from(token);
   return given.length === expected.length && timingSafeEqual(given, expected) ? 'ok' : 'wrong';

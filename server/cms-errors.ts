@@ -38,19 +38,40 @@ export function cmsErrorForStatus(status: number): CmsErrorBody {
   return cmsError(status, name, message);
 }
 
-/** A query the CMS refuses with 400 ValidationError. */
+/** Where the CMS says a refused query key sits: the key, its parent path, the query parameter. */
+export interface InvalidKeyDetails {
+  key: string;
+  path: string | null;
+  param: string;
+}
+
+/** A query the CMS refuses with 400 (ValidationError, or PaginationError for page and offset). */
 export class QueryValidationError extends Error {
   constructor(
     message: string,
-    readonly key?: string,
+    readonly details?: InvalidKeyDetails,
+    readonly errorName: 'ValidationError' | 'PaginationError' = 'ValidationError',
   ) {
     super(message);
     this.name = 'QueryValidationError';
   }
 
+  /** "Invalid key x" or "Invalid key x at path", as the CMS words it. */
+  static invalidKey(param: string, key: string, path: string | null): QueryValidationError {
+    const message = path && path !== key ? `Invalid key ${key} at ${path}` : `Invalid key ${key}`;
+    return new QueryValidationError(message, { key, path, param });
+  }
+
   toBody(): CmsErrorBody {
     const details =
-      this.key === undefined ? {} : { key: this.key, path: this.key, source: 'query' };
-    return cmsError(400, 'ValidationError', this.message, details);
+      this.details === undefined
+        ? {}
+        : {
+            key: this.details.key,
+            path: this.details.path,
+            source: 'query',
+            param: this.details.param,
+          };
+    return cmsError(400, this.errorName, this.message, details);
   }
 }

@@ -40,13 +40,9 @@ describe('the content API over a small fixtures folder', () => {
         'UnauthorizedError',
         'Missing or invalid credentials',
       ],
-      [
-        'another scheme',
-        'Basic ' + 'f'.repeat(256),
-        401,
-        'UnauthorizedError',
-        'Missing or invalid credentials',
-      ],
+      ['another scheme', 'Basic ' + 'f'.repeat(256), 403, 'ForbiddenError', 'Forbidden'],
+      ['the scheme alone', 'bearer', 403, 'ForbiddenError', 'Forbidden'],
+      ['a token and more', 'bearer ' + 'f'.repeat(256) + ' x', 403, 'ForbiddenError', 'Forbidden'],
     ])(
       'answers %s with the CMS error body',
       async (_case, authorization, status, name, message) => {
@@ -211,7 +207,8 @@ describe('the content API over a small fixtures folder', () => {
 
     it('writes null for media an entry does not have', async () => {
       const [coupon] = (await get(server, '/coupons?populate=thumbnail')).body.data;
-      expect(coupon).toMatchObject({ thumbnail: null, description: null, locale: 'ja' });
+      expect(coupon).toMatchObject({ thumbnail: null, description: null });
+      expect(coupon).not.toHaveProperty('locale');
     });
   });
 
@@ -223,14 +220,15 @@ describe('the content API over a small fixtures folder', () => {
     ['an unknown populate target', '/contents?populate=author'],
     ['a scalar as populate target', '/contents?populate=title'],
     ['an unknown populate object key', '/contents?populate[author]=true'],
-    ['an unknown populate option', '/contents?populate[tabs][sort]=name'],
+    ['an unknown populate option', '/contents?populate[tabs][limit]=1'],
     ['a text as page number', '/contents?pagination[page]=two'],
-    ['a negative page size', '/contents?pagination[pageSize]=-1'],
-    ['an unknown pagination key', '/contents?pagination[limit]=10'],
+    ['a fractional page', '/contents?pagination[page]=1.5'],
+    ['a text as start', '/contents?pagination[start]=x&pagination[limit]=1'],
+    ['an unreadable withCount', '/contents?pagination[withCount]=maybe'],
     ['a relation as a field', '/contents?fields[0]=tabs'],
     ['an unknown sort field', '/contents?sort[0]=rating:asc'],
     ['an unknown sort direction', '/contents?sort[0]=title:up'],
-    ['pagination of a single type', '/setting?pagination[page]=1'],
+    ['filters on a single type naming no field', '/setting?filters[x][$eq]=1'],
     [
       'the banners’ mixed populate form (a list holding an object)',
       '/banners?populate[tabs][fields]=name&populate=thumbnail&filters[tabs][documentId][$contains]=tabaaaa',
@@ -242,6 +240,183 @@ describe('the content API over a small fixtures folder', () => {
       data: null,
       error: { status: 400, name: 'ValidationError' },
     });
+  });
+
+  it.each([
+    ['an unknown key', '/contents?search=x', 'Invalid key search', ['search', null, 'search']],
+    [
+      'a filter field',
+      '/contents?filters[author][$eq]=x',
+      'Invalid key author',
+      ['author', null, 'filters'],
+    ],
+    [
+      'an operator',
+      '/contents?filters[tabs][name][$like]=x',
+      'Invalid key $like at tabs.name',
+      ['$like', 'tabs.name', 'filters'],
+    ],
+    [
+      'a populate text',
+      '/contents?populate=author',
+      'Invalid key author',
+      ['author', 'author', 'populate'],
+    ],
+    [
+      'a populate object key',
+      '/contents?populate[author]=true',
+      'Invalid key author',
+      ['author', null, 'populate'],
+    ],
+    ['a field', '/contents?fields[0]=tabs', 'Invalid key tabs', ['tabs', 'tabs', 'fields']],
+    [
+      'a sort field',
+      '/contents?sort[0]=rating:asc',
+      'Invalid key rating',
+      ['rating', null, 'sort'],
+    ],
+    [
+      '__proto__ in filters',
+      '/contents?filters[__proto__][x]=1',
+      'Invalid key __proto__',
+      ['__proto__', null, 'filters'],
+    ],
+    [
+      'constructor through a relation',
+      '/contents?filters[tabs][constructor][$eq]=1',
+      'Invalid key constructor at tabs',
+      ['constructor', 'tabs', 'filters'],
+    ],
+    [
+      'constructor in sort',
+      '/contents?sort[0]=constructor:asc',
+      'Invalid key constructor',
+      ['constructor', null, 'sort'],
+    ],
+    [
+      'an escaped __proto__ in populate',
+      '/contents?populate%5Btabs%5D%5Bpopulate%5D%5B__proto__%5D=x',
+      'Invalid key __proto__ at tabs.populate',
+      ['__proto__', 'tabs.populate', 'populate'],
+    ],
+    [
+      'prototype as a key',
+      '/contents?prototype=1',
+      'Invalid key prototype',
+      ['prototype', null, 'prototype'],
+    ],
+  ])(
+    'names the refused key of %s as the CMS does',
+    async (_case, path, message, [key, at, param]) => {
+      const reply = await get(server, path);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toEqual({
+        status: 400,
+        name: 'ValidationError',
+        message,
+        details: { key, path: at, source: 'query', param },
+      });
+    },
+  );
+
+  it('leaves Object.prototype alone whatever the query names', async () => {
+    await get(
+      server,
+      '/contents?filters[__proto__][polluted]=yes&populate[constructor][prototype][polluted]=yes',
+    );
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'page -1 as page 1',
+      'pagination[page]=-1&pagination[pageSize]=2',
+      { page: 1, pageSize: 2, pageCount: 2, total: 4 },
+      2,
+    ],
+    [
+      'a negative page size as 1',
+      'pagination[pageSize]=-1',
+      { page: 1, pageSize: 1, pageCount: 4, total: 4 },
+      1,
+    ],
+    [
+      'an unreadable page size as the cap',
+      'pagination[pageSize]=many',
+      { page: 1, pageSize: 100, pageCount: 1, total: 4 },
+      4,
+    ],
+    [
+      'start and limit',
+      'pagination[start]=1&pagination[limit]=2',
+      { start: 1, limit: 2, total: 4 },
+      2,
+    ],
+    ['limit -1 as 1', 'pagination[limit]=-1', { start: 0, limit: 1, total: 4 }, 1],
+    ['a limit past the cap', 'pagination[limit]=500', { start: 0, limit: 100, total: 4 }, 4],
+    ['no count', 'pagination[withCount]=false&pagination[pageSize]=3', { page: 1, pageSize: 3 }, 3],
+    [
+      'unknown pagination keys ignored',
+      'pagination[foo]=1',
+      { page: 1, pageSize: 25, pageCount: 1, total: 4 },
+      4,
+    ],
+    ['a locale, ignored', 'locale=ja', { page: 1, pageSize: 25, pageCount: 1, total: 4 }, 4],
+  ])('pages %s', async (_case, query, pagination, count) => {
+    const reply = await get(server, `/contents?${query}`);
+    expect(reply.status).toBe(200);
+    expect(reply.body.meta.pagination).toEqual(pagination);
+    expect(reply.body.data).toHaveLength(count);
+  });
+
+  it('refuses page and offset pagination together with the CMS’s PaginationError', async () => {
+    const reply = await get(server, '/contents?pagination[page]=1&pagination[limit]=2');
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual({
+      status: 400,
+      name: 'PaginationError',
+      message: 'Cannot use both page & offset pagination in the same query',
+      details: {},
+    });
+  });
+
+  it('answers status=draft with every entry as a draft, related entries too', async () => {
+    const reply = await get(server, '/contents?status=draft&populate[tabs][fields][0]=name');
+    expect(ids(reply.body)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
+    expect(reply.body.data.every((e: { publishedAt: unknown }) => e.publishedAt === null)).toBe(
+      true,
+    );
+    const published = await get(server, '/contents?status=published');
+    expect(ids(published.body)).toEqual(['c1', 'c2', 'c3', 'c5']);
+  });
+
+  it('sorts and filters populated relations', async () => {
+    const [c2] = (
+      await get(
+        server,
+        '/contents?filters[documentId][$eq]=c2&populate[tabs][sort][0]=name:desc&populate[tabs][fields][0]=name' +
+          '&populate[tags][filters][name][$eq]=nothing',
+      )
+    ).body.data;
+    expect(c2.tabs.map((t: { name: string }) => t.name)).toEqual(['B', 'A']);
+    expect(c2.tags).toEqual([]);
+  });
+
+  it.each([
+    ['a published entry', '/contents/c2?fields[0]=title', 200],
+    ['a draft', '/contents/c4', 404],
+    ['a draft asked for as one', '/contents/c4?status=draft&fields[0]=title', 200],
+    ['an unknown id', '/contents/nope', 404],
+    ['a path under a single type', '/setting/s1', 404],
+  ])('answers one entry by documentId: %s', async (_case, path, status) => {
+    const reply = await get(server, path);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.body.meta).toEqual({});
+      expect(Object.keys(reply.body.data)).toEqual(['id', 'documentId', 'title']);
+    } else {
+      expect(reply.body.error.name).toBe('NotFoundError');
+    }
   });
 
   it('answers the single type and unknown types in the CMS envelopes', async () => {
@@ -313,11 +488,11 @@ describe('the content API over the sample content', () => {
       page: 1,
       pageSize: 100,
       pageCount: 2,
-      total: 160,
+      total: 163,
     });
     expect(capped.body.data).toHaveLength(100);
     const plain = await get(server, '/contents');
-    expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 7, total: 160 });
+    expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 7, total: 163 });
   });
 
   it('keeps the invariants the app relies on', async () => {
@@ -336,6 +511,43 @@ describe('the content API over the sample content', () => {
       const selections = [quiz.selection1, quiz.selection2, quiz.selection3, quiz.selection4];
       expect(selections).toContain(quiz.answer);
     }
+  });
+
+  it('holds what editors leave empty, as the CMS sends it', async () => {
+    const all = (
+      await get(server, '/contents?populate=*&pagination[pageSize]=100&pagination[page]=2')
+    ).body.data.concat(
+      (await get(server, '/contents?populate=*&pagination[pageSize]=100')).body.data,
+    );
+    expect(all.some((c: { thumbnail: unknown }) => c.thumbnail === null)).toBe(true);
+    expect(all.some((c: { linkUrl: unknown }) => c.linkUrl === null)).toBe(true);
+    expect(all.some((c: { isAdult: unknown }) => c.isAdult === null)).toBe(true);
+    const banners = (await get(server, '/banners?populate=thumbnail&pagination[pageSize]=100')).body
+      .data;
+    expect(banners.some((b: { title: unknown }) => b.title === null)).toBe(true);
+    const images = all.flatMap(
+      (c: { thumbnail: Record<string, unknown> | null }) => c.thumbnail ?? [],
+    );
+    expect(
+      images.some((i: { alternativeText: unknown }) => typeof i.alternativeText === 'string'),
+    ).toBe(true);
+    expect(images.some((i: { focalPoint: unknown }) => i.focalPoint !== null)).toBe(true);
+    const [image] = images;
+    expect(Number.isInteger(image.size)).toBe(false);
+    expect(image.formats.thumbnail).toEqual({
+      name: `thumbnail_${image.name}`,
+      hash: `thumbnail_${image.hash}`,
+      ext: '.png',
+      mime: 'image/png',
+      path: null,
+      width: 234,
+      height: 156,
+      size: expect.any(Number),
+      sizeInBytes: expect.any(Number),
+      url: `/uploads/thumbnail_${image.hash}.png`,
+    });
+    const rendition = await nodeFetch(server.origin + image.formats.thumbnail.url);
+    expect(rendition.status).toBe(200);
   });
 
   it('serves every thumbnail it names', async () => {

@@ -1,12 +1,20 @@
 import { NOT_FOUND, QueryValidationError, type CmsErrorBody } from './cms-errors';
 import type { ContentStore, JsonRecord, StoredEntry } from './content-store';
-import { parseQuery, sortEntries, type PopulateSpec } from './query';
+import { parseQuery, sortEntries, type Pagination, type PopulateSpec } from './query';
 import { scalarAttributes, schemaByName, type ContentSchema } from './schema';
 
 export interface ApiReply {
   status: number;
   body: unknown;
 }
+
+/** A path under /api: a content type, and for one entry of a collection its documentId. */
+export interface ContentRoute {
+  schema: ContentSchema;
+  documentId?: string;
+}
+
+type Version = 'published' | 'draft';
 
 function narrow(record: JsonRecord, fields: string[] | undefined): JsonRecord {
   if (fields === undefined) return record;
@@ -17,9 +25,19 @@ function narrow(record: JsonRecord, fields: string[] | undefined): JsonRecord {
   return out;
 }
 
-function resolver(store: ContentStore) {
-  return (collection: string, documentIds: readonly string[]): StoredEntry[] =>
-    documentIds.flatMap((id) => store.publishedByDocumentId(collection, id) ?? []);
+/** Entries of one version: published ones, or every entry as its draft (never published). */
+function entriesOf(store: ContentStore, collection: string, version: Version): StoredEntry[] {
+  if (version === 'published') return store.published(collection);
+  return store
+    .all(collection)
+    .map((entry) => ({ ...entry, scalars: { ...entry.scalars, publishedAt: null } }));
+}
+
+function resolver(store: ContentStore, version: Version) {
+  return (collection: string, documentIds: readonly string[]): StoredEntry[] => {
+    const entries = entriesOf(store, collection, version);
+    return documentIds.flatMap((id) => entries.find((e) => e.scalars.documentId === id) ?? []);
+  };
 }
 
 /** An entry in the API's JSON form: scalars (narrowed), then the populated media and relations. */
@@ -29,6 +47,7 @@ export function serializeEntry(
   schema: ContentSchema,
   fields: string[] | undefined,
   populate: PopulateSpec,
+  version: Version = 'published',
 ): JsonRecord {
   const out: JsonRecord = {};
   for (const [key] of scalarAttributes(schema)) {
@@ -36,7 +55,7 @@ export function serializeEntry(
       out[key] = entry.scalars[key];
     }
   }
-  const resolve = resolver(store);
+  const resolve = resolver(store, version);
   for (const attribute of [...schema.media, ...Object.keys(schema.relations)]) {
     const target = populate.get(attribute);
     if (target === undefined) continue;
@@ -46,58 +65,81 @@ export function serializeEntry(
     } else {
       const targetName = schema.relations[attribute];
       const targetSchema = schemaByName(targetName) as ContentSchema;
-      out[attribute] = resolve(targetName, entry.relations[attribute]).map((related) =>
-        serializeEntry(store, related, targetSchema, target.fields, target.populate),
+      const related = resolve(targetName, entry.relations[attribute]).filter(
+        target.filter ?? (() => true),
+      );
+      out[attribute] = sortEntries(related, target.sort ?? []).map((item) =>
+        serializeEntry(store, item, targetSchema, target.fields, target.populate, version),
       );
     }
   }
   return out;
 }
 
-/** Which content type a path under /api names: "/contents", "/setting/" … */
-export function contentTypeForPath(pathname: string): ContentSchema | undefined {
-  const match = /^\/api\/([A-Za-z0-9_-]+)\/?$/.exec(pathname);
-  return match ? schemaByName(match[1]) : undefined;
+/** Which content type (and entry) a path under /api names: "/contents", "/contents/abc" … */
+export function contentTypeForPath(pathname: string): ContentRoute | undefined {
+  const match = /^\/api\/([A-Za-z0-9_-]+)(?:\/([^/]+))?\/?$/.exec(pathname);
+  const schema = match ? schemaByName(match[1]) : undefined;
+  if (!match || schema === undefined) return undefined;
+  if (match[2] === undefined) return { schema };
+  // A single type has no entries under it.
+  if (schema.kind === 'single') return undefined;
+  let documentId: string;
+  try {
+    documentId = decodeURIComponent(match[2]);
+  } catch {
+    documentId = match[2];
+  }
+  return { schema, documentId };
 }
 
-/** The reply to an authorised GET of a content type with the raw query text. */
+function paginationMeta({ start, limit, paged, withCount }: Pagination, total: number) {
+  if (!paged) return withCount ? { start, limit, total } : { start, limit };
+  const page = Math.floor(start / limit) + 1;
+  return withCount
+    ? { page, pageSize: limit, pageCount: Math.ceil(total / limit), total }
+    : { page, pageSize: limit };
+}
+
+/** The reply to an authorised GET of a content type (or one of its entries) with the raw query. */
 export function answerContentRequest(
   store: ContentStore,
-  schema: ContentSchema,
+  route: ContentRoute,
   rawQuery: string,
 ): ApiReply {
+  const { schema } = route;
   let query;
   try {
-    query = parseQuery(rawQuery, schema, resolver(store));
+    // Filters through relations see the version asked for; drafts are known only after parsing,
+    // so the resolver reads the flag lazily.
+    let version: Version = 'published';
+    const resolve = (collection: string, ids: readonly string[]) =>
+      resolver(store, version)(collection, ids);
+    query = parseQuery(rawQuery, schema, resolve);
+    version = query.drafts ? 'draft' : 'published';
   } catch (error) {
     if (error instanceof QueryValidationError) return { status: 400, body: error.toBody() };
     throw error;
   }
-  if (schema.kind === 'single') {
-    const [entry] = store.published(schema.name);
+  const version: Version = query.drafts ? 'draft' : 'published';
+  const serialize = (entry: StoredEntry) =>
+    serializeEntry(store, entry, schema, query.fields, query.populate, version);
+  const entries = entriesOf(store, schema.name, version);
+  if (schema.kind === 'single' || route.documentId !== undefined) {
+    const entry =
+      schema.kind === 'single'
+        ? entries[0]
+        : entries.find((e) => e.scalars.documentId === route.documentId);
     if (entry === undefined) return { status: 404, body: NOT_FOUND() satisfies CmsErrorBody };
-    return {
-      status: 200,
-      body: { data: serializeEntry(store, entry, schema, query.fields, query.populate), meta: {} },
-    };
+    return { status: 200, body: { data: serialize(entry), meta: {} } };
   }
-  const matching = sortEntries(store.published(schema.name).filter(query.filter), query.sort);
-  const { page, pageSize } = query;
-  const data = matching
-    .slice((page - 1) * pageSize, page * pageSize)
-    .map((entry) => serializeEntry(store, entry, schema, query.fields, query.populate));
+  const matching = sortEntries(entries.filter(query.filter), query.sort);
+  const { start, limit } = query.pagination;
   return {
     status: 200,
     body: {
-      data,
-      meta: {
-        pagination: {
-          page,
-          pageSize,
-          pageCount: Math.ceil(matching.length / pageSize),
-          total: matching.length,
-        },
-      },
+      data: matching.slice(start, start + limit).map(serialize),
+      meta: { pagination: paginationMeta(query.pagination, matching.length) },
     },
   };
 }

@@ -32,6 +32,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const REQUIRED = new Set(['id', 'documentId', 'createdAt', 'updatedAt']);
 
+/** What a fixture may say of an image besides its address; the rest comes from the file. */
+const MEDIA_KEYS = new Set(['url', 'alternativeText', 'caption', 'focalPoint']);
+/** The CMS's renditions, in the order it lists them. */
+export const IMAGE_FORMATS = ['thumbnail', 'large', 'medium', 'small'] as const;
+
 function checkScalar(where: string, key: string, type: ScalarType, value: unknown): Json {
   if (value === undefined || value === null) {
     if (REQUIRED.has(key)) throw new FixtureError(`${where}: "${key}" is required`);
@@ -130,6 +135,11 @@ export class ContentStore {
     return (this.collections.get(collection) ?? []).filter((e) => e.scalars.publishedAt !== null);
   }
 
+  /** Every entry in store order, drafts included. */
+  all(collection: string): StoredEntry[] {
+    return [...(this.collections.get(collection) ?? [])];
+  }
+
   publishedByDocumentId(collection: string, documentId: string): StoredEntry | undefined {
     return this.published(collection).find((e) => e.scalars.documentId === documentId);
   }
@@ -155,7 +165,7 @@ export class ContentStore {
       if (value === undefined || value === null) {
         media[key] = null;
       } else if (isRecord(value) && typeof value.url === 'string') {
-        media[key] = this.mediaFile(value.url, scalars.createdAt as string);
+        media[key] = this.mediaFile(value, scalars.createdAt as string, `${where}.${key}`);
       } else {
         throw new FixtureError(`${where}: "${key}" must be null or { "url": "/uploads/…" }`);
       }
@@ -195,35 +205,39 @@ export class ContentStore {
     }
   }
 
-  private mediaFile(url: string, createdAt: string): JsonRecord {
+  private mediaFile(ref: Record<string, unknown>, createdAt: string, where: string): JsonRecord {
+    const url = ref.url as string;
+    for (const key of Object.keys(ref)) {
+      if (!MEDIA_KEYS.has(key)) throw new FixtureError(`${where}: unknown key "${key}"`);
+    }
+    const text = (key: string): string | null => {
+      const value = ref[key];
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'string') throw new FixtureError(`${where}: "${key}" must be a text`);
+      return value;
+    };
     const known = this.mediaByUrl.get(url);
     if (known) return known;
     const fileName = path.posix.basename(url.split('?')[0]);
     const ext = path.posix.extname(fileName).toLowerCase();
-    let size: number | null = null;
-    let dimensions: { width: number; height: number } | null = null;
-    if (url.startsWith('/uploads/')) {
-      const file = path.join(this.fixturesDir, ...url.slice(1).split('/'));
-      try {
-        size = Math.round(statSync(file).size / 10) / 100;
-      } catch {
-        size = null;
-      }
-      if (ext === '.png') dimensions = pngSize(file);
-    }
+    const hash = fileName.slice(0, fileName.length - ext.length);
+    const local = url.startsWith('/uploads/')
+      ? this.uploadFile(url.slice('/uploads/'.length))
+      : null;
     const record: JsonRecord = {
       id: this.mediaByUrl.size + 1,
       documentId: derivedDocumentId(`file:${url}`),
       name: fileName,
-      alternativeText: null,
-      caption: null,
-      width: dimensions?.width ?? null,
-      height: dimensions?.height ?? null,
-      formats: null,
-      hash: fileName.slice(0, fileName.length - ext.length),
+      alternativeText: text('alternativeText'),
+      caption: text('caption'),
+      focalPoint: (ref.focalPoint ?? null) as Json,
+      width: local?.width ?? null,
+      height: local?.height ?? null,
+      formats: local ? this.formatsOf(hash, ext) : null,
+      hash,
       ext,
       mime: MIME[ext] ?? 'application/octet-stream',
-      size,
+      size: local?.size ?? null,
       url,
       previewUrl: null,
       provider: 'local',
@@ -234,6 +248,49 @@ export class ContentStore {
     };
     this.mediaByUrl.set(url, record);
     return record;
+  }
+
+  /** Size in kB with two decimals, as the CMS gives it, and the pixel size of a PNG. */
+  private uploadFile(
+    relative: string,
+  ): { bytes: number; size: number; width: number | null; height: number | null } | null {
+    const file = path.join(this.fixturesDir, 'uploads', ...relative.split('/'));
+    let bytes: number;
+    try {
+      bytes = statSync(file).size;
+    } catch {
+      return null;
+    }
+    const dimensions = path.extname(file).toLowerCase() === '.png' ? pngSize(file) : null;
+    return {
+      bytes,
+      size: Math.round(bytes / 10) / 100,
+      width: dimensions?.width ?? null,
+      height: dimensions?.height ?? null,
+    };
+  }
+
+  /** The smaller renditions the CMS makes of an image, found beside it as "<format>_<hash>". */
+  private formatsOf(hash: string, ext: string): JsonRecord | null {
+    const formats: JsonRecord = {};
+    for (const format of IMAGE_FORMATS) {
+      const formatHash = `${format}_${hash}`;
+      const file = this.uploadFile(formatHash + ext);
+      if (file === null) continue;
+      formats[format] = {
+        name: formatHash + ext,
+        hash: formatHash,
+        ext,
+        mime: MIME[ext] ?? 'application/octet-stream',
+        path: null,
+        width: file.width,
+        height: file.height,
+        size: file.size,
+        sizeInBytes: file.bytes,
+        url: `/uploads/${formatHash}${ext}`,
+      };
+    }
+    return Object.keys(formats).length === 0 ? null : formats;
   }
 }
 

@@ -12,7 +12,7 @@ export interface ContentSchema {
   readonly media: readonly string[];
   /** Relation attribute → target collection name. */
   readonly relations: Readonly<Record<string, string>>;
-  /** Attributes written after publishedAt (the CMS puts `locale` there). */
+  /** Attributes written after publishedAt (the CMS puts `locale` there on localised types). */
   readonly trailing?: Readonly<Record<string, ScalarType>>;
 }
 
@@ -76,7 +76,6 @@ export const SCHEMAS: readonly ContentSchema[] = [
     },
     media: ['thumbnail'],
     relations: {},
-    trailing: { locale: 'string' },
   },
   {
     name: 'setting',
@@ -95,6 +94,7 @@ export const MEDIA_SCHEMA: ContentSchema = {
     name: 'string',
     alternativeText: 'string',
     caption: 'string',
+    focalPoint: 'json',
     width: 'integer',
     height: 'integer',
     formats: 'json',

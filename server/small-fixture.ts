@@ -127,7 +127,6 @@ export const SMALL_CONTENT = {
       expiredAt: null,
       url: 'https://example.com/coupons/1',
       message: null,
-      locale: 'ja',
       ...meta(1),
     },
   ],
