@@ -5,10 +5,12 @@ import { RecordPool } from '@/models/record-pool';
 import type { AppSettings } from '@/lib/settings';
 import { AnalyticsService } from '@/state/analytics-service';
 import { appConfigQuery } from '@/state/app-config';
+import { createAppNotices, SAVE_FAILED_MESSAGE, type AppNotices } from '@/state/app-notices';
 import { createBookmarkStore, type BookmarkStore } from '@/state/bookmarks';
 import { DeviceIdService } from '@/state/device-id-service';
 import { createFeatureFlags, type FeatureFlags } from '@/state/feature-flags';
-import { OfflineSnapshot } from '@/state/offline-snapshot';
+import { OfflineMark } from '@/state/offline-mark';
+import { OfflinePersister } from '@/state/offline-persister';
 import { PageLoadFailures } from '@/state/paged-news-list';
 import {
   createIsPushNotificationEnabled,
@@ -79,15 +81,19 @@ export class AppContainer {
   readonly appConfigQuery: ReturnType<typeof appConfigQuery>;
   readonly pushNotificationClient: PushNotificationClient;
   readonly bookmarks: BookmarkStore;
+  /** Messages of the app itself, shown over every screen (a change that could not be stored). */
+  readonly notices: AppNotices = createAppNotices();
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
   /** Search results are kept for the life of the app; each article once, however often found. */
   readonly searchResultArticles = new RecordPool<NewsContent>();
-  /** The content kept for a start without a connection, and whether it is being shown. */
-  readonly offlineSnapshot: OfflineSnapshot;
+  /** The content kept for a start without a connection. */
+  readonly offlinePersister: OfflinePersister;
+  /** Whether kept content is being shown for want of a connection. */
+  readonly offlineMark: OfflineMark;
   readonly clock: () => number;
   private readonly preferences: PreferenceStore | undefined;
-  private readonly detachOfflineSnapshot: () => void;
+  private readonly detachOffline: () => void;
   private madeDeviceId: string | undefined;
   private madeRemoteConfigClient: RemoteConfigClient | undefined;
   private madeIsPushNotificationEnabled: IsPushNotificationEnabled | undefined;
@@ -125,11 +131,21 @@ export class AppContainer {
       options.platform.pushMessaging,
       preferences,
     );
-    this.bookmarks = createBookmarkStore(preferences);
+    this.bookmarks = createBookmarkStore(preferences, {
+      onSaveFailure: () => this.notices.getState().show(SAVE_FAILED_MESSAGE),
+    });
     this.shuffledQuizzes = new ShuffledQuizzes();
     this.pageLoadFailures = new PageLoadFailures(this.clock);
-    this.offlineSnapshot = new OfflineSnapshot(options.preferences);
-    this.detachOfflineSnapshot = this.offlineSnapshot.attach(this.queryClient.getQueryCache());
+    this.offlinePersister = new OfflinePersister(options.preferences);
+    this.offlineMark = new OfflineMark(this.offlinePersister);
+    const cache = this.queryClient.getQueryCache();
+    // Kept before the mark hears of the same load.
+    const detachPersister = this.offlinePersister.attach(cache);
+    const detachMark = this.offlineMark.attach(cache);
+    this.detachOffline = () => {
+      detachPersister();
+      detachMark();
+    };
   }
 
   /** The device's preference store, fixed at start-up. */
@@ -172,7 +188,7 @@ export class AppContainer {
 
   /** Drops every cached answer and its timers, and stops the listeners held on the platform. */
   dispose(): void {
-    this.detachOfflineSnapshot();
+    this.detachOffline();
     this.madeRemoteConfigClient?.dispose();
     this.pushNotificationClient.dispose();
     this.queryClient.clear();
