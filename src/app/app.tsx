@@ -16,6 +16,7 @@ import { SearchScreen } from '@/features/search/search-screen';
 import { SettingsScreen } from '@/features/settings/settings-screen';
 import { devLog } from '@/platform/dev-log';
 
+import { AppNoticeSnackBar } from './app-notice-snack-bar';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { NotificationOpener } from './notification-opener';
 import { RootNavigator } from './root-navigator';
@@ -61,11 +62,14 @@ export function App() {
     return () => opener.stop();
   }, [opener]);
   return (
-    <RootNavigator
-      shell={Shell}
-      analytics={analytics}
-      onReady={(navigation) => opener.attach(navigation)}
-    />
+    <View style={styles.frame}>
+      <RootNavigator
+        shell={Shell}
+        analytics={analytics}
+        onReady={(navigation) => opener.attach(navigation)}
+      />
+      <AppNoticeSnackBar />
+    </View>
   );
 }
 
@@ -171,6 +175,7 @@ export function Shell() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   shell: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.background },
   pages: { flex: 1 },
   page: { flex: 1 },

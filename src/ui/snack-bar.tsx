@@ -27,10 +27,41 @@ export interface SnackBar {
 
 const SnackBarContext = createContext<SnackBar | null>(null);
 
-interface Message {
+export interface SnackBarMessage {
   readonly text: string;
   /** Tells two equal texts shown one after the other apart, so each gets its four seconds. */
   readonly serial: number;
+}
+
+/**
+ * A message drawn at the bottom of the parent's box for four seconds, then `onExpire`. Taps
+ * outside the bar reach what is under it.
+ */
+export function SnackBarView({
+  message,
+  onExpire,
+  bottomOffset = 0,
+}: {
+  readonly message: SnackBarMessage | null;
+  readonly onExpire: (serial: number) => void;
+  /** Lifts the bar above what sits at the bottom of the box (a bottom bar, the home indicator). */
+  readonly bottomOffset?: number;
+}) {
+  const serial = message?.serial;
+  useEffect(() => {
+    if (serial === undefined) return;
+    const timer = setTimeout(() => onExpire(serial), SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [serial, onExpire]);
+
+  if (message === null) return null;
+  return (
+    <View style={[styles.anchor, bottomOffset > 0 && { bottom: bottomOffset }]}>
+      <View testID="snack-bar" role="alert" accessibilityLiveRegion="polite" style={styles.bar}>
+        <Text style={styles.text}>{message.text}</Text>
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -38,7 +69,7 @@ interface Message {
  * itself in one, so its messages stay with it: a screen that is hidden hides its message too.
  */
 export function SnackBarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<Message | null>(null);
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
   const serial = useRef(0);
 
   const hide = useCallback(() => setMessage(null), []);
@@ -46,12 +77,10 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     serial.current += 1;
     setMessage({ text, serial: serial.current });
   }, []);
-
-  useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(hide, SNACK_BAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [message, hide]);
+  const expire = useCallback(
+    (shown: number) => setMessage((current) => (current?.serial === shown ? null : current)),
+    [],
+  );
 
   const value = useMemo<SnackBar>(() => ({ show, hide }), [show, hide]);
 
@@ -59,18 +88,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={value}>
       <View style={styles.host}>
         {children}
-        {message !== null ? (
-          <View style={styles.anchor}>
-            <View
-              testID="snack-bar"
-              role="alert"
-              accessibilityLiveRegion="polite"
-              style={styles.bar}
-            >
-              <Text style={styles.text}>{message.text}</Text>
-            </View>
-          </View>
-        ) : null}
+        <SnackBarView message={message} onExpire={expire} />
       </View>
     </SnackBarContext.Provider>
   );
