@@ -3,13 +3,14 @@
 // cold cache each run). Prints a Markdown table; the same figures go to bench-results/bench.json.
 //
 // BENCH_RUNS (default 5) sets the number of runs; BENCH_SKIP_EXPORT=1 measures the build that
-// is already in bench-results/dist.
+// is already in bench-results/dist, which a run leaves there only with BENCH_KEEP_EXPORT=1.
 import {
   copyFileSync,
   existsSync,
   mkdirSync,
   readFileSync,
   readdirSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { DEV_CONTENT_API_TOKEN, createContentServer } from '../server/app';
 import { loadEnvFiles } from '../server/env-file';
-import { exportWebBuild } from '../scripts/export-web';
+import { exportCacheDir, exportWebBuild } from '../scripts/export-web';
 import { buildRequestUrl } from '../src/data/api-client';
 import { NewsContentApiRequest } from '../src/data/news-content-api-request';
 import { FEED_PAGE_SIZE } from '../src/data/news-content-datastore';
@@ -239,9 +240,18 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
   print(`Figures written to ${path.relative(ROOT, path.join(OUT, 'bench.json'))}`);
 }
 
-main().catch((error: unknown) => {
+/** The export, its Metro cache and the bench content go when a run ends; the figures stay. */
+function removeExport(): void {
+  rmSync(exportCacheDir(DIST), { recursive: true, force: true });
+  if (process.env.BENCH_KEEP_EXPORT) return;
+  rmSync(DIST, { recursive: true, force: true });
+  rmSync(path.join(OUT, 'content'), { recursive: true, force: true });
+}
+
+main().then(removeExport, (error: unknown) => {
   process.stderr.write(
     `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );
+  removeExport();
   process.exit(1);
 });

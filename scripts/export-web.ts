@@ -10,13 +10,15 @@ export const PREVIEW_BUILD_ENV = {
   EXPO_PUBLIC_DEV_SERVICES_URL: '/__dev',
 };
 
+/** The Metro cache folder of an export into `outputDir`, for callers that remove it after. */
+export function exportCacheDir(outputDir: string): string {
+  return path.join(os.tmpdir(), `web-export-${path.resolve(outputDir).replace(/\W+/g, '_')}`);
+}
+
 export function exportWebBuild(outputDir = 'dist'): void {
   // Metro's transform cache does not notice changed EXPO_PUBLIC_* settings, so every export
   // starts clean, in a cache folder of its own (exports side by side must not clear each other's).
-  const cacheRoot = path.join(
-    os.tmpdir(),
-    `web-export-${path.resolve(outputDir).replace(/\W+/g, '_')}`,
-  );
+  const cacheRoot = exportCacheDir(outputDir);
   fs.mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     'npx',

@@ -101,13 +101,16 @@ async function waitUntilServing(url: string, isStopping: () => boolean): Promise
 /** Opens `url` in the desktop's browser; a machine without one only gets a line saying so. */
 function openBrowser(url: string): void {
   const command = process.platform === 'darwin' ? 'open' : 'xdg-open';
+  let said = false;
+  const fallBack = (why: string) => {
+    if (said) return;
+    said = true;
+    console.log(`[start] ${why}; open ${url} yourself`);
+  };
   const opener = spawn(command, [url], { stdio: 'ignore', detached: true });
-  opener.on('error', () => console.log(`[start] no browser to open here; open ${url} yourself`));
+  opener.on('error', () => fallBack(`no browser to open here (${command} is missing)`));
   opener.on('exit', (code) => {
-    if (code !== 0)
-      console.log(
-        `[start] the browser did not open (${command} said ${code}); open ${url} yourself`,
-      );
+    if (code !== 0 && code !== null) fallBack(`the browser did not open (${command} said ${code})`);
   });
   opener.unref();
 }
