@@ -78,7 +78,13 @@ test.describe('tapped notifications', () => {
     await expect(article.getByRole('heading', { name: TITLE })).toBeVisible();
     expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
 
+    // The article has an address of its own: a reload shows it from there, and the notification
+    // is not taken again (it would push a second article).
+    expect(new URL(page.url()).pathname).toBe(`/articles/${DOCUMENT_ID}`);
     await page.reload();
+    await expect(article.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect(page.getByTestId('article-screen')).toHaveCount(1);
+    await article.getByRole('button', { name: '戻る' }).click();
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
     await expect(page.getByTestId('article-screen')).toHaveCount(0);
   });

@@ -116,6 +116,14 @@ for (const size of WIDTHS) {
         .locator('[data-testid^="coupon-card-"]')
         .first()
         .click();
+      await expect(page.getByTestId('coupon-detail')).toBeVisible();
+      // Slid all the way up before it is measured and kept.
+      await expect
+        .poll(async () => {
+          const box = await boxOf(page, 'bottom-sheet');
+          return Math.round(box.y + box.height);
+        })
+        .toBe(size.height);
       const sheet = await boxOf(page, 'bottom-sheet');
       expect(sheet.width).toBeCloseTo(columnWidth, 0);
       expect(sheet.x).toBeCloseTo(columnLeft, 0);
