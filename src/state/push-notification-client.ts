@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '@/platform/preference-store';
 import type { PushMessagingAdapter } from '@/platform/push-messaging-adapter';
+import { followOtherWindows } from '@/state/follow-other-windows';
 
 /** The one topic the app's pushes are sent to. */
 export const PUSH_NOTIFICATION_TOPIC = 'push_notification_desired';
@@ -53,6 +54,11 @@ export class PushNotificationClient {
   async unsubscribeFromTopic(): Promise<void> {
     await this.messaging.unsubscribeFromTopic(PUSH_NOTIFICATION_TOPIC);
     await this.preferences().setBool(PUSH_NOTIFICATION_DESIRED_KEY, false);
+  }
+
+  /** Tells `listener` when another window of the web app stored a new wish. */
+  onDesiredChangeElsewhere(listener: () => void): () => void {
+    return followOtherWindows(this.preferences, PUSH_NOTIFICATION_DESIRED_KEY, listener);
   }
 
   /** Stops listening to foreground messages; for a torn-down container. */

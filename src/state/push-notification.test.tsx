@@ -20,6 +20,7 @@ import {
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 import { nodeFetch } from '@/test-utils/node-fetch';
 
 import { createIsPushNotificationEnabled, useIsPushNotificationEnabled } from './push-notification';
@@ -249,5 +250,26 @@ describe('PushNotificationClient.configure', () => {
 
     client.dispose();
     expect(messaging.foregroundListenerCount).toBe(0);
+  });
+});
+
+describe('the push switch in two windows of the web app', () => {
+  it('follows the wish another window stored', async () => {
+    const storage = new SharedMemoryStorage();
+    const messaging = new FakePushMessaging('authorized');
+    const [left, right] = await Promise.all(
+      [storage.window(), storage.window()].map(async ({ backend, events }) => {
+        const preferences = await PreferenceStore.load(backend, events);
+        const client = new PushNotificationClient(messaging, () => preferences);
+        return createIsPushNotificationEnabled(() => client);
+      }),
+    );
+    await waitFor(() => expect(left.getState().value).toEqual(AsyncValue.data(false)));
+
+    await right.getState().set(true, jest.fn());
+    await waitFor(() => expect(left.getState().value).toEqual(AsyncValue.data(true)));
+
+    await right.getState().set(false, jest.fn());
+    await waitFor(() => expect(left.getState().value).toEqual(AsyncValue.data(false)));
   });
 });

@@ -75,6 +75,8 @@ export function createIsPushNotificationEnabled(
     },
   }));
   void store.getState().invalidate();
+  // Another tab switched it: the wish it stored, with this tab's view of the permission.
+  client().onDesiredChangeElsewhere(() => void store.getState().invalidate());
   return store;
 }
 

@@ -3,6 +3,7 @@ import { DecodingFailure } from '@/models/failures';
 import { QuizAnswer } from '@/models/quiz-answer';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 
 import {
   createQuizAnswerState,
@@ -144,5 +145,27 @@ describe('QuizAnswerState', () => {
     expect(entriesOf((await stateOver(backend)).state.getState().value)).toEqual([
       ['q1', true, 'A'],
     ]);
+  });
+});
+
+describe('quiz answers in two windows of the web app', () => {
+  const heardOf = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('shows answers another window saved, and saves over them from the stored state', async () => {
+    const storage = new SharedMemoryStorage();
+    const [left, right] = await Promise.all(
+      [storage.window(), storage.window()].map(async ({ backend, events }) => {
+        const preferences = await PreferenceStore.load(backend, events);
+        return createQuizAnswerState(() => preferences);
+      }),
+    );
+
+    await right.getState().saveAnswers(answers(['q1', true, '保湿']));
+    await heardOf();
+    expect(left.getState().value).toEqual(AsyncValue.data(answers(['q1', true, '保湿'])));
+
+    await left.getState().saveAnswers(answers(['q2', false, '洗顔']));
+    await heardOf();
+    expect(right.getState().value).toEqual(AsyncValue.data(answers(['q2', false, '洗顔'])));
   });
 });

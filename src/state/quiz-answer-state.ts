@@ -7,6 +7,7 @@ import { DecodingFailure } from '@/models/failures';
 import { isJsonObject } from '@/models/json';
 import { QuizAnswer } from '@/models/quiz-answer';
 import type { PreferenceStore } from '@/platform/preference-store';
+import { followOtherWindows } from '@/state/follow-other-windows';
 
 export const QUIZ_ANSWER_STATES_KEY = 'quiz_answer_states';
 
@@ -67,12 +68,14 @@ function load(preferences: () => PreferenceStore): AsyncValue<QuizAnswers> {
  * as the store is made; the container makes it on first use.
  */
 export function createQuizAnswerState(preferences: () => PreferenceStore): QuizAnswerState {
-  return createStore<QuizAnswerStateValue>()((set, get) => ({
+  const state = createStore<QuizAnswerStateValue>()((set, get) => ({
     value: load(preferences),
     async saveAnswers(answers) {
       set({ value: AsyncValue.loading(get().value) });
       const saved: QuizAnswers = new Map(answers);
       try {
+        // A whole replacement: nothing of what another window stored is read into it, so the
+        // answers written last are the ones every window shows.
         await preferences().setString(QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers(saved));
         set({ value: AsyncValue.data(saved) });
       } catch (error) {
@@ -80,6 +83,10 @@ export function createQuizAnswerState(preferences: () => PreferenceStore): QuizA
       }
     },
   }));
+  followOtherWindows(preferences, QUIZ_ANSWER_STATES_KEY, () =>
+    state.setState({ value: load(preferences) }),
+  );
+  return state;
 }
 
 /** The stored answers, for the result screen; the quiz screen saves through the store. */
