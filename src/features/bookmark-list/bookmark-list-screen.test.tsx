@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { RootNavigator } from '@/app/root-navigator';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { BookmarkListScreen } from './bookmark-list-screen';
@@ -24,6 +24,8 @@ async function renderBookmarks(ids?: readonly string[]): Promise<TestContainer> 
   });
   await screen.findByText('あとで読む');
   await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+  // The finished fetch reaches the screen one timer later.
+  await actAndSettle();
   return app;
 }
 

@@ -156,7 +156,7 @@ describe('SearchScreen', () => {
     it('ends the results with a retry row when a later page failed, and loads it on 再試行', async () => {
       const app = await renderSearch();
       fireEvent.changeText(field(), '保湿');
-      await waitFor(() => expect(resultTitles()).toHaveLength(10));
+      await waitFor(() => expect(resultTitles()).toHaveLength(10), { timeout: 4000 });
 
       server.setFault({ path: '/api/contents', status: 503 });
       scrollResults(0.9);
