@@ -1,5 +1,5 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { OfflineNotice } from '@/app/offline-notice';
@@ -7,6 +7,7 @@ import { AppColumn } from '@/ui/column';
 import { AppTheme } from '@/ui/theme';
 import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/available-screens';
 import { useIsQuizEnabled } from '@/state/feature-flags';
+import { useOnReturnToForeground } from '@/state/platform-hooks';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
 import { CouponScreen } from '@/features/coupon/coupon-screen';
@@ -116,16 +117,9 @@ export function Shell() {
   }, [analytics, pushNotificationClient]);
 
   // Answers that failed while the app was away are asked for again when it comes back.
-  useEffect(() => {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') {
-        retryFailedQueries(container).catch(logFailure('retry'));
-      }
-      last = next;
-    });
-    return () => subscription.remove();
-  }, [container]);
+  useOnReturnToForeground(() => {
+    retryFailedQueries(container).catch(logFailure('retry'));
+  });
 
   const onPress = useCallback(
     (position: number) => {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { createAppInfo } from '@/platform/app-info';
+import { createAppStateAdapter } from '@/platform/app-state';
 import { LocalCloudPlatformClient } from '@/platform/cloud-platform-client';
 import { createIdGenerator } from '@/platform/ids';
 import { LocalAnalytics } from '@/platform/local-analytics';
@@ -8,6 +9,7 @@ import { LocalPushMessaging } from '@/platform/local-push-messaging';
 import { LocalRemoteConfig } from '@/platform/local-remote-config';
 import type { PlatformServices, PlatformServicesOptions } from '@/platform/platform-services-types';
 import { createSystemActions } from '@/platform/system-actions';
+import { createWebDom, NO_WEB_DOM } from '@/platform/web-dom';
 import { takeWebLaunchNotification } from '@/platform/web-launch-notification';
 
 export function createLocalPlatformServices(options: PlatformServicesOptions): PlatformServices {
@@ -28,5 +30,7 @@ export function createLocalPlatformServices(options: PlatformServicesOptions): P
     appInfo: createAppInfo(),
     system: createSystemActions(),
     ids: createIdGenerator(),
+    appState: createAppStateAdapter(),
+    dom: Platform.OS === 'web' ? createWebDom() : NO_WEB_DOM,
   };
 }

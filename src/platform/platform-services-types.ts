@@ -1,6 +1,7 @@
 import type { AppSettings } from '@/lib/settings';
 import type { AnalyticsAdapter } from '@/platform/analytics-adapter';
 import type { AppInfo } from '@/platform/app-info';
+import type { AppStateAdapter } from '@/platform/app-state';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { FetchFunction } from '@/platform/dev-services';
 import type { IdGenerator } from '@/platform/ids';
@@ -8,6 +9,7 @@ import type { PreferenceStore } from '@/platform/preference-store';
 import type { PushMessagingAdapter } from '@/platform/push-messaging-adapter';
 import type { RemoteConfigAdapter } from '@/platform/remote-config-adapter';
 import type { SystemActions } from '@/platform/system-actions';
+import type { WebDom } from '@/platform/web-dom';
 
 /** Every outside facility the app uses, chosen once at start-up. */
 export interface PlatformServices {
@@ -18,6 +20,9 @@ export interface PlatformServices {
   readonly appInfo: AppInfo;
   readonly system: SystemActions;
   readonly ids: IdGenerator;
+  readonly appState: AppStateAdapter;
+  /** The page's document on web; a no-op on phones. */
+  readonly dom: WebDom;
 }
 
 export interface PlatformServicesOptions {

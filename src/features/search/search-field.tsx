@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useWebDom } from '@/state/platform-hooks';
 import { MaterialIcons } from '@/ui/icons';
 import { TextInput } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
@@ -17,18 +18,6 @@ const { colors, text, spacing, radius } = AppTheme.lightTheme;
 export const SEARCH_HINT = '検索したいキーワードを入力';
 export const SEARCH_FIELD_LABEL = '検索キーワード';
 export const CLEAR_BUTTON_LABEL = '検索キーワードを消去';
-
-/** What the web build's input element offers beyond React Native's own handle. */
-interface WebInputNode {
-  readonly value: string;
-  addEventListener(type: 'compositionend', listener: () => void): void;
-  removeEventListener(type: 'compositionend', listener: () => void): void;
-}
-
-function asWebInput(node: unknown): WebInputNode | null {
-  if (Platform.OS !== 'web' || node === null || typeof node !== 'object') return null;
-  return 'addEventListener' in node && 'value' in node ? (node as WebInputNode) : null;
-}
 
 // The outlined box shows the focus; the browser's own ring inside it would double it. Chrome
 // draws its "auto" ring whatever the width, so only "none" removes it, a value React Native's
@@ -56,13 +45,8 @@ export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
     onChange.current = onChangeQuery;
   }, [onChangeQuery]);
 
-  useEffect(() => {
-    const node = asWebInput(input.current);
-    if (node === null) return;
-    const onCompositionEnd = () => onChange.current(node.value);
-    node.addEventListener('compositionend', onCompositionEnd);
-    return () => node.removeEventListener('compositionend', onCompositionEnd);
-  }, []);
+  const dom = useWebDom();
+  useEffect(() => dom.onCompositionEnd(input.current, (text) => onChange.current(text)), [dom]);
 
   const clear = () => {
     input.current?.clear();

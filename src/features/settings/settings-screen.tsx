@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
+import { useOnReturnToForeground } from '@/state/platform-hooks';
 import { PageTopBar } from '@/ui/page-top-bar';
 import { SnackBarProvider } from '@/ui/snack-bar';
 import { AppTheme, spacing } from '@/ui/theme';
@@ -26,17 +26,10 @@ export function SettingsScreen() {
   const container = useAppContainer();
   const dialog = useNotificationSettingsDialog();
 
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      // The permission may have changed in the system settings while the app was away.
-      if (next === 'active' && last !== 'active') {
-        void container.isPushNotificationEnabled.getState().invalidate();
-      }
-      last = next;
-    });
-    return () => subscription.remove();
-  }, [container]);
+  // The permission may have changed in the system settings while the app was away.
+  useOnReturnToForeground(() => {
+    void container.isPushNotificationEnabled.getState().invalidate();
+  });
 
   return (
     <SnackBarProvider>

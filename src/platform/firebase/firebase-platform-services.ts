@@ -1,4 +1,5 @@
 import { createAppInfo } from '@/platform/app-info';
+import { createAppStateAdapter } from '@/platform/app-state';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
@@ -6,6 +7,7 @@ import { FirebaseRemoteConfig } from '@/platform/firebase/firebase-remote-config
 import { createIdGenerator } from '@/platform/ids';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import { createSystemActions } from '@/platform/system-actions';
+import { NO_WEB_DOM } from '@/platform/web-dom';
 
 export function createFirebasePlatformServices(): PlatformServices {
   return {
@@ -16,5 +18,7 @@ export function createFirebasePlatformServices(): PlatformServices {
     appInfo: createAppInfo(),
     system: createSystemActions(),
     ids: createIdGenerator(),
+    appState: createAppStateAdapter(),
+    dom: NO_WEB_DOM,
   };
 }

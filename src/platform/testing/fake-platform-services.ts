@@ -1,5 +1,6 @@
 import { PlatformFailure } from '@/models/failures';
 import type { AppInfo } from '@/platform/app-info';
+import { createAppStateAdapter } from '@/platform/app-state';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
 import type { PlatformServices } from '@/platform/platform-services-types';
 import type { ShareContent, ShareOutcome, SystemActions } from '@/platform/system-actions';
@@ -7,6 +8,7 @@ import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 import { FakeIds } from '@/platform/testing/fake-ids';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
+import { NO_WEB_DOM } from '@/platform/web-dom';
 
 export class FakeCloudPlatform implements CloudPlatformClient {
   initialized = false;
@@ -83,6 +85,9 @@ export function createFakePlatformServices(
     appInfo: new FakeAppInfo(),
     system: new FakeSystemActions(),
     ids: new FakeIds(),
+    // React Native's own AppState: tests move it through its event listeners.
+    appState: createAppStateAdapter(),
+    dom: NO_WEB_DOM,
     ...overrides,
   };
 }

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useWebDom } from '@/state/platform-hooks';
 import { AppTheme } from '@/ui/theme';
 
 const { colors } = AppTheme.lightTheme;
@@ -93,15 +94,6 @@ export function FeedRefresh({ children, ...state }: FeedRefreshProps) {
   );
 }
 
-/** True when no element between the touched one and the feed is scrolled down. */
-function isScrolledToTop(target: unknown, root: unknown): boolean {
-  type Node = { scrollTop?: number; parentElement?: Node | null };
-  for (let node = target as Node | null; node && node !== root; node = node.parentElement ?? null) {
-    if ((node.scrollTop ?? 0) > 0) return false;
-  }
-  return true;
-}
-
 interface Pull {
   startX: number;
   startY: number;
@@ -123,6 +115,7 @@ function WebPullToRefresh({
   onRefresh: () => void;
   children: ReactNode;
 }) {
+  const dom = useWebDom();
   const root = useRef<View | null>(null);
   const pull = useRef<Pull>({ startX: 0, startY: 0, armed: false, distance: 0 });
   const [distance, setDistance] = useState(0);
@@ -132,7 +125,7 @@ function WebPullToRefresh({
     pull.current = {
       startX: touch?.pageX ?? 0,
       startY: touch?.pageY ?? 0,
-      armed: !refreshing && touch !== undefined && isScrolledToTop(event.target, root.current),
+      armed: !refreshing && touch !== undefined && dom.isScrolledToTop(event.target, root.current),
       distance: 0,
     };
   };
