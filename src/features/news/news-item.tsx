@@ -10,9 +10,9 @@ import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmark-toggle';
+import { useMediaUrl } from '@/state/media-url';
 import { formatDate } from '@/ui/date-formatter';
 import { LoggablePageRoute } from '@/ui/loggable-route';
-import { resolveMediaUrl } from '@/lib/media-url';
 import { devLog } from '@/platform/dev-log';
 
 const { colors, palette } = AppTheme.lightTheme;
@@ -42,6 +42,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   // Reported once stored: the row sends no event for a change that did not go through.
   const { isBookmarked, toggle: toggleBookmark } = useBookmarkToggle(content, 'once-stored');
   const { analytics } = container;
+  const mediaUrl = useMediaUrl();
   const { documentId, title } = content;
 
   const openArticle = useCallback(() => {
@@ -50,10 +51,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   }, [analytics, navigation, content, documentId, title]);
 
   // Without an image the row keeps its layout with the neutral box of a loading row.
-  const thumbnailUrl =
-    content.thumbnail === null
-      ? ''
-      : resolveMediaUrl(content.thumbnail.url, container.settings.contentApiRoot);
+  const thumbnailUrl = content.thumbnail === null ? '' : mediaUrl(content.thumbnail.url);
 
   return (
     // The outer press catches the row's empty parts; it is left out of the accessibility tree,

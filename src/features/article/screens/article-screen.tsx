@@ -9,8 +9,8 @@ import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmark-toggle';
+import { useMediaUrl } from '@/state/media-url';
 import { formatDate } from '@/ui/date-formatter';
-import { resolveMediaUrl } from '@/lib/media-url';
 import { devLog } from '@/platform/dev-log';
 
 import { ArticleMarkdown } from '../components/article-markdown';
@@ -56,7 +56,7 @@ export interface ArticleScreenProps {
  * own header: the back control is part of this screen's header.
  */
 export function ArticleScreen({ content }: ArticleScreenProps) {
-  const { analytics, platform, settings } = useAppContainer();
+  const { analytics, platform } = useAppContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -69,10 +69,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
     [platform],
   );
 
-  const resolveImageUrl = useCallback(
-    (url: string) => resolveMediaUrl(url, settings.contentApiRoot),
-    [settings],
-  );
+  const resolveImageUrl = useMediaUrl();
 
   // Only an http(s) page gets "Webで見る": a tap that could open nothing would still log.
   const webPageUrl = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
+import { useMediaUrl } from '@/state/media-url';
 import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { Coupon } from '@/models/coupon';
 import { formatCouponDate } from '@/ui/date-formatter';
-import { resolveMediaUrl } from '@/lib/media-url';
 
 import { StrikeThroughPainter } from './strike-through';
 
@@ -45,6 +45,7 @@ export interface CouponCardProps {
 export function CouponCard({ coupon, onPress }: CouponCardProps) {
   const container = useAppContainer();
   const expired = isCouponExpired(coupon, container.clock());
+  const mediaUrl = useMediaUrl();
   const tone = expired ? expiredTone : validTone;
 
   return (
@@ -66,13 +67,7 @@ export function CouponCard({ coupon, onPress }: CouponCardProps) {
         </Text>
       ) : null}
       <View style={styles.row}>
-        <CouponThumbnail
-          url={
-            coupon.thumbnail === null
-              ? null
-              : resolveMediaUrl(coupon.thumbnail.url, container.settings.contentApiRoot)
-          }
-        />
+        <CouponThumbnail url={coupon.thumbnail === null ? null : mediaUrl(coupon.thumbnail.url)} />
         <View style={styles.texts}>
           <Text isolated style={[styles.title, tone.title]}>
             {coupon.title}

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
+import { useMediaUrl } from '@/state/media-url';
 import { SkeletonBox, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme } from '@/ui/theme';
 import type { NewsBanner } from '@/models/news-banner';
-import { resolveMediaUrl } from '@/lib/media-url';
 import { devLog } from '@/platform/dev-log';
 
 const { palette } = AppTheme.lightTheme;
@@ -40,6 +40,7 @@ type ImageState =
 /** One banner: its image at the strip's height; a tap logs it and opens its link outside. */
 export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
   const container = useAppContainer();
+  const mediaUrl = useMediaUrl();
   const skeleton = useSkeleton();
   const [image, setImage] = useState<ImageState>({ kind: 'loading' });
   const { documentId, linkUrl } = banner;
@@ -81,7 +82,7 @@ export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
       style={[styles.banner, box]}
     >
       <Image
-        source={{ uri: resolveMediaUrl(banner.thumbnail.url, container.settings.contentApiRoot) }}
+        source={{ uri: mediaUrl(banner.thumbnail.url) }}
         style={styles.image}
         contentFit="contain"
         cachePolicy="memory-disk"
