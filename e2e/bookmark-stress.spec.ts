@@ -112,3 +112,28 @@ test('50 quick bookmark toggles on rows, article screens and the bookmark list a
   await bottomBarEntry(page, 'あとで読む').click();
   await expect.poll(() => rowIds(list)).toEqual(expected.ids);
 });
+
+test('a bookmark the storage refuses says so and stays off', async ({ page, request }) => {
+  await openApp(page, request);
+  const feed = page.getByTestId('news-content-list');
+  await expect(feed.locator(ROW).first()).toBeAttached();
+  const [id] = await rowIds(feed);
+  await page.evaluate((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    };
+  }, STORAGE_KEY);
+
+  await feed.getByTestId(`news-item-bookmark-${id}`).click();
+
+  await expect(page.getByTestId('snack-bar')).toHaveText('保存に失敗しました');
+  await expect(feed.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  expect(await storedIds(page)).toEqual([]);
+  await screenshot(page, 'bookmark-save-failed');
+});

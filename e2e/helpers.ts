@@ -116,3 +116,82 @@ export async function openArticle(page: Page, request?: APIRequestContext): Prom
   await expect(article).toBeVisible();
   return article;
 }
+
+/** The bookmark ids the page's storage holds, oldest first. */
+export function storedBookmarkIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => JSON.parse(localStorage.getItem('bookmarked_news_content_ids') ?? '[]') as string[],
+  );
+}
+
+/** The ids of the article rows the home feed has drawn, in order. */
+export function homeRowIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('news-content-list')
+    .locator('[data-testid^="news-item-"]:not([data-testid^="news-item-bookmark-"])')
+    .evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-testid')!.slice('news-item-'.length)),
+    );
+}
+
+/**
+ * Colour pairs the screens' design fixes below 4.5:1 (or 3:1 for large text), with their
+ * measured ratios; the README's Accessibility section lists the same. A contrast failure on any
+ * other pair fails the check.
+ */
+export const FIXED_LOW_CONTRAST: readonly {
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly where: string;
+}[] = [];
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function contrastPair(node: AxeNode): { foreground: string; background: string } | undefined {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string }
+    | undefined;
+  if (data?.fgColor === undefined || data.bgColor === undefined) return undefined;
+  return { foreground: data.fgColor.toLowerCase(), background: data.bgColor.toLowerCase() };
+}
+
+const isFixedLowContrast = (node: AxeNode): boolean => {
+  const pair = contrastPair(node);
+  return (
+    pair !== undefined &&
+    FIXED_LOW_CONTRAST.some(
+      (fixed) =>
+        fixed.foreground.toLowerCase() === pair.foreground &&
+        fixed.background.toLowerCase() === pair.background,
+    )
+  );
+};
+
+/**
+ * Runs axe-core over the page as it is now and fails on every violation, except contrast
+ * failures on the design's fixed colour pairs. `state` names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations
+    .map((violation) => ({
+      ...violation,
+      nodes:
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => !isFixedLowContrast(node))
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        ...(violation.id === 'color-contrast' ? contrastPair(node) : {}),
+        why: node.failureSummary?.split('\n').slice(1, 3).join(' ').trim(),
+      })),
+    }));
+  expect(found, `axe-core on ${state}`).toEqual([]);
+}
