@@ -16,7 +16,7 @@ test('an article without image and link is found and read like any other', async
 
   const row = page.getByTestId(`news-item-${DOCUMENT_ID}`);
   await expect(row.getByText(TITLE)).toBeVisible();
-  await expect(row.getByTestId(`news-item-no-image-${DOCUMENT_ID}`)).toBeVisible();
+  await expect(row.getByTestId(`no-image-box-${DOCUMENT_ID}`)).toBeVisible();
   await expect(row.locator('img')).toHaveCount(0);
   await screenshot(page, 'article-without-image-row');
 

@@ -62,7 +62,7 @@ describe('NewsItem', () => {
     expect(images.map((image) => image.props.source)).toEqual([
       { uri: 'http://127.0.0.1:9/uploads/lip.png' },
     ]);
-    expect(screen.queryByTestId('news-item-no-image-lip-1')).toBeNull();
+    expect(screen.queryByTestId('no-image-box-lip-1')).toBeNull();
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('NewsItem', () => {
   ])('shows the neutral box of a loading row in place of an image for %s', async (_, fields) => {
     await renderRow(article(fields));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.getByTestId('news-item-no-image-lip-1')).toHaveStyle({
+    expect(screen.getByTestId('no-image-box-lip-1')).toHaveStyle({
       width: THUMBNAIL_SIZE,
       height: THUMBNAIL_SIZE,
       backgroundColor: palette.skeletonBone,

@@ -79,7 +79,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
         </View>
         {thumbnailUrl === '' ? (
           <View
-            testID={`news-item-no-image-${documentId}`}
+            testID={`no-image-box-${documentId}`}
             style={[styles.thumbnailBox, styles.noImage]}
           />
         ) : (
