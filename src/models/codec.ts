@@ -34,6 +34,8 @@ export interface FieldKind<T, Omittable extends boolean = boolean> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
   show(value: T): string;
+  /** True when the value is left out of the JSON and the text form (see `field.extra`). */
+  leftOut?(value: T): boolean;
 }
 
 export type FieldTable = Readonly<Record<string, FieldKind<unknown>>>;
@@ -314,6 +316,14 @@ function optional<T>(kind: FieldKind<T, false>): FieldKind<T | null, true> {
   };
 }
 
+/**
+ * An optional field added to a record after its JSON and text form were settled: null is left
+ * out of both, so records without it read and write as before.
+ */
+function extra<T>(kind: FieldKind<T, false>): FieldKind<T | null, true> {
+  return { ...optional(kind), leftOut: (value) => value === null };
+}
+
 export const field = {
   integer,
   text,
@@ -324,6 +334,7 @@ export const field = {
   list,
   readableList,
   optional,
+  extra,
 } as const;
 
 // ---- records -------------------------------------------------------------------------------
@@ -394,7 +405,10 @@ export function defineRecord<F extends FieldTable>(name: string, table: F): Reco
 
     toJson(): JsonObject {
       const json: JsonObject = {};
-      for (const [key, kind] of entries) json[key] = kind.encode(valuesOf(this)[key]);
+      for (const [key, kind] of entries) {
+        const value = valuesOf(this)[key];
+        if (!kind.leftOut?.(value)) json[key] = kind.encode(value);
+      }
       return json;
     }
 
@@ -414,7 +428,9 @@ export function defineRecord<F extends FieldTable>(name: string, table: F): Reco
     }
 
     toString(): string {
-      const parts = entries.map(([key, kind]) => `${key}: ${kind.show(valuesOf(this)[key])}`);
+      const parts = entries
+        .filter(([key, kind]) => !kind.leftOut?.(valuesOf(this)[key]))
+        .map(([key, kind]) => `${key}: ${kind.show(valuesOf(this)[key])}`);
       return `${name}(${parts.join(', ')})`;
     }
   }

@@ -46,3 +46,32 @@ describe('NewsThumbnail', () => {
     expect(thumbnail.toString()).toBe('NewsThumbnail(url: https://img.example.com/p.png)');
   });
 });
+
+describe('the image alternative text', () => {
+  const withAlt = (alternativeText: unknown) =>
+    bannerJson({ thumbnail: { url: 'https://cdn.example.com/a.png', alternativeText } });
+
+  it.each([
+    ['missing', bannerJson(), null],
+    ['null', withAlt(null), null],
+    ['given', withAlt('春のセール'), '春のセール'],
+  ])('reads %s as %p', (_, json, expected) => {
+    expect(NewsBanner.fromJson(json).thumbnail.alternativeText).toBe(expected);
+  });
+
+  it('is written back and shown only when there is one', () => {
+    const banner = NewsBanner.fromJson(withAlt('春のセール'));
+    expect(banner.toJson()).toEqual(withAlt('春のセール'));
+    expect(banner.thumbnail.toString()).toBe(
+      'NewsThumbnail(url: https://cdn.example.com/a.png, alternativeText: 春のセール)',
+    );
+    expect(NewsBanner.fromJson(withAlt(null)).toJson().thumbnail).toEqual({
+      url: 'https://cdn.example.com/a.png',
+    });
+    expect(banner.equals(NewsBanner.fromJson(withAlt(null)))).toBe(false);
+  });
+
+  it('fails for a number', () => {
+    expect(() => NewsBanner.fromJson(withAlt(3))).toThrow(DecodingFailure);
+  });
+});
