@@ -1,4 +1,5 @@
 import { DecodingFailure } from './failures';
+import type { JsonValue } from './json';
 import { NewsBanner } from './news-banner';
 import { NewsThumbnail, NewsThumbnailStubBuilder } from './news-thumbnail';
 import { bannerJson, without } from './record-fixtures';
@@ -48,7 +49,7 @@ describe('NewsThumbnail', () => {
 });
 
 describe('the image alternative text', () => {
-  const withAlt = (alternativeText: unknown) =>
+  const withAlt = (alternativeText: JsonValue) =>
     bannerJson({ thumbnail: { url: 'https://cdn.example.com/a.png', alternativeText } });
 
   it.each([
