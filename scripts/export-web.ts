@@ -26,6 +26,12 @@ export function exportWebBuild(outputDir = 'dist'): void {
     { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV, TMPDIR: cacheRoot } },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  // The home view painted by the page itself; before the worker, which keeps the final page.
+  const painter = spawnSync('npx', ['tsx', path.join(__dirname, 'web-painter.ts'), outputDir], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (painter.status !== 0) throw new Error(`web painter failed with status ${painter.status}`);
   // The manifest, icons and service worker; Workbox is asynchronous, the callers are not.
   const shell = spawnSync('npx', ['tsx', path.join(__dirname, 'web-app-shell.ts'), outputDir], {
     stdio: 'inherit',

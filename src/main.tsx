@@ -12,6 +12,8 @@ import { APP_TITLE } from '@/app/root-navigator';
 import { startUp as defaultStartUp } from '@/app/start-up';
 import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
+import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
+import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 
 const { colors, spacing } = AppTheme.lightTheme;
 
@@ -26,13 +28,30 @@ type StartUpState =
 export interface RootProps {
   /** Runs the start-up steps in order and yields the app's one container. */
   readonly startUp?: () => Promise<AppContainer>;
+  /** The view the web page painted before the app ran; the page's own when left out. */
+  readonly paintedView?: PaintedView;
 }
 
 /**
  * The start-up entry point: runs the start-up steps once, shows the splash meanwhile, then the
  * app inside its container. A failed step is not retried; the reader is told in Japanese.
  */
-export function Root({ startUp = defaultStartUp }: RootProps) {
+export function Root(props: RootProps) {
+  const { startUp = defaultStartUp } = props;
+  const [painted] = useState(() =>
+    'paintedView' in props ? props.paintedView : pagePaintedView(),
+  );
+  // Read once: a view painted by now stays until the home has its rows; one not painted by now
+  // never will be, and the splash shows instead.
+  const [covered] = useState(() => {
+    painted?.standDown();
+    return painted?.isPainted() ?? false;
+  });
+  const [firstRows] = useState(() => {
+    const rows = createFirstRows();
+    if (painted) rows.onReported(() => painted.remove());
+    return rows;
+  });
   const [state, setState] = useState<StartUpState>({ status: 'running' });
   const fonts = useAppFonts();
   const started = useRef(false);
@@ -45,21 +64,26 @@ export function Root({ startUp = defaultStartUp }: RootProps) {
       (container) => setState({ status: 'ready', container }),
       (error: unknown) => {
         console.error('Start-up failed', error);
+        painted?.remove();
         setState({ status: 'failed' });
       },
     );
-  }, [startUp]);
+  }, [startUp, painted]);
 
   if (state.status === 'ready' && fonts.ready) {
     return (
       <SafeAreaProviderCompat>
         <StatusBar style="dark" />
         <AppContainerProvider container={state.container}>
-          <MyApp />
+          <FirstRowsProvider value={firstRows}>
+            <MyApp />
+          </FirstRowsProvider>
         </AppContainerProvider>
       </SafeAreaProviderCompat>
     );
   }
+  // Under a painted view, no splash: the view stays until the app's own rows replace it.
+  if (covered && state.status !== 'failed') return <View style={styles.covered} />;
   return <Splash failed={state.status === 'failed'} />;
 }
 
@@ -86,6 +110,7 @@ function Splash({ failed }: { failed: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1, backgroundColor: colors.background },
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -159,9 +159,12 @@ describe('the shell', () => {
   });
 
   it('asks again for failed answers when a destination is shown and when the app is back', async () => {
-    let onChange: ((state: AppStateStatus) => void) | undefined;
+    // Pages listen too (the push switch): every listener hears each change, as on a phone.
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const change = (state: AppStateStatus) =>
+      act(async () => listeners.forEach((listener) => listener(state)));
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener;
+      listeners.push(listener);
       return { remove: () => undefined };
     });
     const app = await renderApp();
@@ -170,9 +173,9 @@ describe('the shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: '検索' }));
     expect(refetch).toHaveBeenCalledTimes(1);
 
-    act(() => onChange?.('background'));
+    await change('background');
     expect(refetch).toHaveBeenCalledTimes(1);
-    act(() => onChange?.('active'));
+    await change('active');
     expect(refetch).toHaveBeenCalledTimes(2);
   });
 });

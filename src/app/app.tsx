@@ -16,10 +16,13 @@ import { QuizScreen } from '@/features/quiz/quiz-screen';
 import { SearchScreen } from '@/features/search/search-screen';
 import { SettingsScreen } from '@/features/settings/settings-screen';
 import { devLog } from '@/platform/dev-log';
+import { useFirstRows } from '@/state/first-rows';
+import { pagePaintedView } from '@/platform/painted-view';
 
 import { AppNoticeSnackBar } from './app-notice-snack-bar';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
-import { NotificationOpener } from './notification-opener';
+import { type ArticleNavigator, NotificationOpener } from './notification-opener';
+import { openPaintedTaps } from './painted-tap';
 import { RootNavigator } from './root-navigator';
 import { useShellDestination } from './shell-destination';
 
@@ -62,21 +65,32 @@ export function App() {
     opener.start();
     return () => opener.stop();
   }, [opener]);
+  const stopPaintedTaps = useRef<() => void>(undefined);
+  useEffect(() => () => stopPaintedTaps.current?.(), []);
+  const onReady = (navigation: ArticleNavigator) => {
+    opener.attach(navigation);
+    const painted = pagePaintedView();
+    if (painted === undefined || stopPaintedTaps.current !== undefined) return;
+    stopPaintedTaps.current = openPaintedTaps({
+      painted,
+      queryClient,
+      navigator: navigation,
+      onOpen: (content) => {
+        analytics.logContentTap(content.documentId, content.title).catch(logFailure('content tap'));
+      },
+    });
+  };
   return (
     <View style={styles.frame}>
-      <RootNavigator
-        shell={Shell}
-        analytics={analytics}
-        onReady={(navigation) => opener.attach(navigation)}
-      />
+      <RootNavigator shell={Shell} analytics={analytics} onReady={onReady} />
       <AppNoticeSnackBar />
     </View>
   );
 }
 
 /**
- * The bottom-bar shell. Every page of the destination list is mounted at once and stays
- * mounted; only the selected one is displayed, so each keeps its scroll position, loaded data
+ * The bottom-bar shell. Every page of the destination list is mounted (the shown one first, the
+ * others once its first content is drawn) and stays mounted; only the selected one is displayed, so each keeps its scroll position, loaded data
  * and typed text while another is shown.
  */
 export function Shell() {
@@ -98,6 +112,7 @@ export function Shell() {
     settled: isQuizEnabled.status !== 'loading',
     onShownByHistory,
   });
+  const built = useBuiltPages(screens[selected]?.key);
 
   // What the after-first-frame callback reads: the state at the time it runs.
   const current = useRef({ screens, selected, markFirstView });
@@ -144,6 +159,7 @@ export function Shell() {
       <View style={styles.shell}>
         <View style={styles.pages}>
           {screens.map((screen, position) => {
+            if (!built.has(screen.key)) return null;
             const Page = pageTable[screen.key];
             return (
               <View
@@ -167,6 +183,39 @@ export function Shell() {
     </NavigationContent>
   );
 }
+
+/**
+ * The pages built so far: at first only the shown one, so that the first screen draws without
+ * waiting for the others; all of them once the home has drawn its first rows (or right after
+ * the first frame when the app starts elsewhere). A page once built stays built.
+ */
+function useBuiltPages(shown: ScreenKey | undefined): ReadonlySet<ScreenKey> {
+  const firstRows = useFirstRows();
+  const [all, setAll] = useState(false);
+  const [startedOnHome] = useState(() => shown === undefined || shown === 'home');
+  const [seen, setSeen] = useState<ReadonlySet<ScreenKey>>(() => new Set(shown ? [shown] : []));
+  if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
+
+  useEffect(() => {
+    if (!startedOnHome) {
+      const frame = requestAnimationFrame(() => setAll(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    // After the frame that shows the rows, so their paint does not wait for the other pages.
+    let frame: number | undefined;
+    const stop = firstRows.onReported(() => {
+      frame = requestAnimationFrame(() => setAll(true));
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [firstRows, startedOnHome]);
+
+  return all ? ALL_PAGES : seen;
+}
+
+const ALL_PAGES: ReadonlySet<ScreenKey> = new Set(Object.keys(pageTable) as ScreenKey[]);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -4,6 +4,7 @@ import { devServerOrigin } from '@/platform/dev-server-origin';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';
 import type { PreferenceStore } from '@/platform/preference-store';
+import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 
 export interface StartUpOptions {
   readonly settings?: AppSettings;
@@ -14,6 +15,8 @@ export interface StartUpOptions {
     preferences: PreferenceStore,
     settings: AppSettings,
   ) => PlatformServices;
+  /** The view the web page painted before the app ran; the page's own when left out. */
+  readonly paintedView?: PaintedView;
 }
 
 /**
@@ -33,5 +36,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
   )(preferences, settings);
   await platform.cloudPlatform.initialize();
   await platform.analytics.setCollectionEnabled(true);
-  return createAppContainer({ settings, preferences, platform });
+  // The replies the page's painter already has answer the app's first requests.
+  const painted = 'paintedView' in options ? options.paintedView : pagePaintedView();
+  const fetchThrough = painted?.fetchThrough((input, init) => globalThis.fetch(input, init));
+  return createAppContainer({
+    settings,
+    preferences,
+    platform,
+    ...(fetchThrough ? { fetch: fetchThrough } : {}),
+  });
 }

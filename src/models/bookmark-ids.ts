@@ -1,3 +1,6 @@
+/** The preference key of the bookmark ids (a JSON list of texts); the web page's painter reads it too. */
+export const BOOKMARKS_PREFERENCE_KEY = 'bookmarked_news_content_ids';
+
 /** The stored bookmark ids as read, and what could not be read as an id. */
 export interface DecodedBookmarkIds {
   /** Every text of a stored list, each once, in the order of its first place. */

@@ -6,14 +6,19 @@ import { useAppContainer } from '@/state/app-container-context';
 import { AsyncValue } from '@/models/async-value';
 import type { NewsContent } from '@/models/news-content';
 import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
-import { decodeBookmarkIds, type DecodedBookmarkIds } from '@/models/bookmark-ids';
+import {
+  BOOKMARKS_PREFERENCE_KEY,
+  decodeBookmarkIds,
+  type DecodedBookmarkIds,
+} from '@/models/bookmark-ids';
 import { DecodingFailure } from '@/models/failures';
 import { devLog } from '@/platform/dev-log';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 import { useOfflineStandIn } from './offline-snapshot';
 
-export const BOOKMARKS_PREFERENCE_KEY = 'bookmarked_news_content_ids';
+export { BOOKMARKS_PREFERENCE_KEY };
+
 export const BOOKMARKS_BACKUP_PREFERENCE_KEY = 'bookmarked_news_content_ids_backup';
 
 export interface BookmarkState {

@@ -8,6 +8,7 @@ import { AppTheme } from '@/ui/theme';
 import { isRecoverableFailure } from '@/models/failures';
 import type { NewsTab } from '@/models/news-tab';
 import { useNewsTabs } from '@/state/news-tabs';
+import { useFirstRows } from '@/state/first-rows';
 import { refreshHomeData } from '@/state/refresh-home-data';
 import { devLog } from '@/platform/dev-log';
 
@@ -47,6 +48,13 @@ function HomeContent() {
     selected = firstTab;
     setSelectedTab(firstTab);
   }
+
+  // No tab to show rows of: what the screen shows instead is its first content.
+  const firstRows = useFirstRows();
+  const noFeed = tabs.status === 'error' || (tabs.status === 'data' && tabs.value.length === 0);
+  useLayoutEffect(() => {
+    if (noFeed) firstRows.report();
+  }, [noFeed, firstRows]);
 
   const onSelectTab = useCallback((tab: NewsTab) => {
     setSelectedTab((current) => (current !== null && current.equals(tab) ? current : tab));

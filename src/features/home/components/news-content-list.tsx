@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ArticleList, ArticlePlaceholders, LoadFailedMessage } from '@/ui/article-list';
@@ -8,6 +8,7 @@ import type { NewsContent } from '@/models/news-content';
 import { pagedListFooter, pagedListLook } from '@/lib/list-paging';
 import { usePlaceholderArticle } from '@/state/placeholder-records';
 import { useNewsPagination } from '@/state/news-pagination';
+import { useFirstRows } from '@/state/first-rows';
 import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
 
@@ -51,6 +52,11 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
   }, [completed, state, initialize]);
 
   const look = pagedListLook(state);
+  // Before the browser paints this build: the page's painted view goes in the same frame.
+  const firstRows = useFirstRows();
+  useLayoutEffect(() => {
+    if (look !== 'placeholders') firstRows.report();
+  }, [look, firstRows]);
   switch (look) {
     case 'nothing-found':
       return (

@@ -1,0 +1,175 @@
+// After `expo export`: the painter (src/app/web-painter) bundled from the app's own modules and
+// put inline into index.html, the bundle's script tag turned into a preload that the painter
+// inserts once it has drawn.
+import { build, type Plugin } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PREVIEW_BUILD_ENV } from './export-web';
+
+const ROOT = path.resolve(__dirname, '..');
+const PAINTER_ENTRY = path.join(ROOT, 'src/app/web-painter/painter.ts');
+const GLYPH_MAP = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+);
+
+// What the painter's modules import but never use in a browser without React: the theme asks
+// for the platform's name and the navigation theme, the column for its style sheet.
+const STUBS: Record<string, string> = {
+  'react-native': 'module.exports = { Platform: { OS: "web" }, StyleSheet: { create: (s) => s } };',
+  '@react-navigation/native': 'module.exports = { DefaultTheme: { colors: {}, fonts: {} } };',
+  // The destinations' hook; the painter reads the flag from storage itself.
+  '../state/feature-flags': 'module.exports = {};',
+  // The column's component, which the painter does not draw.
+  'react/jsx-runtime': 'module.exports = {};',
+};
+
+const stubs: Plugin = {
+  name: 'painter-stubs',
+  setup(builder) {
+    builder.onResolve({ filter: /.*/ }, (args) =>
+      args.path in STUBS ? { path: args.path, namespace: 'painter-stub' } : undefined,
+    );
+    builder.onLoad({ filter: /.*/, namespace: 'painter-stub' }, (args) => ({
+      contents: STUBS[args.path],
+      loader: 'js',
+    }));
+  },
+};
+
+/** The EXPO_PUBLIC_* settings the export bundled, as `define`s of their `process.env` reads. */
+function settingDefines(): Record<string, string> {
+  // The same files Expo read for the bundle; the shell's environment and the preview's win.
+  const { get } = require('@expo/env') as { get: (root: string) => { env: NodeJS.ProcessEnv } };
+  const env: Record<string, string | undefined> = {
+    ...get(ROOT).env,
+    ...process.env,
+    ...PREVIEW_BUILD_ENV,
+  };
+  const defines: Record<string, string> = {};
+  for (const name of [
+    'EXPO_PUBLIC_CONTENT_API_ROOT',
+    'EXPO_PUBLIC_CONTENT_API_TOKEN',
+    'EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT',
+    'EXPO_PUBLIC_BRAND_PAGE_URL',
+    'EXPO_PUBLIC_DEV_SERVICES_URL',
+  ]) {
+    defines[`process.env.${name}`] =
+      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
+  }
+  return defines;
+}
+
+/** The one file of the export under `assets/` whose name starts with `stem`. */
+function exportedAsset(outputDir: string, stem: string): string {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.startsWith(stem + '.')) found.push(full);
+    }
+  };
+  walk(path.join(outputDir, 'assets'));
+  if (found.length !== 1)
+    throw new Error(`expected one exported ${stem} file, found ${found.length}`);
+  return '/' + path.relative(outputDir, found[0]!).split(path.sep).join('/');
+}
+
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/;
+
+/** The painter's files and names of this export, from its index page and assets. */
+export function painterAssets(outputDir: string, html: string, icons: readonly string[]) {
+  const bundle = BUNDLE_TAG.exec(html)?.[1];
+  if (bundle === undefined) throw new Error('the exported index.html has no deferred bundle tag');
+  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
+    expo: { version: string };
+  };
+  return {
+    bundle,
+    fonts: {
+      MPLUS1: exportedAsset(outputDir, 'MPLUS1_400Regular'),
+      'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
+    },
+    iconFont: exportedAsset(outputDir, 'MaterialIcons'),
+    glyphs: Object.fromEntries(icons.map((name) => [name, glyphMap[name] ?? 0x20])),
+    appVersion: appJson.expo.version,
+  };
+}
+
+/** The icons the painted view shows: the destinations' and the bookmark marks. */
+async function paintedIcons(): Promise<string[]> {
+  const result = await build({
+    stdin: {
+      contents: "export { Screen } from '@/app/available-screens';",
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    plugins: [stubs],
+    logLevel: 'silent',
+  });
+  const exported: { exports: { Screen?: { values: { icon: string }[] } } } = { exports: {} };
+  new Function('module', 'exports', result.outputFiles[0]!.text)(exported, exported.exports);
+  const screens = exported.exports.Screen?.values ?? [];
+  return [...screens.map((screen) => screen.icon), 'bookmark', 'bookmark-border'];
+}
+
+/** The painter script for an export, minified. */
+export async function buildPainter(assets: object): Promise<string> {
+  const result = await build({
+    entryPoints: [PAINTER_ENTRY],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'browser',
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    plugins: [stubs],
+    define: {
+      ...settingDefines(),
+      __PAINTER_ASSETS__: JSON.stringify(assets),
+      __DEV__: 'false',
+    },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text.trim();
+}
+
+/** The index page with the bundle preloaded and the painter inline at the end of the body. */
+export function withPainter(html: string, painter: string): string {
+  const tag = BUNDLE_TAG.exec(html);
+  if (tag === null) throw new Error('the exported index.html has no deferred bundle tag');
+  if (painter.includes('</script')) throw new Error('the painter script closes its own tag');
+  const preload = `<link rel="preload" as="script" href="${tag[1]}"/>`;
+  return html
+    .replace(tag[0], `<script>${painter}</script>`)
+    .replace('</head>', `${preload}</head>`);
+}
+
+/** Puts the painter into an export's index page. */
+export async function addPainter(outputDir: string): Promise<void> {
+  const index = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const assets = painterAssets(outputDir, html, await paintedIcons());
+  fs.writeFileSync(index, withPainter(html, await buildPainter(assets)));
+}
+
+if (require.main === module) {
+  const outputDir = process.argv[2];
+  if (outputDir === undefined) {
+    console.error('usage: tsx scripts/web-painter.ts <export folder>');
+    process.exit(2);
+  }
+  addPainter(path.resolve(outputDir)).catch((error: unknown) => {
+    console.error('[export] the painter could not be added', error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,144 @@
+// The painted home view as markup: the same tab, banners, rows and bottom bar the app draws
+// first, from the replies the painter received and what the app keeps in storage.
+import { availableScreens } from '@/app/available-screens';
+import { resolveMediaUrl } from '@/lib/media-url';
+import { argbToCss, HexColor } from '@/models/hex-color';
+import type { NewsBanner } from '@/models/news-banner';
+import type { NewsContent } from '@/models/news-content';
+import type { NewsTab } from '@/models/news-tab';
+import { featureFlagKey, readFlagValue } from '@/state/remote-config-client';
+import { COLUMN_MAX_WIDTH } from '@/ui/column';
+import { formatDate } from '@/ui/date-formatter';
+import { AppTheme } from '@/ui/theme';
+
+import type { PainterAssets } from './painter-assets';
+
+/** Rows drawn: more than the tallest window shows before the app takes over. */
+export const PAINTED_ROWS = 12;
+
+export interface PaintedHome {
+  /** In display order; the first is the selected one. */
+  readonly tabs: readonly NewsTab[];
+  readonly banners: readonly NewsBanner[];
+  /** Page 1 as the API gave it. */
+  readonly articles: readonly NewsContent[];
+  readonly apiRoot: string;
+  /** The stored bookmark ids, and the active configuration as parsed from storage. */
+  readonly bookmarks: readonly string[];
+  readonly remoteConfig: unknown;
+  readonly assets: PainterAssets;
+  readonly window: { readonly width: number; readonly height: number };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
+  );
+
+// Only what the tab bar itself draws: six or eight digits, else the primary colour.
+const TAB_COLOR_TEXT = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+function tabBackground(tab: NewsTab): string {
+  if (!TAB_COLOR_TEXT.test(tab.color)) return AppTheme.lightTheme.colors.primary;
+  try {
+    return argbToCss(HexColor.fromHex(tab.color));
+  } catch {
+    return AppTheme.lightTheme.colors.primary;
+  }
+}
+
+/** The stored configuration's text values; the local adapter keeps it as a JSON text. */
+function flag(remoteConfig: unknown, key: string): boolean {
+  try {
+    const values: unknown = typeof remoteConfig === 'string' ? JSON.parse(remoteConfig) : undefined;
+    const value =
+      values !== null && typeof values === 'object'
+        ? (values as Record<string, unknown>)[key]
+        : undefined;
+    return readFlagValue(typeof value === 'string' ? value : undefined);
+  } catch {
+    return false;
+  }
+}
+
+/** The feed's first rows: adult articles only where allowed, newest first, stably. */
+export function shownArticles(
+  articles: readonly NewsContent[],
+  isAdultEnabled: boolean,
+): readonly NewsContent[] {
+  return articles
+    .map((article, index) => ({ article, index }))
+    .filter(({ article }) => isAdultEnabled || !article.isAdult)
+    .sort((a, b) => b.article.createdAt.compareTo(a.article.createdAt) || a.index - b.index)
+    .slice(0, PAINTED_ROWS)
+    .map(({ article }) => article);
+}
+
+const icon = (assets: PainterAssets, name: string, className = '') =>
+  `<span class="pv-icon ${className}">${String.fromCodePoint(assets.glyphs[name] ?? 0x20)}</span>`;
+
+function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>): string {
+  const tags = article.tags.length
+    ? `<div class="pv-tags">${article.tags
+        .map((tag) => `<span class="pv-chip" dir="auto">${escapeHtml(tag.name)}</span>`)
+        .join('')}</div>`
+    : '';
+  const url =
+    article.thumbnail === null ? '' : resolveMediaUrl(article.thumbnail.url, home.apiRoot);
+  const image =
+    url === ''
+      ? '<div class="pv-thumb"></div>'
+      : `<img class="pv-thumb" alt="" src="${escapeHtml(url)}">`;
+  const isKept = kept.has(article.documentId);
+  return (
+    `<div class="pv-row" data-article="${escapeHtml(article.documentId)}">` +
+    `<div class="pv-texts"><div class="pv-title" dir="auto">${escapeHtml(article.title)}</div>${tags}` +
+    `<div class="pv-date">${formatDate(article.createdAt)}</div></div>${image}` +
+    icon(
+      home.assets,
+      isKept ? 'bookmark' : 'bookmark-border',
+      isKept ? 'pv-mark pv-kept' : 'pv-mark',
+    ) +
+    '</div>'
+  );
+}
+
+/** The markup of the painted view. */
+export function paintedHomeHtml(home: PaintedHome): string {
+  const { assets } = home;
+  const version = assets.appVersion;
+  const isAdultEnabled = flag(home.remoteConfig, featureFlagKey(version, 'adult'));
+  const isQuizEnabled = flag(home.remoteConfig, featureFlagKey(version, 'quiz'));
+  const kept = new Set(home.bookmarks);
+
+  const tabs = home.tabs
+    .map(
+      (tab, index) =>
+        `<div class="pv-tab${index === 0 ? ' pv-selected' : ''}" style="background:${tabBackground(tab)}"><span>${escapeHtml(tab.name)}</span></div>`,
+    )
+    .join('');
+  const width = Math.min(home.window.width, COLUMN_MAX_WIDTH);
+  // The strip's height as the banner list sizes it.
+  const height = Math.min((width - 16) / 3, home.window.height * 0.4);
+  const banners = home.banners.length
+    ? `<div class="pv-banners">${home.banners
+        .map(
+          (banner) =>
+            `<img alt="" style="height:${height}px" src="${escapeHtml(resolveMediaUrl(banner.thumbnail.url, home.apiRoot))}">`,
+        )
+        .join('')}</div>`
+    : '';
+  const rows = shownArticles(home.articles, isAdultEnabled)
+    .map((article) => row(home, article, kept))
+    .join('');
+  const entries = availableScreens(isQuizEnabled)
+    .map(
+      (screen, index) =>
+        `<div class="pv-entry${index === 0 ? ' pv-selected' : ''}">${icon(assets, screen.icon)}<span>${escapeHtml(screen.label)}</span></div>`,
+    )
+    .join('');
+  return (
+    `<div class="pv-column"><div class="pv-tabbar"><div class="pv-tabs">${tabs}</div></div>` +
+    `<div class="pv-feed">${banners}<div>${rows}</div></div><div class="pv-bar">${entries}</div></div>`
+  );
+}

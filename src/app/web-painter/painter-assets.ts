@@ -1,0 +1,12 @@
+/** What the export gives the painter besides the app's modules: files of this build. */
+export interface PainterAssets {
+  /** The app's bundle, inserted once the view is drawn. */
+  readonly bundle: string;
+  /** Font files of this build by the theme's family names, and the icon font's file. */
+  readonly fonts: Readonly<Record<string, string>>;
+  readonly iconFont: string;
+  /** Code points of the icons the painted view shows, by icon name. */
+  readonly glyphs: Readonly<Record<string, number>>;
+  /** The version the feature flags are kept under. */
+  readonly appVersion: string;
+}

@@ -1,0 +1,171 @@
+// The inline script of the exported page: on the home address it sends the app's own first
+// requests and draws the home view from their replies before the bundle is even loaded, then
+// loads the bundle, which takes the replies and the view over (src/platform/painted-view.ts).
+// Bundled at export time from the app's own request objects, decoders and theme, so neither the
+// requests nor the look can drift from the app's. No framework: plain DOM.
+import { buildRequestUrl } from '@/data/api-client';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
+import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { NewsContentApiResponse } from '@/data/news-content-api-response';
+import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { NewsTabApiResponse } from '@/data/news-tab-api-response';
+import { FollowingPageRequest, pageCountOf } from '@/data/whole-list';
+import { readSettings } from '@/lib/settings';
+import { BOOKMARKS_PREFERENCE_KEY, decodeBookmarkIds } from '@/models/bookmark-ids';
+import type { JsonObject } from '@/models/json';
+import type { NewsBanner } from '@/models/news-banner';
+import type { NewsContent } from '@/models/news-content';
+import type { NewsTab } from '@/models/news-tab';
+import { ACTIVE_REMOTE_CONFIG_KEY } from '@/platform/local-remote-config';
+import { PAINTER_GLOBAL, type PaintedReply, type PainterHandle } from '@/platform/painted-view';
+
+import { paintedHomeHtml, type PaintedHome } from './painted-home';
+import { painterStyle } from './painter-style';
+import type { PainterAssets } from './painter-assets';
+
+declare const __PAINTER_ASSETS__: PainterAssets;
+
+/** The bundle goes in anyway after this long: a slow reply must not hold the app back. */
+export const BUNDLE_FALLBACK_MS = 3000;
+const LAYER_ID = 'painted-view';
+
+const storedJson = (key: string): unknown => {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw === null ? undefined : JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+};
+
+const storedBookmarks = (): readonly string[] => {
+  try {
+    return decodeBookmarkIds(storedJson(BOOKMARKS_PREFERENCE_KEY)).ids;
+  } catch {
+    return [];
+  }
+};
+
+function run(assets: PainterAssets): void {
+  const settings = readSettings(location.origin);
+  const authorization = 'bearer ' + settings.contentApiToken;
+  let bundleInserted = false;
+  let stoodDown = false;
+
+  const insertBundle = () => {
+    if (bundleInserted) return;
+    bundleInserted = true;
+    const script = document.createElement('script');
+    script.src = assets.bundle;
+    document.body.appendChild(script);
+  };
+
+  const handle: PainterHandle = {
+    status: 'waiting',
+    replies: new Map(),
+    tapped: undefined,
+    onTap: undefined,
+    standDown: () => {
+      stoodDown = true;
+    },
+    remove: () => document.getElementById(LAYER_ID)?.remove(),
+  };
+  (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] = handle;
+
+  const fail = () => {
+    if (handle.status === 'waiting') handle.status = 'failed';
+    insertBundle();
+  };
+
+  // Only the home address; a notification link opens its article instead.
+  if (location.pathname !== '/' || new URLSearchParams(location.search).has('notification')) {
+    handle.status = 'skipped';
+    insertBundle();
+    return;
+  }
+  setTimeout(insertBundle, BUNDLE_FALLBACK_MS);
+
+  const get = async (path: string): Promise<JsonObject> => {
+    const url = buildRequestUrl(settings.contentApiRoot, path);
+    const reply: Promise<PaintedReply | undefined> = fetch(url, {
+      headers: { Authorization: authorization },
+    }).then(
+      async (response) => ({
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        text: await response.text(),
+      }),
+      () => undefined,
+    );
+    handle.replies.set(url, { authorization, reply });
+    const received = await reply;
+    if (received === undefined || received.status < 200 || received.status > 299) {
+      throw new Error(`GET ${path}`);
+    }
+    return JSON.parse(received.text) as JsonObject;
+  };
+
+  const allTabs = async (): Promise<NewsTab[]> => {
+    const request = new NewsTabApiRequest();
+    let reply = await get(request.path);
+    const tabs = [...NewsTabApiResponse.fromJson(reply).data];
+    for (let page = 2; page <= pageCountOf(reply); page++) {
+      reply = await get(new FollowingPageRequest(request, page).path);
+      const more = NewsTabApiResponse.fromJson(reply).data;
+      if (more.length === 0) break;
+      tabs.push(...more);
+    }
+    return tabs;
+  };
+
+  const paint = async () => {
+    const tabs = (await allTabs()).sort((a, b) => a.order - b.order);
+    const first = tabs[0];
+    if (first === undefined) throw new Error('no tabs');
+    // Page 1 first: the app's start-up order is tabs, then page 1.
+    const page = get(new NewsContentApiRequest(first.documentId, 1, FEED_PAGE_SIZE).path);
+    const banners = get(new NewsBannerApiRequest(first.documentId).path).then(
+      (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
+      (): readonly NewsBanner[] => [],
+    );
+    const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
+      await page,
+    ).toPaginatedResponse().data;
+    const home: PaintedHome = {
+      tabs,
+      banners: await banners,
+      articles,
+      apiRoot: settings.contentApiRoot,
+      bookmarks: storedBookmarks(),
+      remoteConfig: storedJson(ACTIVE_REMOTE_CONFIG_KEY),
+      assets,
+      window: { width: innerWidth, height: innerHeight },
+    };
+    if (stoodDown || articles.length === 0) throw new Error('nothing to paint');
+    const layer = document.createElement('div');
+    layer.id = LAYER_ID;
+    // A picture of the app for the moment before it runs; the app's own controls follow.
+    layer.setAttribute('aria-hidden', 'true');
+    layer.innerHTML = paintedHomeHtml(home);
+    layer.addEventListener('click', (event) => {
+      const row = (event.target as Element).closest('[data-article]');
+      const documentId = row?.getAttribute('data-article');
+      if (!documentId) return;
+      handle.tapped = documentId;
+      handle.onTap?.(documentId);
+    });
+    document.body.appendChild(layer);
+    handle.status = 'painted';
+    // After the frame that shows the view: the bundle's evaluation must not delay it.
+    requestAnimationFrame(() => setTimeout(insertBundle, 0));
+  };
+
+  const style = document.createElement('style');
+  style.textContent = painterStyle(assets);
+  document.head.appendChild(style);
+  paint().catch(fail);
+}
+
+run(__PAINTER_ASSETS__);

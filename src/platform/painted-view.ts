@@ -1,0 +1,106 @@
+// The view the exported web page paints before the app's bundle runs, and the replies it asked
+// for. The page's inline painter publishes a handle under PAINTER_GLOBAL; the app takes the
+// replies over (so nothing is asked twice), keeps the reader's early tap and removes the view
+// once its own rows are drawn. Without the handle (phones, tests, `expo start`) nothing happens.
+
+export const PAINTER_GLOBAL = '__beautyNewsPainter';
+
+/** A reply the painter received, body read as text. */
+export interface PaintedReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly text: string;
+}
+
+export type PainterStatus = 'waiting' | 'painted' | 'failed' | 'skipped';
+
+/** What the page's painter publishes; written by the painter, read here only. */
+export interface PainterHandle {
+  status: PainterStatus;
+  /** By address: the Authorization sent and the reply; undefined when it never came. */
+  readonly replies: Map<
+    string,
+    { authorization: string; reply: Promise<PaintedReply | undefined> }
+  >;
+  /** The article the reader tapped on the painted view, until the app takes it. */
+  tapped: string | undefined;
+  onTap: ((documentId: string) => void) | undefined;
+  /** The app has started: paint nothing from now on. */
+  standDown(): void;
+  /** Takes the painted view off the page. */
+  remove(): void;
+}
+
+/** The app's side of the painted view. */
+export interface PaintedView {
+  /** True while a painted view covers the page. */
+  isPainted(): boolean;
+  /** `base`, except that a GET the painter already sent is answered with its reply, once. */
+  fetchThrough(base: typeof fetch): typeof fetch;
+  /** Hears the article tapped on the painted view (one tapped earlier at once); stops hearing. */
+  onTap(listener: (documentId: string) => void): () => void;
+  standDown(): void;
+  remove(): void;
+}
+
+const NO_BODY_STATUSES = [204, 205, 304];
+
+function authorizationOf(init: RequestInit | undefined): string | undefined {
+  const headers = init?.headers;
+  if (headers === undefined) return undefined;
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    return headers.get('Authorization') ?? undefined;
+  }
+  if (Array.isArray(headers)) return headers.find(([name]) => /^authorization$/i.test(name))?.[1];
+  const record = headers as Record<string, string>;
+  const name = Object.keys(record).find((key) => /^authorization$/i.test(key));
+  return name === undefined ? undefined : record[name];
+}
+
+/** The app's side over a painter's handle. */
+export function paintedViewOf(handle: PainterHandle): PaintedView {
+  return {
+    isPainted: () => handle.status === 'painted',
+    fetchThrough(base) {
+      return async (input, init) => {
+        const url = typeof input === 'string' ? input : undefined;
+        const kept = url === undefined ? undefined : handle.replies.get(url);
+        const method = (init?.method ?? 'GET').toUpperCase();
+        if (
+          kept === undefined ||
+          method !== 'GET' ||
+          kept.authorization !== authorizationOf(init)
+        ) {
+          return base(input, init);
+        }
+        handle.replies.delete(url!);
+        const reply = await kept.reply;
+        // A request that never reached the server is the app's to send.
+        if (reply === undefined) return base(input, init);
+        const headers =
+          reply.contentType === null ? undefined : { 'content-type': reply.contentType };
+        const body = NO_BODY_STATUSES.includes(reply.status) ? null : reply.text;
+        return new Response(body, { status: reply.status, headers });
+      };
+    },
+    onTap(listener) {
+      handle.onTap = (documentId) => {
+        handle.tapped = undefined;
+        listener(documentId);
+      };
+      if (handle.tapped !== undefined) handle.onTap(handle.tapped);
+      return () => {
+        handle.onTap = undefined;
+      };
+    },
+    standDown: () => handle.standDown(),
+    remove: () => handle.remove(),
+  };
+}
+
+/** The page's painted view, when the page has a painter. */
+export function pagePaintedView(): PaintedView | undefined {
+  const handle = (globalThis as Record<string, unknown>)[PAINTER_GLOBAL] as
+    PainterHandle | undefined;
+  return handle === undefined ? undefined : paintedViewOf(handle);
+}
