@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pressedByKeys } from '@/ui/accessibility';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { AppTheme, bottomBarColors, fontFor } from '@/ui/theme';
@@ -36,6 +37,9 @@ const ENTRY_TOP = (BAR_HEIGHT - ICON_SIZE - spacing.xxs - LABEL_LINE_HEIGHT) / 2
  */
 export const BAR_LABEL_MAX_SCALE = 1.5;
 
+/** What a screen reader calls the bar's landmark. */
+export const BOTTOM_BAR_LABEL = 'メインメニュー';
+
 /**
  * The bottom navigation bar: fixed layout, every entry always shows its icon and its label and
  * takes an equal share of the width. A label too long for its share at a large text size wraps,
@@ -46,40 +50,45 @@ export function BottomBar({ items, selectedIndex, onPress, isDark = false }: Bot
   const palette = bottomBarColors(isDark);
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label={BOTTOM_BAR_LABEL}
       testID="bottom-bar"
       style={[styles.bar, { paddingBottom: insets.bottom }]}
     >
-      {items.map((item, index) => {
-        const selected = index === selectedIndex;
-        const color = selected ? palette.selected : palette.unselected;
-        return (
-          <Pressable
-            key={item.key}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            testID={`bottom-bar-${item.key}`}
-            onPress={() => onPress(index)}
-            style={styles.entry}
-          >
-            <MaterialIcons name={item.icon} size={ICON_SIZE} color={color} />
-            <Text style={[styles.label, { color }]} maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.entries}>
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? palette.selected : palette.unselected;
+          return (
+            <Pressable
+              key={item.key}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
+              testID={`bottom-bar-${item.key}`}
+              onPress={() => onPress(index)}
+              // A tab takes Enter by itself; Space too, as every control does.
+              {...pressedByKeys(() => onPress(index), [' '])}
+              style={styles.entry}
+            >
+              <MaterialIcons name={item.icon} size={ICON_SIZE} color={color} />
+              <Text style={[styles.label, { color }]} maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
   },
+  entries: { flexDirection: 'row' },
   entry: {
     flex: 1,
     minHeight: BAR_HEIGHT,

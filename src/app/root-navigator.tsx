@@ -1,4 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import {
   type DocumentTitleOptions,
   NavigationContainer,
@@ -10,8 +10,8 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentProps, type ComponentType, useCallback, useMemo, useState } from 'react';
+import { Platform, type Text, View } from 'react-native';
 
 import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale';
 import { AppTheme, fontFor } from '@/ui/theme';
@@ -22,6 +22,7 @@ import {
   type StackState,
 } from '@/state/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
+import { useFocusOnAppear } from '@/state/screen-focus';
 import { ArticleScreen } from '@/features/article/screens/article-screen';
 import { ContactScreen } from '@/features/contact/screens/contact-screen';
 import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
@@ -89,6 +90,23 @@ function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Art
 
 const HEADER_TITLE_STYLE = { ...fontFor('500'), fontSize: 16 };
 
+/** A pushed screen's title, which takes the focus as the screen opens. */
+function FocusedHeaderTitle(props: ComponentProps<typeof HeaderTitle>) {
+  const ref = useFocusOnAppear<Text>();
+  return <HeaderTitle {...props} {...({ ref } as object)} />;
+}
+
+type HeaderProps = Parameters<NonNullable<NativeStackNavigationOptions['header']>>[0];
+
+/** The stack's header as the page's banner landmark, so nothing on the page is outside one. */
+function BannerHeader({ options, route, back }: HeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
+    </View>
+  );
+}
+
 const screenOptions = ({
   navigation,
 }: {
@@ -104,6 +122,8 @@ const screenOptions = ({
   // On web the stock back button would be announced as "戻る, back".
   ...(Platform.OS === 'web'
     ? {
+        header: BannerHeader,
+        headerTitle: FocusedHeaderTitle,
         headerLeft: ({ canGoBack, tintColor }) =>
           canGoBack ? (
             <HeaderBackButton

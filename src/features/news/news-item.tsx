@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, articleRouteParams } from '@/features/navigation-types';
 import { useAppContainer } from '@/state/app-container-context';
+import { DECORATIVE_IMAGE, onKeys, toggleButtonProps } from '@/ui/accessibility';
 import { ChipText } from '@/ui/chip-text';
 import { MaterialIcons } from '@/ui/icons';
 import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
@@ -19,6 +20,10 @@ const { colors, palette } = AppTheme.lightTheme;
 
 export const ADD_BOOKMARK_LABEL = 'あとで読むに追加';
 export const REMOVE_BOOKMARK_LABEL = 'あとで読むから削除';
+
+/** The key that takes the focus from a row to its mark, and back with ArrowLeft. */
+export const TO_MARK_KEY = 'ArrowRight';
+const BOOKMARK_ACTION = 'bookmark';
 
 export const THUMBNAIL_SIZE = 90;
 const MARK_SIZE = 24;
@@ -44,6 +49,10 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   const { analytics } = container;
   const mediaUrl = useMediaUrl();
   const { documentId, title } = content;
+  const markLabel = isBookmarked ? REMOVE_BOOKMARK_LABEL : ADD_BOOKMARK_LABEL;
+  // Focused on web only, where the refs are the page's elements.
+  const articleRef = useRef<View>(null);
+  const markRef = useRef<View>(null);
 
   const openArticle = useCallback(() => {
     analytics.logContentTap(documentId, title).catch(logFailure('content tap'));
@@ -53,17 +62,36 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
   // Without an image the row keeps its layout with the neutral box of a loading row.
   const thumbnailUrl = content.thumbnail === null ? '' : mediaUrl(content.thumbnail.url);
 
+  // Screen readers on phones offer the mark as an action of the row's article button too.
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === BOOKMARK_ACTION) toggleBookmark();
+    },
+    [toggleBookmark],
+  );
+
   return (
-    // The outer press catches the row's empty parts; it is left out of the accessibility tree,
-    // where the article and the mark are two buttons of their own.
+    // The outer press catches the row's empty parts and is no control of its own. The row is one
+    // tab stop, its article button; the mark beside it is reached from there with the arrow key
+    // (on web it is out of the tab order), and screen readers offer it as the button's action.
     <Pressable
       testID={`news-item-${documentId}`}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={openArticle}
       style={styles.row}
     >
-      <Pressable accessibilityRole="button" onPress={openArticle} style={styles.article}>
+      <Pressable
+        ref={articleRef}
+        accessibilityRole="button"
+        onPress={openArticle}
+        accessibilityActions={skeleton ? undefined : [{ name: BOOKMARK_ACTION, label: markLabel }]}
+        onAccessibilityAction={onAccessibilityAction}
+        {...(Platform.OS === 'web' ? { 'aria-keyshortcuts': TO_MARK_KEY } : {})}
+        {...onKeys({ [TO_MARK_KEY]: () => markRef.current?.focus() })}
+        style={styles.article}
+      >
         <View style={styles.texts}>
           <SkeletonText isolated style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {title}
@@ -89,17 +117,19 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
               style={styles.thumbnail}
               contentFit="contain"
               cachePolicy="memory-disk"
-              accessible={false}
+              {...DECORATIVE_IMAGE}
             />
           </SkeletonView>
         )}
       </Pressable>
       <Pressable
+        ref={markRef}
         testID={`news-item-bookmark-${documentId}`}
         accessibilityRole="button"
-        accessibilityLabel={isBookmarked ? REMOVE_BOOKMARK_LABEL : ADD_BOOKMARK_LABEL}
-        accessibilityState={{ selected: isBookmarked }}
-        aria-selected={isBookmarked}
+        accessibilityLabel={markLabel}
+        {...toggleButtonProps(isBookmarked)}
+        tabIndex={-1}
+        {...onKeys({ ArrowLeft: () => articleRef.current?.focus() })}
         onPress={toggleBookmark}
         disabled={skeleton}
         hitSlop={spacing.sm}

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE_IMAGE, toggleButtonProps } from '@/ui/accessibility';
 import { MaterialIcons } from '@/ui/icons';
 import { hiddenFromAccessibility } from '@/ui/skeleton';
 import { Text } from '@/ui/text';
@@ -118,7 +119,7 @@ export function CollapsingArticleHeader({
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessible={false}
+          {...DECORATIVE_IMAGE}
         />
       ) : (
         // The same title follows below the header, where screen readers find it.
@@ -189,8 +190,8 @@ export interface HeaderIconButtonProps {
   readonly icon: 'bookmark' | 'bookmark-border' | 'share';
   readonly iconColor: string;
   readonly accessibilityLabel: string;
-  /** For toggles; a plain action leaves it out. */
-  readonly selected?: boolean;
+  /** For toggles: whether it is on; a plain action leaves it out. */
+  readonly pressed?: boolean;
   readonly onPress: () => void;
   readonly testID?: string;
 }
@@ -200,7 +201,7 @@ export function HeaderIconButton({
   icon,
   iconColor,
   accessibilityLabel,
-  selected,
+  pressed,
   onPress,
   testID,
 }: HeaderIconButtonProps) {
@@ -209,9 +210,7 @@ export function HeaderIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web leaves the state out for buttons; the news row's mark says it this way too.
-      aria-selected={selected}
+      {...(pressed === undefined ? {} : toggleButtonProps(pressed))}
       onPress={onPress}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}

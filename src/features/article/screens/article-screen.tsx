@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, type Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/state/app-container-context';
@@ -10,6 +10,7 @@ import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmark-toggle';
 import { useMediaUrl } from '@/state/media-url';
+import { useFocusOnAppear } from '@/state/screen-focus';
 import { formatDate } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';
 
@@ -39,7 +40,7 @@ function ArticleBookmarkToggle({ content }: { content: NewsContent }) {
       icon={bookmarked ? 'bookmark' : 'bookmark-border'}
       iconColor={bookmarked ? palette.bookmarkYellow : palette.white}
       accessibilityLabel={bookmarked ? BOOKMARK_REMOVE_LABEL : BOOKMARK_ADD_LABEL}
-      selected={bookmarked}
+      pressed={bookmarked}
       onPress={onPress}
     />
   );
@@ -60,6 +61,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
+  const titleRef = useFocusOnAppear<RNText>();
 
   const openLink = useCallback(
     (target: string) => {
@@ -91,7 +93,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="article-screen">
+    <View style={styles.screen} testID="article-screen" role="main">
       {/* The screen's own messages (a copied link) stay with it. */}
       <SnackBarProvider>
         <Animated.ScrollView
@@ -116,7 +118,13 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
             }
           />
           <View style={styles.content}>
-            <Text selectable isolated accessibilityRole="header" style={styles.title}>
+            <Text
+              ref={titleRef}
+              selectable
+              isolated
+              accessibilityRole="header"
+              style={styles.title}
+            >
               {content.title}
             </Text>
             <Text selectable style={styles.updatedAt}>

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
+import { pressedByKeys } from '@/ui/accessibility';
 import { useFontScale } from '@/ui/font-scale';
 import { LOADING_LABEL } from '@/ui/skeleton-list';
 import { Skeleton, SkeletonBox } from '@/ui/skeleton';
@@ -313,6 +314,7 @@ function TabItem({ tab, selected, onLayoutWidth, onTap }: TabItemProps) {
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onTap(tab)}
+      {...pressedByKeys(() => onTap(tab), [' '])}
       onLayout={(event) => onLayoutWidth(tab, event.nativeEvent.layout.width)}
       style={[styles.tab, { minHeight: height, backgroundColor }]}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { useMediaUrl } from '@/state/media-url';
+import { DECORATIVE_IMAGE, pressedByKeys } from '@/ui/accessibility';
 import { SkeletonBox, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme } from '@/ui/theme';
 import type { NewsBanner } from '@/models/news-banner';
@@ -14,6 +15,12 @@ const { palette } = AppTheme.lightTheme;
 /** Side of the grey box shown while a banner's image loads. */
 export const BANNER_PLACEHOLDER_SIZE = 120;
 export const BANNER_LABEL = 'バナー';
+
+/** What a screen reader calls a banner: the image's alternative text, else its place. */
+export function bannerLabel(banner: NewsBanner, position: number, count: number): string {
+  const text = banner.thumbnail.alternativeText?.trim() ?? '';
+  return text !== '' ? text : `${BANNER_LABEL} ${position}/${count}`;
+}
 
 /**
  * The address a banner may open: only web addresses. Anything else, `javascript:` on the web
@@ -32,13 +39,16 @@ export interface NewsBannerItemProps {
   readonly banner: NewsBanner;
   /** Height of the strip; the image keeps its own aspect ratio at that height. */
   readonly height: number;
+  /** Place in the strip, from 1, and the strip's length: the name of a banner without text. */
+  readonly position: number;
+  readonly count: number;
 }
 
 type ImageState =
   { readonly kind: 'loading' | 'failed' } | { readonly kind: 'loaded'; aspect: number };
 
 /** One banner: its image at the strip's height; a tap logs it and opens its link outside. */
-export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
+export function NewsBannerItem({ banner, height, position, count }: NewsBannerItemProps) {
   const container = useAppContainer();
   const mediaUrl = useMediaUrl();
   const skeleton = useSkeleton();
@@ -77,8 +87,10 @@ export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
     <Pressable
       testID={`news-banner-${documentId}`}
       accessibilityRole="link"
-      accessibilityLabel={BANNER_LABEL}
+      accessibilityLabel={bannerLabel(banner, position, count)}
       onPress={onPress}
+      // react-native-web presses a link with neither key.
+      {...pressedByKeys(onPress)}
       style={[styles.banner, box]}
     >
       <Image
@@ -86,7 +98,8 @@ export function NewsBannerItem({ banner, height }: NewsBannerItemProps) {
         style={styles.image}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessible={false}
+        // The link carries the name.
+        {...DECORATIVE_IMAGE}
         onLoad={onLoad}
         onError={onError}
       />

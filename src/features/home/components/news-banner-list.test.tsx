@@ -31,10 +31,20 @@ describe('openableWebUrl', () => {
 
 describe('NewsBannerList', () => {
   const server = withFixtureServer({
-    tabs: [tabEntry('a', 1), tabEntry('none', 2)],
+    tabs: [tabEntry('a', 1), tabEntry('none', 2), tabEntry('strip', 3)],
     banners: [
       bannerEntry('sale', ['a']),
       { ...bannerEntry('evil', ['a']), linkUrl: 'javascript:alert(document.cookie)' },
+      ...(
+        [
+          ['told', '春のセールのご案内'],
+          ['blank', '  '],
+          ['none', null],
+        ] as const
+      ).map(([id, alternativeText]) => ({
+        ...bannerEntry(id, ['strip']),
+        thumbnail: { url: `/uploads/${id}.png`, alternativeText },
+      })),
     ],
   });
 
@@ -48,7 +58,7 @@ describe('NewsBannerList', () => {
     expect(
       screen.getByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
     ).toBeTruthy();
-    const banners = await screen.findAllByRole('link', { name: 'バナー' });
+    const banners = await screen.findAllByRole('link', { name: /^バナー/ });
     expect(banners.map((banner) => banner.props.testID)).toEqual([
       'news-banner-sale',
       'news-banner-evil',
@@ -56,6 +66,16 @@ describe('NewsBannerList', () => {
     expect(
       screen.queryByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
     ).toBeNull();
+  });
+
+  it("names each banner by its image's alternative text, else by its place in the strip", async () => {
+    renderStrip('strip');
+    const banners = await screen.findAllByRole('link');
+    expect(banners.map((banner) => banner.props.accessibilityLabel)).toEqual([
+      '春のセールのご案内',
+      'バナー 2/3',
+      'バナー 3/3',
+    ]);
   });
 
   it('leaves no strip and no space for a tab without banners', async () => {

@@ -33,7 +33,9 @@ export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
   const loading = AsyncValue.isLoading(banners);
   const list = AsyncValue.valueOrPrevious(banners) ?? NO_BANNERS;
 
-  const itemBuilder = (banner: NewsBanner) => <NewsBannerItem banner={banner} height={height} />;
+  const itemBuilder = (banner: NewsBanner, index: number) => (
+    <NewsBannerItem banner={banner} height={height} position={index + 1} count={list.length} />
+  );
 
   if (list.length === 0) {
     if (!loading) return null;

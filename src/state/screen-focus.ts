@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+
+import { moveFocusTo } from '@/platform/web-focus';
+
+/**
+ * For a keyboard or screen reader on web: the focus moves to the returned ref's element as it
+ * appears (a pushed screen's title, a dialog's), and back to the control that had it when the
+ * element goes. Phones announce a new screen themselves; there it does nothing.
+ */
+export function useFocusOnAppear<T>() {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const giveBack = moveFocusTo(ref.current);
+    // The screen beneath is shown again only after this one has gone.
+    return () => {
+      requestAnimationFrame(giveBack);
+    };
+  }, []);
+  return ref;
+}
