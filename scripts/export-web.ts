@@ -26,6 +26,7 @@ export function exportWebBuild(outputDir = 'dist'): void {
     { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV, TMPDIR: cacheRoot } },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  addWebFontSlices(outputDir);
   // The home view painted by the page itself; before the worker, which keeps the final page.
   const painter = spawnSync('npx', ['tsx', path.join(__dirname, 'web-painter.ts'), outputDir], {
     stdio: 'inherit',
@@ -37,4 +38,11 @@ export function exportWebBuild(outputDir = 'dist'): void {
     stdio: 'inherit',
   });
   if (shell.status !== 0) throw new Error(`web app shell failed with status ${shell.status}`);
+}
+
+/** The fonts as `unicode-range` slices with their stylesheet, linked from the index page. */
+function addWebFontSlices(outputDir: string): void {
+  const script = path.join(__dirname, 'fonts', 'web-fonts.ts');
+  const fonts = spawnSync('npx', ['tsx', script, outputDir], { stdio: 'inherit' });
+  if (fonts.status !== 0) throw new Error(`web fonts failed with status ${fonts.status}`);
 }

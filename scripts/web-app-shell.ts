@@ -7,6 +7,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
+import { FONT_DIR } from './fonts/web-fonts';
+
 export const APP_NAME = 'ビューティーニュース';
 export const THEME_COLOUR = '#6B9ED3';
 export const MANIFEST_FILE = 'manifest.json';
@@ -101,11 +103,23 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
 
   const { warnings } = await generateSW({
     globDirectory: outputDir,
-    // The page, the bundle and its chunks, fonts, icons and the images the app ships with.
-    globPatterns: ['index.html', '**/*.{js,css,ttf,otf,woff,woff2,png,jpg,ico,json}'],
-    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json', '**/*.map'],
+    // The page, the bundle and its chunks, the icon font, icons and the images the app ships
+    // with. Of the text fonts only the first slices (Latin, kana): the page never fetches the
+    // whole files, and the other slices are kept as the text shown needs them.
+    globPatterns: [
+      'index.html',
+      '**/*.{js,css,ttf,otf,woff,png,jpg,ico,json}',
+      `${FONT_DIR}/*-00.*.woff2`,
+    ],
+    globIgnores: [
+      SERVICE_WORKER_FILE,
+      'workbox-*.js',
+      'metadata.json',
+      '**/*.map',
+      '**/@expo-google-fonts/**',
+    ],
     swDest: path.join(outputDir, SERVICE_WORKER_FILE),
-    // The fonts are a few megabytes each.
+    // Room for the bundle and the icon font.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Every address of the app opens the kept page; the server's own paths never do.
     navigateFallback: '/index.html',
@@ -118,6 +132,17 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     sourcemap: false,
     mode: 'production',
     runtimeCaching: [
+      {
+        // Font slices: content-hashed, so a kept one never goes stale. (A pattern, not a
+        // function: Workbox copies functions into the worker, without this module's names.)
+        urlPattern: new RegExp(`/${FONT_DIR}/[^/]+\\.woff2$`),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'font-slices',
+          expiration: { maxEntries: 500 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         // Article and banner images: shown again offline once seen.
         urlPattern: ({ url, sameOrigin }) =>

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appFonts, FONT_WAIT_MS, useAppFonts } from './fonts';
+import { appFonts, FONT_WAIT_MS, fontLoadFor, useAppFonts } from './fonts';
 import { fontFamilies } from './theme';
+import { WEB_FONT_FACES } from './web-font-stylesheet';
 
 function deferred() {
   let resolve!: () => void;
@@ -58,4 +59,77 @@ describe('useAppFonts', () => {
     expect(result.current.loaded).toBe(false);
     expect(result.current.error?.message).toBe('font file unreachable');
   });
+});
+
+describe('fontLoadFor', () => {
+  /** A page with the exported stylesheet's link, in the state `media` says, or without one. */
+  function page(media: 'print' | 'all' | null) {
+    const listeners = new Map<string, () => void>();
+    const link =
+      media === null
+        ? null
+        : {
+            media,
+            addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+          };
+    const fontsLoad = jest.fn((_font: string, _text?: string) => Promise.resolve([]));
+    const doc = {
+      querySelector: (selectors: string) =>
+        selectors === 'link[data-app-fonts]' ? (link as unknown as Element) : null,
+      fonts: { load: fontsLoad },
+    };
+    const fire = (type: 'load' | 'error') => {
+      if (type === 'load' && link) link.media = 'all';
+      listeners.get(type)?.();
+    };
+    return { doc, fontsLoad, fire };
+  }
+
+  it.each([
+    ['a phone, even with such a link', 'ios', page('all').doc],
+    ['the web without the stylesheet (the dev server)', 'web', page(null).doc],
+    ['the web without a document', 'web', undefined],
+  ])('loads the whole files with expo-font on %s', async (_, os, doc) => {
+    const loadFiles = jest.fn((_fonts: typeof appFonts) => Promise.resolve());
+    await fontLoadFor(os, doc, loadFiles)(appFonts);
+    expect(loadFiles).toHaveBeenCalledWith(appFonts);
+  });
+
+  it('with the stylesheet applied, loads no file and waits for the main faces over kana', async () => {
+    const { doc, fontsLoad } = page('all');
+    const loadFiles = jest.fn(() => Promise.resolve());
+    await fontLoadFor('web', doc, loadFiles)(appFonts);
+
+    expect(loadFiles).not.toHaveBeenCalled();
+    expect(fontsLoad.mock.calls.map(([font]) => font).sort()).toEqual([
+      '400 16px "MPLUS1"',
+      '500 16px "MPLUS1"',
+    ]);
+    expect(fontsLoad.mock.calls.every(([, text]) => /^[ぁ-ヿ]+$/.test(text ?? ''))).toBe(true);
+  });
+
+  it('waits for a stylesheet still loading, and fails when it cannot load', async () => {
+    const loading = page('print');
+    const done = jest.fn();
+    const load = fontLoadFor('web', loading.doc)(appFonts).then(done);
+    await Promise.resolve();
+    expect(loading.fontsLoad).not.toHaveBeenCalled();
+    loading.fire('load');
+    await load;
+    expect(loading.fontsLoad).toHaveBeenCalledTimes(2);
+
+    const failing = page('print');
+    const failed = fontLoadFor('web', failing.doc)(appFonts);
+    failing.fire('error');
+    await expect(failed).rejects.toThrow('the font stylesheet did not load');
+    expect(failing.fontsLoad).not.toHaveBeenCalled();
+  });
+});
+
+it('the web stylesheet declares every family the app registers, and M PLUS 1 at 400 and 500', () => {
+  expect(new Set(WEB_FONT_FACES.map((face) => face.family))).toEqual(
+    new Set(Object.keys(appFonts)),
+  );
+  const regular = WEB_FONT_FACES.filter((face) => face.family === fontFamilies.regular);
+  expect(regular.map((face) => face.weight).sort()).toEqual([400, 500]);
 });

@@ -5,8 +5,10 @@ import { MPLUS1_700Bold } from '@expo-google-fonts/m-plus-1/700Bold';
 import { MPLUSRounded1c_400Regular } from '@expo-google-fonts/m-plus-rounded-1c/400Regular';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { fontFamilies } from './theme';
+import { FONT_STYLESHEET_ATTRIBUTE } from './web-font-stylesheet';
 
 // `swap` lets the browser draw text in the fallback font at once instead of hiding it for up
 // to three seconds while the file downloads.
@@ -30,11 +32,54 @@ export type AppFontsState = {
 };
 
 export type UseAppFontsOptions = {
-  load?: (fonts: Record<string, FontSource>) => Promise<void>;
+  load?: FontLoad;
   waitMs?: number;
 };
 
-const defaultLoad = (fonts: Record<string, FontSource>): Promise<void> => loadAsync(fonts);
+type FontLoad = (fonts: Record<string, FontSource>) => Promise<void>;
+
+/** The parts of a web page's document the font loading reads. */
+export interface FontDocument {
+  querySelector(selectors: string): Element | null;
+  readonly fonts: { load(font: string, text?: string): Promise<unknown> };
+}
+
+/** The faces of the linked stylesheet that the first screens draw in, and text they all have. */
+const LINKED_FACES = ['400 16px "MPLUS1"', '500 16px "MPLUS1"'];
+const LINKED_SAMPLE = 'あア';
+
+/** Resolves once the page has applied the stylesheet (it turns `media` to all on load). */
+function stylesheetApplied(link: Element & { media: unknown }): Promise<void> {
+  if (link.media === 'all') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => reject(new Error('the font stylesheet did not load')), {
+      once: true,
+    });
+  });
+}
+
+/**
+ * How the app's fonts load. A web export links a stylesheet of `unicode-range` slices, of
+ * which the browser fetches what the shown text needs: the whole files (megabytes each) must
+ * not be registered beside it, so only the first slices of the main faces are waited for.
+ * Elsewhere (phones, the dev server) expo-font loads the files.
+ */
+export function fontLoadFor(
+  os: string,
+  doc: FontDocument | undefined,
+  loadFiles: FontLoad = loadAsync,
+): FontLoad {
+  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
+  if (doc === undefined || !link || !('media' in link)) return loadFiles;
+  return async () => {
+    await stylesheetApplied(link);
+    await Promise.all(LINKED_FACES.map((face) => doc.fonts.load(face, LINKED_SAMPLE)));
+  };
+}
+
+const defaultLoad: FontLoad = (fonts) =>
+  fontLoadFor(Platform.OS, typeof document === 'undefined' ? undefined : document)(fonts);
 
 /**
  * Starts loading the app's fonts and says when rendering may begin. Loading goes on after the

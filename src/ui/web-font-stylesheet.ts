@@ -1,0 +1,53 @@
+// What the web export and the app agree on about the font stylesheet the export links: the
+// attribute that marks its <link>, and the faces it declares. Kept free of React Native so the
+// export script can read it under Node.
+
+/** Marks the <link> of the exported font stylesheet. */
+export const FONT_STYLESHEET_ATTRIBUTE = 'data-app-fonts';
+
+/** One @font-face family and weight of the stylesheet, cut from one file of a font package. */
+export interface WebFontFace {
+  /** Family name as the theme's `fontFamilies` gives it. */
+  readonly family: string;
+  /** The CSS weight the face answers. */
+  readonly weight: 400 | 500;
+  /** The font file, as a module path under node_modules. */
+  readonly file: string;
+  /** Short name for the slice files. */
+  readonly key: string;
+  /** Its first slice (Latin, kana, punctuation) is preloaded by the page: the home screen's faces. */
+  readonly preload: boolean;
+}
+
+// The bold file is weight 400 of its own family, as expo-font registers it on web: `fontFor`
+// asks for it at normal weight so that the browser never emboldens the bold glyphs again.
+export const WEB_FONT_FACES: readonly WebFontFace[] = [
+  {
+    family: 'MPLUS1',
+    weight: 400,
+    file: '@expo-google-fonts/m-plus-1/400Regular/MPLUS1_400Regular.ttf',
+    key: 'mplus1-400',
+    preload: true,
+  },
+  {
+    family: 'MPLUS1',
+    weight: 500,
+    file: '@expo-google-fonts/m-plus-1/500Medium/MPLUS1_500Medium.ttf',
+    key: 'mplus1-500',
+    preload: true,
+  },
+  {
+    family: 'MPLUS1-Bold',
+    weight: 400,
+    file: '@expo-google-fonts/m-plus-1/700Bold/MPLUS1_700Bold.ttf',
+    key: 'mplus1-700',
+    preload: false,
+  },
+  {
+    family: 'Rounded Mplus 1c',
+    weight: 400,
+    file: '@expo-google-fonts/m-plus-rounded-1c/400Regular/MPLUSRounded1c_400Regular.ttf',
+    key: 'rounded1c-400',
+    preload: false,
+  },
+];
