@@ -24,6 +24,18 @@ const { colors, spacing, text } = AppTheme.lightTheme;
 
 export const LOAD_FAILED_TEXT = '読み込みに失敗しました';
 
+/**
+ * How many rows the list builds at a time. Scrolling ten feed pages at 4× CPU slowdown, the
+ * defaults (10 per batch every 50 ms, 21 screens kept) build rows in tasks of up to ~120 ms;
+ * 4 per batch every frame within 7 screens keeps them short. The first 10 fill a tall phone.
+ */
+export const LIST_BATCHING = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+  windowSize: 7,
+} as const;
+
 /** A page load the list asks for; the list shows its outcome through its props. */
 export type PageLoad = () => Promise<void>;
 
@@ -109,6 +121,7 @@ export function ArticleList<T extends ListedArticle>({
       keyExtractor={keyExtractor}
       onScroll={onLoadPoint === undefined ? undefined : onScroll}
       scrollEventThrottle={16}
+      {...LIST_BATCHING}
       ListFooterComponent={footerRow}
       ListEmptyComponent={emptyContent}
       contentContainerStyle={items.length === 0 ? styles.grow : undefined}
