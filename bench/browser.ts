@@ -63,6 +63,9 @@ export async function openColdPage(
     hasTouch: true,
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',
+    // A first visit's worker downloads what it keeps in the background, which is no part of
+    // what the page needs to start; without it the figures count the page's own fetches.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

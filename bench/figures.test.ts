@@ -1,6 +1,15 @@
 /** @jest-environment node */
 import { searchQueries } from './content';
-import { check, duplicates, frameFigures, markdownTable, median, medians } from './figures';
+import {
+  check,
+  duplicates,
+  earliest,
+  firstLoadChunks,
+  frameFigures,
+  markdownTable,
+  median,
+  medians,
+} from './figures';
 
 describe('median', () => {
   it.each([
@@ -54,6 +63,38 @@ describe('check', () => {
     [Number.NaN, 5, false],
   ])('%d against %d passes: %s', (value, limit, pass) => {
     expect(check('x', value, limit).pass).toBe(pass);
+  });
+});
+
+describe('earliest', () => {
+  it.each([
+    ['the painted row before the app row', [120, 300], 120],
+    ['the app row when nothing was painted', [undefined, 300], 300],
+    ['nothing at all', [undefined, null, Number.NaN], Number.NaN],
+  ])('%s', (_, values, expected) => {
+    expect(earliest(...values)).toBe(expected);
+  });
+});
+
+describe('firstLoadChunks', () => {
+  const chunk = '/_expo/static/js/web/';
+  const at = (path: string, start: number) => ({ name: `http://127.0.0.1:5000${path}`, start });
+
+  it('lists the chunks asked for by the time the row was usable, once each, in order', () => {
+    const resources = [
+      at(`${chunk}home-b.js`, 90),
+      at(`${chunk}index-a.js`, 10),
+      at('/api/tabs?x=1', 20),
+      at(`${chunk}index-a.js`, 95),
+      at('/fonts/mplus1-400-00.f.woff2', 30),
+      at(`${chunk}settings-c.js`, 100.5),
+      at(`${chunk}index-a.js.map`, 40),
+    ];
+    expect(firstLoadChunks(resources, chunk, 100)).toEqual(['index-a.js', 'home-b.js']);
+  });
+
+  it('is empty when nothing was usable yet', () => {
+    expect(firstLoadChunks([at(`${chunk}index-a.js`, 10)], chunk, Number.NaN)).toEqual([]);
   });
 });
 

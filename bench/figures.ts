@@ -1,17 +1,49 @@
 // Pure arithmetic of the benchmark: medians, duplicates, targets and the printed table.
 
 export const TARGETS = {
-  /** app start-up ÷ floor start-up */
-  startUpRatio: 5.0,
+  /** first article row painted (by the page's painter or the app) ÷ floor start-up */
+  firstRowPaintedRatio: 1.5,
+  /** first article row usable (the app's row with its press handler) ÷ floor start-up */
+  firstRowUsableRatio: 6.0,
   /** requests sent more than once at start-up */
   duplicateRequests: 0,
   /** longest task while scrolling, ms */
-  longestScrollTaskMs: 100,
+  longestScrollTaskMs: 50,
   /** heap growth over the searches after GC, bytes */
-  searchHeapGrowthBytes: 5 * 1024 * 1024,
+  searchHeapGrowthBytes: 2 * 1024 * 1024,
+  /** JavaScript fetched before the first row is usable, gzip bytes */
+  firstLoadJavaScriptGzipBytes: 300 * 1024,
+  /** fonts fetched at start-up, bytes on the wire */
+  startUpFontBytes: 1024 * 1024,
   /** all JavaScript of the web build, gzip bytes */
   javaScriptGzipBytes: 400 * 1024,
 } as const;
+
+/** The smallest finite value; NaN when there is none. */
+export function earliest(...values: readonly (number | null | undefined)[]): number {
+  const finite = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  return finite.length === 0 ? Number.NaN : Math.min(...finite);
+}
+
+/**
+ * File names of the JavaScript chunks under `chunkPath` that the page started to fetch by
+ * `untilMs`, each once, in the order they were asked for.
+ */
+export function firstLoadChunks(
+  resources: readonly { readonly name: string; readonly start: number }[],
+  chunkPath: string,
+  untilMs: number,
+): string[] {
+  const files: string[] = [];
+  for (const { name, start } of [...resources].sort((a, b) => a.start - b.start)) {
+    if (!(start <= untilMs)) continue;
+    const { pathname } = new URL(name);
+    if (!pathname.startsWith(chunkPath) || !pathname.endsWith('.js')) continue;
+    const file = pathname.slice(chunkPath.length);
+    if (!files.includes(file)) files.push(file);
+  }
+  return files;
+}
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;

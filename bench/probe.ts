@@ -4,6 +4,8 @@
 export interface ProbeState {
   /** performance.now() when each watched selector first matched */
   seen: Record<string, number>;
+  /** performance.now() of the animation frame after each watched selector first matched */
+  drawn: Record<string, number>;
   /** performance.now() of the animation frame after the first row appeared: the row is drawn */
   firstRowDrawn: number | null;
   longTasks: { start: number; duration: number }[];
@@ -32,26 +34,55 @@ export interface ProbeOptions {
   marks: Record<string, string>;
   /** the name in `marks` whose appearance counts as the first row */
   firstRow: string;
+  /** marks that count only once a matching element has a press handler from React */
+  pressable?: string[];
+  /** marks that may never appear (the painted view); watching stops without them */
+  optional?: string[];
 }
 
 /** Installed with addInitScript, before any script of the page runs. */
-export function installProbe({ marks, firstRow }: ProbeOptions): void {
-  const state: ProbeState = { seen: {}, firstRowDrawn: null, longTasks: [], frames: null };
+export function installProbe({
+  marks,
+  firstRow,
+  pressable = [],
+  optional = [],
+}: ProbeOptions): void {
+  const state: ProbeState = {
+    seen: {},
+    drawn: {},
+    firstRowDrawn: null,
+    longTasks: [],
+    frames: null,
+  };
   window.__bench = state;
   // Default is 250 entries; a long scroll loads far more images than that.
   performance.setResourceTimingBufferSize(20_000);
   const names = Object.keys(marks);
+  // React keeps an element's current props on the element under a key of this prefix; a press
+  // handler there means a tap reaches the app.
+  const hasPressHandler = (element: Element) =>
+    Object.keys(element).some((key) => {
+      if (!key.startsWith('__reactProps$')) return false;
+      const props = (element as unknown as Record<string, Record<string, unknown>>)[key];
+      return (
+        typeof props?.onClick === 'function' || typeof props?.onResponderRelease === 'function'
+      );
+    });
+  const matches = (name: string) =>
+    pressable.includes(name)
+      ? Array.from(document.querySelectorAll(marks[name])).some(hasPressHandler)
+      : document.querySelector(marks[name]) !== null;
   const look = () => {
     for (const name of names) {
-      if (state.seen[name] !== undefined || document.querySelector(marks[name]) === null) continue;
+      if (state.seen[name] !== undefined || !matches(name)) continue;
       state.seen[name] = performance.now();
-      if (name === firstRow) {
-        requestAnimationFrame(() => {
-          state.firstRowDrawn = performance.now();
-        });
-      }
+      requestAnimationFrame(() => {
+        state.drawn[name] = performance.now();
+        if (name === firstRow) state.firstRowDrawn = state.drawn[name];
+      });
     }
-    if (names.every((name) => state.seen[name] !== undefined)) observer.disconnect();
+    const required = names.filter((name) => !optional.includes(name));
+    if (required.every((name) => state.seen[name] !== undefined)) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });

@@ -27,12 +27,12 @@ import { CPU_SLOWDOWN, VIEWPORT, launchBrowser } from './browser';
 import { searchQueries, writeBenchContent } from './content';
 import { TARGETS, check, kb, markdownTable, mb, median, medians, ms, type Check } from './figures';
 import type { FloorSettings } from './probe';
-import { benchRun, type RunFigures } from './scenarios';
+import { CHUNK_PATH, benchRun, type RunFigures, type StartUpFigures } from './scenarios';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench-results');
 const DIST = path.join(OUT, 'dist');
-const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
+const JS_DIR = path.join(DIST, ...CHUNK_PATH.split('/').filter(Boolean));
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
 // Start-up is quick to measure and the figure most swayed by a busy machine: several per run.
 const START_UPS_PER_RUN = 3;
@@ -130,7 +130,19 @@ async function main(): Promise<void> {
 function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void {
   const samples = runs.flatMap((run) => run.startUps);
   const startUp = medians(samples.map((sample) => ({ ...sample.figures })));
-  const ratio = median(samples.map(({ figures }) => figures.appMs / figures.floorMs));
+  const toFloor = (ms: (figures: StartUpFigures) => number) =>
+    median(samples.map(({ figures }) => ms(figures) / figures.floorMs));
+  const ratio = toFloor((f) => f.appMs);
+  const paintedRatio = toFloor((f) => f.paintedMs);
+  const usableRatio = toFloor((f) => f.usableMs);
+  const gzipOf = new Map(js.files.map((file) => [file.file, file]));
+  const firstLoadGzip = median(
+    samples.map((sample) =>
+      sample.firstLoadChunks.reduce((sum, file) => sum + (gzipOf.get(file)?.gzip ?? 0), 0),
+    ),
+  );
+  const firstLoadFiles = [...new Set(samples.flatMap((sample) => sample.firstLoadChunks))];
+  const fontBytes = median(samples.map((sample) => sample.bytes.Font ?? 0));
   const scroll = medians(runs.map((run) => ({ ...run.scroll })));
   const heap = {
     afterStartUp: median(samples.map((sample) => sample.heap)),
@@ -146,11 +158,18 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
     ...samples.map((sample) => sample.duplicates.reduce((sum, d) => sum + d.count - 1, 0)),
   );
   const checks: Check[] = [
-    check('start-up app ÷ floor', ratio, TARGETS.startUpRatio),
+    check('first row painted ÷ floor', paintedRatio, TARGETS.firstRowPaintedRatio),
+    check('first row usable ÷ floor', usableRatio, TARGETS.firstRowUsableRatio),
     check('duplicate requests at start-up', duplicateCount, TARGETS.duplicateRequests),
     check('longest task while scrolling (ms)', scroll.longestTaskMs, TARGETS.longestScrollTaskMs),
     check('heap growth over the searches (bytes)', searchGrowth, TARGETS.searchHeapGrowthBytes),
-    check('JavaScript gzip (bytes)', js.gzip, TARGETS.javaScriptGzipBytes),
+    check(
+      'first-load JavaScript gzip (bytes)',
+      firstLoadGzip,
+      TARGETS.firstLoadJavaScriptGzipBytes,
+    ),
+    check('fonts at start-up (bytes)', fontBytes, TARGETS.startUpFontBytes),
+    check('all JavaScript gzip (bytes)', js.gzip, TARGETS.javaScriptGzipBytes),
   ];
 
   print(
@@ -161,9 +180,13 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
     markdownTable(
       ['Figure', 'Median'],
       [
-        ['start-up: first article row drawn (app)', ms(startUp.appMs)],
         ['start-up: 25 titles drawn (floor page)', ms(startUp.floorMs)],
-        ['start-up ratio app ÷ floor', ratio.toFixed(2)],
+        ['start-up: first row painted (page or app)', ms(startUp.paintedMs)],
+        ['first row painted ÷ floor', paintedRatio.toFixed(2)],
+        ['start-up: first row drawn by the app', ms(startUp.appMs)],
+        ["app's first row ÷ floor", ratio.toFixed(2)],
+        ['start-up: first row usable (row with its handler)', ms(startUp.usableMs)],
+        ['first row usable ÷ floor', usableRatio.toFixed(2)],
         ['… bundle downloaded', ms(startUp.bundleLoadedMs)],
         ['… first render (splash)', ms(startUp.firstRenderMs)],
         ['… shell shown', ms(startUp.shellMs)],
@@ -171,7 +194,9 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
         ['… first feed page reply in', ms(startUp.firstPageReplyMs)],
         ['JavaScript raw', kb(js.raw)],
         ['JavaScript gzip', kb(js.gzip)],
+        [`first-load JavaScript gzip (${firstLoadFiles.length} chunks)`, kb(firstLoadGzip)],
         ...types.map((type) => [`start-up bytes: ${type}`, kb(bytes[type])]),
+        ['fonts at start-up', kb(fontBytes)],
         [
           'start-up requests to /api',
           String(median(samples.map((sample) => sample.requests.length))),
@@ -190,6 +215,20 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
         [`heap after ${SEARCHES} searches`, mb(heap.afterSearches)],
         ['heap growth over the searches', mb(searchGrowth)],
       ],
+    ),
+  );
+  print();
+  print('First-load JavaScript per chunk (asked for before the first row was usable):');
+  print();
+  print(
+    markdownTable(
+      ['Chunk', 'Raw', 'Gzip', 'Start-ups'],
+      firstLoadFiles.map((file) => [
+        file,
+        kb(gzipOf.get(file)?.raw ?? Number.NaN),
+        kb(gzipOf.get(file)?.gzip ?? Number.NaN),
+        `${samples.filter((sample) => sample.firstLoadChunks.includes(file)).length} of ${samples.length}`,
+      ]),
     ),
   );
   print();
@@ -225,8 +264,10 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
     viewport: VIEWPORT,
     cpuSlowdown: CPU_SLOWDOWN,
     medians: {
-      startUp: { ...startUp, ratio },
+      startUp: { ...startUp, ratio, paintedRatio, usableRatio },
       javaScript: js,
+      firstLoadJavaScript: { gzip: firstLoadGzip, files: firstLoadFiles },
+      startUpFontBytes: fontBytes,
       startUpBytes: bytes,
       startUpDuplicates: duplicateCount,
       scroll,

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RequestLogEntry } from '../server/dev-state';
 import { heapAfterGc, openColdPage, type ColdPage } from './browser';
-import { bytesByType, duplicates, frameFigures } from './figures';
+import { bytesByType, duplicates, earliest, firstLoadChunks, frameFigures } from './figures';
 import {
   resourceTimes,
   scrollFeed,
@@ -16,10 +16,22 @@ import {
 } from './probe';
 
 const ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]';
+// A row of the view the page paints before the app runs (outside the app's root).
+const PAINTED_ROW = '#painted-view [data-article]';
 const APP_PROBE: ProbeOptions = {
-  marks: { firstRender: '#root > *', shell: '[data-testid="bottom-bar"]', firstRow: ROW },
+  marks: {
+    firstRender: '#root > *',
+    shell: '[data-testid="bottom-bar"]',
+    paintedRow: PAINTED_ROW,
+    firstRow: ROW,
+    usableRow: `#root ${ROW}`,
+  },
   firstRow: 'firstRow',
+  pressable: ['usableRow'],
+  optional: ['paintedRow'],
 };
+/** Where the bundle and its chunks are served from. */
+export const CHUNK_PATH = '/_expo/static/js/web/';
 const FLOOR_PROBE: ProbeOptions = { marks: { firstRow: ROW }, firstRow: 'firstRow' };
 
 const FIRST_ROW_TIMEOUT_MS = 60_000;
@@ -40,8 +52,13 @@ export interface BenchSetup {
 }
 
 export interface StartUpFigures {
+  /** the app's own first row drawn */
   appMs: number;
   floorMs: number;
+  /** the first row drawn, painted by the page or the app, whichever came first */
+  paintedMs: number;
+  /** the app's first row drawn with its press handler: a tap opens the article */
+  usableMs: number;
   /** ms after navigation start */
   bundleLoadedMs: number;
   firstRenderMs: number;
@@ -55,6 +72,8 @@ export interface StartUpSample {
   requests: string[];
   duplicates: { path: string; count: number }[];
   bytes: Record<string, number>;
+  /** JavaScript chunks asked for before the first row was usable */
+  firstLoadChunks: string[];
   /** used JS heap after GC once start-up is over */
   heap: number;
 }
@@ -105,10 +124,14 @@ async function settle(origin: string): Promise<RequestLogEntry[]> {
   }
 }
 
-async function waitForFirstRow(page: Page): Promise<ProbeState> {
-  await page.waitForFunction(() => window.__bench?.firstRowDrawn != null, undefined, {
-    timeout: FIRST_ROW_TIMEOUT_MS,
-  });
+async function waitForFirstRow(page: Page, usable = false): Promise<ProbeState> {
+  await page.waitForFunction(
+    (usable) =>
+      window.__bench?.firstRowDrawn != null &&
+      (!usable || window.__bench.drawn.usableRow !== undefined),
+    usable,
+    { timeout: FIRST_ROW_TIMEOUT_MS },
+  );
   return (await page.evaluate(() => window.__bench))!;
 }
 
@@ -198,7 +221,7 @@ async function startUpSample(
   const app = await openColdPage(browser, setup.origin, APP_PROBE);
   try {
     await app.page.goto('/');
-    const state = await waitForFirstRow(app.page);
+    const state = await waitForFirstRow(app.page, true);
     const log = await settle(setup.origin);
     const bytes = bytesByType(app.resources);
     const times = await app.page.evaluate(resourceTimes);
@@ -211,16 +234,27 @@ async function startUpSample(
     if (floor.requests.length !== 2 || missing.length > 0) {
       throw new Error(`the floor page asked for ${floor.requests.join(', ')}`);
     }
+    const usableMs = state.drawn.usableRow;
     const figures: StartUpFigures = {
       appMs: state.firstRowDrawn!,
       floorMs: floor.ms,
+      paintedMs: earliest(state.drawn.paintedRow, state.firstRowDrawn),
+      usableMs,
       bundleLoadedMs: replyEnd(times, /\/_expo\/static\/js\/web\//),
       firstRenderMs: state.seen.firstRender ?? Number.NaN,
       shellMs: state.seen.shell ?? Number.NaN,
       tabsReplyMs: replyEnd(times, /\/api\/tabs\?/),
       firstPageReplyMs: replyEnd(times, /\/api\/contents\?.*pagination%5Bpage%5D=1&/),
     };
-    return { app, sample: { figures, requests, duplicates: duplicates(requests), bytes, heap } };
+    const sample: StartUpSample = {
+      figures,
+      requests,
+      duplicates: duplicates(requests),
+      bytes,
+      firstLoadChunks: firstLoadChunks(times, CHUNK_PATH, state.seen.usableRow),
+      heap,
+    };
+    return { app, sample };
   } catch (error) {
     await app.close();
     throw error;
