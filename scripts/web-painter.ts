@@ -150,8 +150,8 @@ export function withPainter(html: string, painter: string): string {
   if (painter.includes('</script')) throw new Error('the painter script closes its own tag');
   const preload = `<link rel="preload" as="script" href="${tag[1]}"/>`;
   return html
-    .replace(tag[0], `<script>${painter}</script>`)
-    .replace('</head>', `${preload}</head>`);
+    .replace(tag[0], () => `<script>${painter}</script>`)
+    .replace('</head>', () => `${preload}</head>`);
 }
 
 /** Puts the painter into an export's index page. */

@@ -38,7 +38,8 @@ export function painterStyle(assets: PainterAssets): string {
     faces,
     `@font-face{font-family:pv-icons;src:url(${assets.iconFont});font-display:block}`,
     `#painted-view{--pv-scale:clamp(1px,calc(1rem / 16),2px);position:fixed;inset:0;z-index:2147483000;display:flex;justify-content:center;background:${colors.background};overflow:hidden;-webkit-tap-highlight-color:transparent}`,
-    `#painted-view *{box-sizing:border-box;margin:0;min-width:0;min-height:0}`,
+    // Without weight, so that every rule below wins over it.
+    `:where(#painted-view *){box-sizing:border-box;margin:0;min-width:0;min-height:0}`,
     `.pv-column{display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:${colors.background}}`,
     `@media (min-width:${COLUMN_MAX_WIDTH + 1}px){#painted-view{background:${colors.surfaceContainer}}.pv-column{box-shadow:0 0 8px rgba(0,0,0,.08)}}`,
     `.pv-tabbar{display:flex;flex-direction:column;justify-content:flex-end;flex-shrink:0;min-height:${LAYOUT.tabBarHeight + LAYOUT.tabBorder}px;border-bottom:${LAYOUT.tabBorder}px solid ${palette.tabBarBorder};background:${colors.surface}}`,
