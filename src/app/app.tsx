@@ -16,6 +16,8 @@ import { QuizScreen } from '@/features/quiz/quiz-screen';
 import { SearchScreen } from '@/features/search/search-screen';
 import { SettingsScreen } from '@/features/settings/settings-screen';
 import { devLog } from '@/platform/dev-log';
+import { addDocumentStyle } from '@/platform/document-style';
+import { FOCUS_RING_CSS } from '@/ui/accessibility';
 import { useFirstRows } from '@/state/first-rows';
 import { pagePaintedView } from '@/platform/painted-view';
 
@@ -45,6 +47,7 @@ const AMBIENT_IS_DARK = false;
 
 /** The root view: the frame with its navigator and the shell, in the app's column. */
 export function MyApp() {
+  useEffect(() => addDocumentStyle('focus-ring', FOCUS_RING_CSS), []);
   return (
     <AppColumn>
       <App />
@@ -157,22 +160,25 @@ export function Shell() {
   return (
     <NavigationContent>
       <View style={styles.shell}>
-        <View style={styles.pages}>
-          {screens.map((screen, position) => {
-            if (!built.has(screen.key)) return null;
-            const Page = pageTable[screen.key];
-            return (
-              <View
-                key={screen.key}
-                testID={`page-${screen.key}`}
-                style={[styles.page, position !== selected && styles.hidden]}
-              >
-                <Page />
-              </View>
-            );
-          })}
+        {/* The page's main landmark: the shown destination and the notice about its content. */}
+        <View role="main" style={styles.pages}>
+          <View style={styles.pages}>
+            {screens.map((screen, position) => {
+              if (!built.has(screen.key)) return null;
+              const Page = pageTable[screen.key];
+              return (
+                <View
+                  key={screen.key}
+                  testID={`page-${screen.key}`}
+                  style={[styles.page, position !== selected && styles.hidden]}
+                >
+                  <Page />
+                </View>
+              );
+            })}
+          </View>
+          <OfflineNotice />
         </View>
-        <OfflineNotice />
         <BottomBar
           items={items}
           selectedIndex={selected}

@@ -96,6 +96,15 @@ function FocusedHeaderTitle(props: ComponentProps<typeof HeaderTitle>) {
   return <HeaderTitle {...props} {...({ ref } as object)} />;
 }
 
+/** A pushed screen below its header: the page's main landmark, as the shell's pages are. */
+function MainLayout({ children }: { readonly children: React.ReactNode }) {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 type HeaderProps = Parameters<NonNullable<NativeStackNavigationOptions['header']>>[0];
 
 /** The stack's header as the page's banner landmark, so nothing on the page is outside one. */
@@ -192,17 +201,20 @@ export function RootNavigator({
         <Stack.Screen name={ROOT_ROUTE_NAME} component={shell} options={{ headerShown: false }} />
         <Stack.Screen
           name={LoggablePageRoute.ArticleScreen}
+          layout={MainLayout}
           component={ArticleRoute}
           // The article draws its own collapsing header, with the back control in it.
           options={{ headerShown: false }}
         />
         <Stack.Screen
           name={LoggablePageRoute.QuizResultScreen}
+          layout={MainLayout}
           component={QuizResultScreen}
           options={{ title: 'クイズ結果' }}
         />
         <Stack.Screen
           name={LoggablePageRoute.ContactScreen}
+          layout={MainLayout}
           component={ContactScreen}
           options={{ title: 'お問い合わせ' }}
         />

@@ -7,8 +7,11 @@ import { palette } from './theme';
 
 const isWeb = Platform.OS === 'web';
 
-/** An image beside the text that names its row: screen readers pass over it. */
-export const DECORATIVE_IMAGE = { alt: '', accessible: false } as const;
+/**
+ * An image beside the text that names its row: screen readers pass over it (an empty `alt` on
+ * web, which expo-image takes from the label).
+ */
+export const DECORATIVE_IMAGE = { accessibilityLabel: '', accessible: false } as const;
 
 export interface ToggleButtonProps {
   readonly accessibilityState: AccessibilityState;

@@ -53,6 +53,8 @@ export interface ModalBottomSheetProps {
   readonly sheet: OpenModalSheet | null;
   /** The reader dismissed the sheet: a tap outside it, a drag down, or the back action. */
   readonly onDismiss: () => void;
+  /** The `nativeID` of the sheet's title, which names the sheet for screen readers. */
+  readonly titleId?: string;
 }
 
 interface ShownSheet {
@@ -66,7 +68,7 @@ interface ShownSheet {
  * and is dismissed by a tap on the barrier above it or by dragging it down. It is drawn over
  * the screen that owns it and never touches the navigator, so it logs no screen view.
  */
-export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ sheet, onDismiss, titleId }: ModalBottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const slideMs = useContext(SlideDurationContext);
   // 0: fully open; the window's height: below the screen.
@@ -143,6 +145,7 @@ export function ModalBottomSheet({ sheet, onDismiss }: ModalBottomSheetProps) {
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => onDismiss()}
+      aria-labelledby={titleId}
     >
       <View style={[styles.root, closing && styles.inert]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE_IMAGE } from '@/ui/accessibility';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, roundedFont } from '@/ui/theme';
 import { Assets } from '@/ui/assets';
@@ -26,7 +27,7 @@ export function EmptyBookmarkMessage() {
           source={Assets.images.guideBookmark}
           style={styles.guideImage}
           contentFit="contain"
-          accessible={false}
+          {...DECORATIVE_IMAGE}
         />
         <Text style={styles.guideText}>{BOOKMARK_GUIDE_TEXT}</Text>
       </View>

@@ -12,7 +12,11 @@ import { useCoupons } from '@/state/coupons';
 import { useLoggableModalBottomSheet } from '@/ui/loggable-route';
 
 import { CouponCard } from './components/coupon-card';
-import { COUPON_DETAIL_SHEET_TYPE, CouponDetailModal } from './components/coupon-detail-modal';
+import {
+  COUPON_DETAIL_SHEET_TYPE,
+  COUPON_SHEET_TITLE_ID,
+  CouponDetailModal,
+} from './components/coupon-detail-modal';
 
 // The tag chip is shared by the news lists; it is offered here too, where the display layer
 // first defined it.
@@ -81,7 +85,7 @@ export function CouponScreen() {
     <View style={styles.page}>
       <PageTopBar title={COUPON_SCREEN_TITLE} />
       <View style={styles.body}>{body}</View>
-      <ModalBottomSheet sheet={sheet} onDismiss={close} />
+      <ModalBottomSheet sheet={sheet} onDismiss={close} titleId={COUPON_SHEET_TITLE_ID} />
     </View>
   );
 }

@@ -134,4 +134,38 @@ describe('NewsItem', () => {
     await act(async () => undefined);
     expect(test.backend.items.has(BOOKMARKS_PREFERENCE_KEY)).toBe(false);
   });
+
+  describe('for screen readers', () => {
+    const articleButton = () =>
+      screen.getAllByRole('button').find((node) => node.props.accessibilityActions !== undefined)!;
+
+    it('offers the mark as an action of the article button, named as the mark is', async () => {
+      const test = await renderRow(article({ thumbnail: { url: '/uploads/lip.png' } }));
+      expect(articleButton().props.accessibilityActions).toEqual([
+        { name: 'bookmark', label: ADD_BOOKMARK_LABEL },
+      ]);
+      await act(async () => {
+        fireEvent(articleButton(), 'accessibilityAction', {
+          nativeEvent: { actionName: 'bookmark' },
+        });
+      });
+      await waitFor(() => expect(storedIds(test)).toEqual(['lip-1']));
+      expect(screen.getByRole('button', { name: REMOVE_BOOKMARK_LABEL })).toBeSelected();
+      expect(articleButton().props.accessibilityActions).toEqual([
+        { name: 'bookmark', label: REMOVE_BOOKMARK_LABEL },
+      ]);
+      // The action opens nothing; the thumbnail stays silent beside the title.
+      expect(test.logScreenView).not.toHaveBeenCalled();
+      expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
+        accessible: false,
+        accessibilityLabel: '',
+      });
+    });
+
+    it('offers no action on a placeholder row', async () => {
+      await renderRow(NewsContent.stub('https://img.example.com/ph'), { skeleton: true });
+      const buttons = screen.queryAllByRole('button', { includeHiddenElements: true });
+      expect(buttons.every((node) => node.props.accessibilityActions === undefined)).toBe(true);
+    });
+  });
 });

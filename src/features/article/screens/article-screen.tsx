@@ -93,7 +93,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="article-screen" role="main">
+    <View style={styles.screen} testID="article-screen">
       {/* The screen's own messages (a copied link) stay with it. */}
       <SnackBarProvider>
         <Animated.ScrollView

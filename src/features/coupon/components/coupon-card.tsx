@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { useMediaUrl } from '@/state/media-url';
+import { DECORATIVE_IMAGE } from '@/ui/accessibility';
 import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
@@ -102,7 +103,7 @@ function CouponThumbnail({ url }: { readonly url: string | null }) {
           source={{ uri: url }}
           style={styles.image}
           contentFit="cover"
-          accessible={false}
+          {...DECORATIVE_IMAGE}
           onError={() => setFailed(true)}
         />
       )}

@@ -4,6 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  type Text as RNText,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -12,6 +13,7 @@ import { type MarkedStyles, useMarkdown } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/state/app-container-context';
+import { useFocusOnAppear } from '@/state/screen-focus';
 import { useTextStyleScale } from '@/ui/font-scale';
 import { MaterialIcons } from '@/ui/icons';
 import { AppMarkdownRenderer } from '@/ui/markdown-renderer';
@@ -27,6 +29,8 @@ const { colors } = AppTheme.lightTheme;
 export const COUPON_DETAIL_SHEET_TYPE = 'CouponDetailModal';
 
 export const COUPON_SHEET_TITLE = 'クーポンをご利用できます';
+/** The title's id, which names the sheet. */
+export const COUPON_SHEET_TITLE_ID = 'coupon-sheet-title';
 export const CODE_COPIED_TEXT = 'コードをコピーしました。Webサイトにてご利用いただけます。';
 export const OPEN_COUPON_PAGE_LABEL = 'Webサイトへ移動';
 
@@ -56,6 +60,7 @@ export function CouponDetailModal({ coupon, onClose }: CouponDetailModalProps) {
   const { platform } = useAppContainer();
   const insets = useSafeAreaInsets();
   const copied = useRef(false);
+  const titleRef = useFocusOnAppear<RNText>();
 
   useEffect(() => {
     if (copied.current) return;
@@ -82,7 +87,12 @@ export function CouponDetailModal({ coupon, onClose }: CouponDetailModalProps) {
       testID="coupon-detail"
       style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        ref={titleRef}
+        nativeID={COUPON_SHEET_TITLE_ID}
+        accessibilityRole="header"
+        style={styles.title}
+      >
         {COUPON_SHEET_TITLE}
       </Text>
       {hasCode(coupon) ? (

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, type Text as RNText, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { PermissionDeniedCallback } from '@/state/push-notification-client';
+import { useFocusOnAppear } from '@/state/screen-focus';
 import { devLog } from '@/platform/dev-log';
 
 const { colors } = AppTheme.lightTheme;
@@ -12,6 +13,7 @@ const { colors } = AppTheme.lightTheme;
 export const NOTIFICATION_DIALOG_TITLE = '通知を受け取るには設定を変更してください';
 export const CANCEL_LABEL = 'キャンセル';
 export const CHANGE_SETTINGS_LABEL = '設定を変更する';
+const TITLE_ID = 'notification-settings-dialog-title';
 
 export interface NotificationSettingsDialog {
   /** The denial callback of the push switch: shows the dialog, resolves once it has closed. */
@@ -60,35 +62,58 @@ export function useNotificationSettingsDialog(): NotificationSettingsDialog {
       });
   }, [platform, close]);
 
-  const element = open ? (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+  const element = open ? <DialogView onClose={close} onChangeSettings={changeSettings} /> : null;
+
+  return { show, element };
+}
+
+/** The open dialog, named by its title, which takes the focus as it appears. */
+function DialogView({
+  onClose,
+  onChangeSettings,
+}: {
+  readonly onClose: () => void;
+  readonly onChangeSettings: () => void;
+}) {
+  const titleRef = useFocusOnAppear<RNText>();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={TITLE_ID}
+    >
       <View style={styles.root}>
+        {/* A tap outside closes it; keyboards and screen readers have キャンセル and Escape. */}
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel="閉じる"
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           style={StyleSheet.absoluteFill}
-          onPress={close}
+          onPress={onClose}
         />
         <View
           testID="notification-settings-dialog"
           role="alertdialog"
           aria-modal
+          aria-labelledby={TITLE_ID}
           aria-label={NOTIFICATION_DIALOG_TITLE}
           style={styles.dialog}
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text ref={titleRef} nativeID={TITLE_ID} accessibilityRole="header" style={styles.title}>
             {NOTIFICATION_DIALOG_TITLE}
           </Text>
           <View style={styles.actions}>
-            <DialogAction label={CANCEL_LABEL} onPress={close} />
-            <DialogAction label={CHANGE_SETTINGS_LABEL} onPress={changeSettings} />
+            <DialogAction label={CANCEL_LABEL} onPress={onClose} />
+            <DialogAction label={CHANGE_SETTINGS_LABEL} onPress={onChangeSettings} />
           </View>
         </View>
       </View>
     </Modal>
-  ) : null;
-
-  return { show, element };
+  );
 }
 
 function DialogAction({
