@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PREVIEW_BUILD_ENV } from './export-web';
+import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAINTER_ENTRY = path.join(ROOT, 'src/app/web-painter/painter.ts');
@@ -89,10 +90,14 @@ export function painterAssets(outputDir: string, html: string, icons: readonly s
   };
   return {
     bundle,
-    fonts: {
-      MPLUS1: exportedAsset(outputDir, 'MPLUS1_400Regular'),
-      'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
-    },
+    // The page's font stylesheet declares these families in slices: faces of the whole files
+    // beside it would have the browser fetch megabytes.
+    fonts: html.includes(FONT_STYLESHEET_ATTRIBUTE)
+      ? {}
+      : {
+          MPLUS1: exportedAsset(outputDir, 'MPLUS1_400Regular'),
+          'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
+        },
     iconFont: exportedAsset(outputDir, 'MaterialIcons'),
     glyphs: Object.fromEntries(icons.map((name) => [name, glyphMap[name] ?? 0x20])),
     appVersion: appJson.expo.version,
