@@ -40,7 +40,7 @@ function differingShare(a: string, b: string): number {
 const imagesLoaded = (page: Page, root: string) =>
   page.waitForFunction(
     (selector) =>
-      [...document.querySelectorAll(`${selector} img`)].every(
+      Array.from(document.querySelectorAll(`${selector} img`)).every(
         (img) => (img as HTMLImageElement).complete,
       ),
     root,

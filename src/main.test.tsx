@@ -4,6 +4,7 @@ import type { AppContainer } from '@/state/app-container';
 import { settingEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 
 import { Root, START_UP_FAILED_MESSAGE } from './main';
 
@@ -50,6 +51,53 @@ describe('Root', () => {
     expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', failure);
+    error.mockRestore();
+  });
+});
+
+describe('Root over the page’s painted view', () => {
+  const viewOf = (status: PainterHandle['status']) => {
+    const handle: PainterHandle = {
+      status,
+      replies: new Map(),
+      tapped: undefined,
+      onTap: undefined,
+      standDown: jest.fn(),
+      remove: jest.fn(),
+    };
+    return { handle, paintedView: paintedViewOf(handle) };
+  };
+
+  it('shows no splash over a painted view', async () => {
+    const { paintedView } = viewOf('painted');
+    render(<Root startUp={() => new Promise(() => undefined)} paintedView={paintedView} />);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await settle();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('lets the painter paint while starting and stops it once the app shows', async () => {
+    const { handle, paintedView } = viewOf('waiting');
+    const { container } = await createTestContainer({ server });
+    const startUp = deferred<AppContainer>();
+    render(<Root startUp={() => startUp.promise} paintedView={paintedView} />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await settle();
+    expect(handle.standDown).not.toHaveBeenCalled();
+
+    await act(async () => startUp.resolve(container));
+    await settle();
+    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(handle.standDown).toHaveBeenCalled();
+  });
+
+  it('takes the painted view off when start-up fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { handle, paintedView } = viewOf('painted');
+    render(<Root startUp={() => Promise.reject(new Error('no'))} paintedView={paintedView} />);
+    await settle();
+    expect(handle.remove).toHaveBeenCalled();
+    expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     error.mockRestore();
   });
 });

@@ -41,12 +41,9 @@ export function Root(props: RootProps) {
   const [painted] = useState(() =>
     'paintedView' in props ? props.paintedView : pagePaintedView(),
   );
-  // Read once: a view painted by now stays until the home has its rows; one not painted by now
-  // never will be, and the splash shows instead.
-  const [covered] = useState(() => {
-    painted?.standDown();
-    return painted?.isPainted() ?? false;
-  });
+  // A view painted by now hides the splash. The painter may still paint during start-up; once
+  // the app can show its home it stands down, and the app's own loading rows show instead.
+  const [covered] = useState(() => painted?.isPainted() ?? false);
   const [firstRows] = useState(() => {
     const rows = createFirstRows();
     if (painted) rows.onReported(() => painted.remove());
@@ -61,7 +58,10 @@ export function Root(props: RootProps) {
     if (started.current) return;
     started.current = true;
     startUp().then(
-      (container) => setState({ status: 'ready', container }),
+      (container) => {
+        painted?.standDown();
+        setState({ status: 'ready', container });
+      },
       (error: unknown) => {
         console.error('Start-up failed', error);
         painted?.remove();

@@ -6,7 +6,9 @@ import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/con
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import { MyApp } from './app';
+import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
+
+import { FIRST_ROWS_WAIT_MS, MyApp } from './app';
 
 // Enough content for every destination's page to load something.
 const server = withFixtureServer({
@@ -140,6 +142,30 @@ describe('the shell', () => {
     );
     after.forEach((page, index) => expect(page).toBe(pages[index]));
     expect(['home', 'bookmark', 'search', 'coupon', 'settings'].filter(isShown)).toEqual(['home']);
+  });
+
+  it('builds the other pages when the home waits too long for its first rows', async () => {
+    // A tab list slower than the wait: no rows to report.
+    server.setFault({ path: '/tabs', delayMs: FIRST_ROWS_WAIT_MS + 1000 });
+    const app = await createTestContainer({ server });
+    const firstRows = createFirstRows();
+    render(
+      <FirstRowsProvider value={firstRows}>
+        <MyApp />
+      </FirstRowsProvider>,
+      { wrapper: app.wrapper },
+    );
+    await screen.findByTestId('bottom-bar');
+    const built = () =>
+      ['home', 'search', 'settings'].filter(
+        (key) => screen.queryByTestId(`page-${key}`, { includeHiddenElements: true }) !== null,
+      );
+    expect(built()).toEqual(['home']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS + 100)));
+    expect(firstRows.isReported()).toBe(false);
+    expect(built()).toEqual(['home', 'search', 'settings']);
+    // The slow tab list lands inside the test.
+    await waitFor(() => expect(firstRows.isReported()).toBe(true), { timeout: 3000 });
   });
 
   it('keeps what a page loaded for its typed text while the reader is elsewhere', async () => {

@@ -192,8 +192,9 @@ export function Shell() {
 
 /**
  * The pages built so far: at first only the shown one, so that the first screen draws without
- * waiting for the others; all of them once the home has drawn its first rows (or right after
- * the first frame when the app starts elsewhere). A page once built stays built.
+ * waiting for the others; all of them once the home has drawn its first rows or waited
+ * FIRST_ROWS_WAIT_MS for them (right after the first frame when the app starts elsewhere). A
+ * page once built stays built.
  */
 function useBuiltPages(shown: ScreenKey | undefined): ReadonlySet<ScreenKey> {
   const firstRows = useFirstRows();
@@ -207,19 +208,27 @@ function useBuiltPages(shown: ScreenKey | undefined): ReadonlySet<ScreenKey> {
       const frame = requestAnimationFrame(() => setAll(true));
       return () => cancelAnimationFrame(frame);
     }
-    // After the frame that shows the rows, so their paint does not wait for the other pages.
+    // After the frame that shows the rows, so their paint does not wait for the other pages;
+    // a home still waiting for its replies does not hold the others' requests back for long.
     let frame: number | undefined;
-    const stop = firstRows.onReported(() => {
-      frame = requestAnimationFrame(() => setAll(true));
-    });
+    const buildAll = () => {
+      clearTimeout(cap);
+      if (frame === undefined) frame = requestAnimationFrame(() => setAll(true));
+    };
+    const cap = setTimeout(buildAll, FIRST_ROWS_WAIT_MS);
+    const stop = firstRows.onReported(buildAll);
     return () => {
       stop();
+      clearTimeout(cap);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [firstRows, startedOnHome]);
 
   return all ? ALL_PAGES : seen;
 }
+
+/** The longest the other destinations wait for the home's first rows. */
+export const FIRST_ROWS_WAIT_MS = 1000;
 
 const ALL_PAGES: ReadonlySet<ScreenKey> = new Set(Object.keys(pageTable) as ScreenKey[]);
 

@@ -29,6 +29,11 @@ declare const __PAINTER_ASSETS__: PainterAssets;
 
 /** The bundle goes in anyway after this long: a slow reply must not hold the app back. */
 export const BUNDLE_FALLBACK_MS = 3000;
+/**
+ * How long after the tabs page 1 may take before the bundle goes in without waiting for it: a
+ * slow feed is better shown by the app's own loading rows than by a page without rows.
+ */
+export const SLOW_PAGE_GRACE_MS = 300;
 const LAYER_ID = 'painted-view';
 
 const storedJson = (key: string): unknown => {
@@ -70,7 +75,10 @@ function run(assets: PainterAssets): void {
     standDown: () => {
       stoodDown = true;
     },
-    remove: () => document.getElementById(LAYER_ID)?.remove(),
+    remove: () => {
+      stoodDown = true;
+      document.getElementById(LAYER_ID)?.remove();
+    },
   };
   (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] = handle;
 
@@ -124,8 +132,11 @@ function run(assets: PainterAssets): void {
     const tabs = (await allTabs()).sort((a, b) => a.order - b.order);
     const first = tabs[0];
     if (first === undefined) throw new Error('no tabs');
+    const slowPage = setTimeout(insertBundle, SLOW_PAGE_GRACE_MS);
     // Page 1 first: the app's start-up order is tabs, then page 1.
-    const page = get(new NewsContentApiRequest(first.documentId, 1, FEED_PAGE_SIZE).path);
+    const page = get(new NewsContentApiRequest(first.documentId, 1, FEED_PAGE_SIZE).path).finally(
+      () => clearTimeout(slowPage),
+    );
     const banners = get(new NewsBannerApiRequest(first.documentId).path).then(
       (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
       (): readonly NewsBanner[] => [],
