@@ -78,18 +78,24 @@ function exportedAsset(outputDir: string, stem: string): string {
   return '/' + path.relative(outputDir, found[0]!).split(path.sep).join('/');
 }
 
-const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/;
+const BUNDLE_TAGS = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The export's entry script tags (runtime, shared code, app) in page order. */
+function bundleTags(html: string): { tag: string; src: string }[] {
+  const tags = [...html.matchAll(BUNDLE_TAGS)].map(([tag, src]) => ({ tag, src: src! }));
+  if (tags.length === 0) throw new Error('the exported index.html has no deferred bundle tag');
+  return tags;
+}
 
 /** The painter's files and names of this export, from its index page and assets. */
 export function painterAssets(outputDir: string, html: string, icons: readonly string[]) {
-  const bundle = BUNDLE_TAG.exec(html)?.[1];
-  if (bundle === undefined) throw new Error('the exported index.html has no deferred bundle tag');
+  const bundles = bundleTags(html).map((tag) => tag.src);
   const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
   const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
     expo: { version: string };
   };
   return {
-    bundle,
+    bundles,
     // The page's font stylesheet declares these families in slices: faces of the whole files
     // beside it would have the browser fetch megabytes.
     fonts: html.includes(FONT_STYLESHEET_ATTRIBUTE)
@@ -148,15 +154,16 @@ export async function buildPainter(assets: object): Promise<string> {
   return result.outputFiles[0]!.text.trim();
 }
 
-/** The index page with the bundle preloaded and the painter inline at the end of the body. */
+/** The index page with the entry scripts preloaded and the painter inline in their place. */
 export function withPainter(html: string, painter: string): string {
-  const tag = BUNDLE_TAG.exec(html);
-  if (tag === null) throw new Error('the exported index.html has no deferred bundle tag');
+  const tags = bundleTags(html);
   if (painter.includes('</script')) throw new Error('the painter script closes its own tag');
-  const preload = `<link rel="preload" as="script" href="${tag[1]}"/>`;
-  return html
-    .replace(tag[0], () => `<script>${painter}</script>`)
-    .replace('</head>', () => `${preload}</head>`);
+  const preloads = tags
+    .map(({ src }) => `<link rel="preload" as="script" href="${src}"/>`)
+    .join('');
+  let page = html.replace(tags[0]!.tag, () => `<script>${painter}</script>`);
+  for (const { tag } of tags.slice(1)) page = page.replace(tag, '');
+  return page.replace('</head>', () => `${preloads}</head>`);
 }
 
 /** Puts the painter into an export's index page. */

@@ -9,12 +9,7 @@ import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/availab
 import { useIsQuizEnabled } from '@/state/feature-flags';
 import { useOnReturnToForeground } from '@/state/platform-hooks';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
-import { BookmarkListScreen } from '@/features/bookmark-list/bookmark-list-screen';
-import { CouponScreen } from '@/features/coupon/coupon-screen';
 import { HomeScreen } from '@/features/home/home-screen';
-import { QuizScreen } from '@/features/quiz/quiz-screen';
-import { SearchScreen } from '@/features/search/search-screen';
-import { SettingsScreen } from '@/features/settings/settings-screen';
 import { devLog } from '@/platform/dev-log';
 import { addDocumentStyle } from '@/platform/document-style';
 import { FOCUS_RING_CSS } from '@/ui/accessibility';
@@ -24,6 +19,13 @@ import { pagePaintedView } from '@/platform/painted-view';
 import { AppNoticeSnackBar } from './app-notice-snack-bar';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { type ArticleNavigator, NotificationOpener } from './notification-opener';
+import {
+  BookmarkListScreen,
+  CouponScreen,
+  QuizScreen,
+  SearchScreen,
+  SettingsScreen,
+} from './later-screens';
 import { openPaintedTaps } from './painted-tap';
 import { RootNavigator } from './root-navigator';
 import { useShellDestination } from './shell-destination';

@@ -23,14 +23,11 @@ import {
 } from '@/state/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 import { useFocusOnAppear } from '@/state/screen-focus';
-import { ArticleScreen } from '@/features/article/screens/article-screen';
-import { ContactScreen } from '@/features/contact/screens/contact-screen';
-import { QuizResultScreen } from '@/features/quiz/quiz-result-screen';
 import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
-import { LinkedArticle } from './linked-article';
+import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from './later-screens';
 import { createLinking } from './web-addresses';
 
 export const APP_TITLE = 'ビューティーニュース';

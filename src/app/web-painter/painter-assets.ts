@@ -1,7 +1,7 @@
 /** What the export gives the painter besides the app's modules: files of this build. */
 export interface PainterAssets {
-  /** The app's bundle, inserted once the view is drawn. */
-  readonly bundle: string;
+  /** The app's entry scripts in page order, inserted once the view is drawn. */
+  readonly bundles: readonly string[];
   /** Font files of this build by the theme's family names, and the icon font's file. */
   readonly fonts: Readonly<Record<string, string>>;
   readonly iconFont: string;

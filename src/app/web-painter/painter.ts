@@ -62,9 +62,13 @@ function run(assets: PainterAssets): void {
   const insertBundle = () => {
     if (bundleInserted) return;
     bundleInserted = true;
-    const script = document.createElement('script');
-    script.src = assets.bundle;
-    document.body.appendChild(script);
+    for (const src of assets.bundles) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
+      script.async = false;
+      document.body.appendChild(script);
+    }
   };
 
   const handle: PainterHandle = {
