@@ -63,9 +63,7 @@ describe('paintedViewOf', () => {
     it('takes over a request still in flight instead of sending it again', async () => {
       const base = baseFetch();
       const reply = deferred<PaintedReply | undefined>();
-      const fetchThrough = paintedViewOf(handleWith({ [URL_1]: reply.promise })).fetchThrough(
-        base,
-      );
+      const fetchThrough = paintedViewOf(handleWith({ [URL_1]: reply.promise })).fetchThrough(base);
 
       const answer = fetchThrough(URL_1, { headers: { Authorization: AUTH } });
       // A second caller meanwhile is not handed the same reply: it was taken.
