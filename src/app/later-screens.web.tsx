@@ -33,13 +33,11 @@ export const SearchScreen = later(
 export const SettingsScreen = later(
   async () => (await import('@/features/settings/settings-screen')).SettingsScreen,
 );
-export const ArticleScreen = later(
-  async () => (await import('@/features/article/screens/article-screen')).ArticleScreen,
-);
+export const ArticleScreen = later(async () => (await import('./article-screens')).ArticleScreen);
 export const ContactScreen = later(
   async () => (await import('@/features/contact/screens/contact-screen')).ContactScreen,
 );
 export const QuizResultScreen = later(
   async () => (await import('@/features/quiz/quiz-result-screen')).QuizResultScreen,
 );
-export const LinkedArticle = later(async () => (await import('./linked-article')).LinkedArticle);
+export const LinkedArticle = later(async () => (await import('./article-screens')).LinkedArticle);
