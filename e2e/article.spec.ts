@@ -1,11 +1,12 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
 
 import {
-  SAMPLE_ARTICLE,
   clearAnalytics,
+  expectAccessible,
   openArticle,
   readEvents,
   readScreenViews,
+  SAMPLE_ARTICLE,
   screenshot,
 } from './helpers';
 
@@ -37,6 +38,7 @@ test.describe('the article screen', () => {
     await expect(article.getByRole('button', { name: 'Webで見る' })).toBeVisible();
     await expect(article.getByRole('button', { name: 'あとで読むに追加' })).toBeVisible();
     await screenshot(page, 'article-top');
+    await expectAccessible(page, 'article-top');
 
     await expect.poll(async () => (await readScreenViews(request)).at(-1)).toBe('ArticleScreen');
     await clearAnalytics(request);
@@ -68,6 +70,7 @@ test.describe('the article screen', () => {
     expect(button!.y + button!.height).toBeLessThanOrEqual(56);
     await expect(page.getByRole('button', { name: '戻る' })).toBeInViewport();
     await screenshot(page, 'article-collapsed');
+    await expectAccessible(page, 'article-collapsed');
 
     // Back at the top the header opens out again.
     await page.mouse.wheel(0, -5000);

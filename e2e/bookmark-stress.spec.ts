@@ -42,7 +42,7 @@ class Expected {
  */
 async function toggleRow(scope: Locator, id: string, expected: Expected) {
   const mark = scope.getByTestId(`news-item-bookmark-${id}`);
-  await expect(mark).toHaveAttribute('aria-selected', String(expected.has(id)));
+  await expect(mark).toHaveAttribute('aria-pressed', String(expected.has(id)));
   await mark.click();
   expected.toggle(id);
 }
@@ -79,11 +79,11 @@ test('50 quick bookmark toggles on rows, article screens and the bookmark list a
     const toggle = article.getByTestId('article-bookmark-toggle');
     for (let tap = 0; tap < 3; tap += 1) {
       // The toggle turns once the articles of the changed list have arrived.
-      await expect(toggle).toHaveAttribute('aria-selected', String(expected.has(id)));
+      await expect(toggle).toHaveAttribute('aria-pressed', String(expected.has(id)));
       await toggle.click();
       expected.toggle(id);
     }
-    await expect(toggle).toHaveAttribute('aria-selected', String(expected.has(id)));
+    await expect(toggle).toHaveAttribute('aria-pressed', String(expected.has(id)));
     await article.getByRole('button', { name: '戻る' }).click();
     await expect(feed).toBeVisible();
   }
@@ -92,7 +92,7 @@ test('50 quick bookmark toggles on rows, article screens and the bookmark list a
   await expect.poll(() => storedIds(page)).toEqual(expected.ids);
   for (const id of rows) {
     await expect(feed.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       String(expected.has(id)),
     );
   }
@@ -131,7 +131,7 @@ test('a bookmark the storage refuses says so and stays off', async ({ page, requ
 
   await expect(page.getByTestId('snack-bar')).toHaveText('保存に失敗しました');
   await expect(feed.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'false',
   );
   expect(await storedIds(page)).toEqual([]);

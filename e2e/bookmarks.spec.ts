@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { bottomBarEntry, openApp, readEvents, screenshot } from './helpers';
+import { bottomBarEntry, expectAccessible, openApp, readEvents, screenshot } from './helpers';
 
 const EMPTY_TEXT = '「あとで読む」に登録した記事が表示されます。';
 const GUIDE_TEXT = '記事右下のアイコンをタップすることで「あとで読む」に追加することができます。';
@@ -16,7 +16,7 @@ async function bookmarkFromArticle(page: Page, title: string) {
   // The toggle turns once the bookmarked articles have been fetched again.
   const remove = article.getByRole('button', { name: 'あとで読むから削除' });
   await expect(remove).toBeVisible();
-  await expect(remove).toHaveAttribute('aria-selected', 'true');
+  await expect(remove).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'bookmarks-article-bookmarked');
   await article.getByRole('button', { name: '戻る' }).click();
   await expect(page.getByTestId('search-results')).toBeVisible();
@@ -44,6 +44,7 @@ test.describe('bookmarks', () => {
     const box = await image.boundingBox();
     expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([111, 101]);
     await screenshot(page, 'bookmarks-empty');
+    await expectAccessible(page, 'bookmarks-empty');
   });
 
   test('lists articles bookmarked from the article screen in bookmark order, also after a reload', async ({
@@ -73,6 +74,7 @@ test.describe('bookmarks', () => {
     await expect(page.getByTestId('bookmark-list')).toBeVisible();
     await expect.poll(() => listedTitles(page)).toEqual([FIRST, SECOND]);
     await screenshot(page, 'bookmarks-list');
+    await expectAccessible(page, 'bookmarks-list');
 
     // Removing one from its row drops it once the list is fetched again.
     await page

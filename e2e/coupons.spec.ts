@@ -1,6 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, clearAnalytics, openApp, readScreenViews, screenshot } from './helpers';
+import {
+  bottomBarEntry,
+  clearAnalytics,
+  expectAccessible,
+  openApp,
+  readScreenViews,
+  screenshot,
+} from './helpers';
 
 // Sample coupons by what they show on the fixed day below.
 const EXPIRED = 'g2tnr10zf77y8mcfc3nf7l0b'; // 秋のメイクアップ, ended 2026-11-30
@@ -72,6 +79,7 @@ test.describe('coupons', () => {
 
     await expired.scrollIntoViewIfNeeded();
     await screenshot(page, 'coupons-list');
+    await expectAccessible(page, 'coupons-list');
     await expired.click({ force: true });
     await page.waitForTimeout(400);
     await expect(sheet(page)).toHaveCount(0);
@@ -96,6 +104,7 @@ test.describe('coupons', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('LOTION10');
     await page.waitForTimeout(300);
     await screenshot(page, 'coupons-sheet-code');
+    await expectAccessible(page, 'coupons-sheet-code');
 
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Webサイトへ移動' }).click();
@@ -123,6 +132,7 @@ test.describe('coupons', () => {
     await expect(page.getByTestId('coupon-code-box')).toHaveCount(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'coupons-sheet-message');
+    await expectAccessible(page, 'coupons-sheet-message');
 
     // Links in the message are text only.
     await message.getByText('店舗検索').click();

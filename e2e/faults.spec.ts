@@ -6,6 +6,7 @@ import {
   addFault,
   bottomBarEntry,
   clearFaults,
+  expectAccessible,
   type Fault,
   resetDevState,
   screenshot,
@@ -283,6 +284,7 @@ test.describe('faults', () => {
         });
         await endpoint.expectFailed(page);
         await screenshot(page, `fault-${endpointName}-${faultName.replace(/\W+/g, '-')}`);
+        await expectAccessible(page, `${endpointName} failed with ${faultName}`);
 
         await clearFaults(request);
         await endpoint.recover(page);
@@ -316,6 +318,7 @@ test.describe('faults', () => {
     await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
     await expect(page.getByTestId('page-quiz').getByText('クイズがありません')).toBeAttached();
     await screenshot(page, 'fault-time-out-coupons');
+    await expectAccessible(page, 'fault-time-out-coupons');
 
     // Showing a destination asks again for every failed answer; now they come at once.
     await clearFaults(request);
@@ -371,6 +374,7 @@ test.describe('faults', () => {
     const shown = await feedRows(page).count();
     await expectWayOut(retryRow);
     await screenshot(page, 'fault-contents-later-page');
+    await expectAccessible(page, 'fault-contents-later-page');
 
     await clearFaults(request);
     await pressRetry(retryRow);

@@ -2,6 +2,7 @@
 // screenshots. Every scenario starts from empty logs, so what it reads is its own.
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 import type { AnalyticsEvent, Fault, RequestLogEntry } from '../server/dev-state';
@@ -132,4 +133,94 @@ export function homeRowIds(page: Page): Promise<string[]> {
     .evaluateAll((rows) =>
       rows.map((row) => row.getAttribute('data-testid')!.slice('news-item-'.length)),
     );
+}
+
+/**
+ * Colour pairs the screens' design fixes below 4.5:1 (or 3:1 for large text), with their
+ * measured ratios; the README's Accessibility section lists the same. A contrast failure on any
+ * other pair fails the check.
+ */
+export const FIXED_LOW_CONTRAST: readonly {
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly where: string;
+}[] = [
+  { foreground: '#ffffff', background: '#6b9ed3', ratio: 2.81, where: 'white on the brand blue' },
+  { foreground: '#6b9ed3', background: '#ffffff', ratio: 2.81, where: 'brand blue on white' },
+  { foreground: '#6b9ed3', background: '#e7e8ec', ratio: 2.3, where: 'brand blue on the dialog' },
+  { foreground: '#9e9e9e', background: '#ffffff', ratio: 2.67, where: 'grey dates on white' },
+  { foreground: '#9e9e9e', background: '#f3f3f7', ratio: 2.42, where: 'quiz results: answers' },
+  { foreground: '#858585', background: '#ffffff', ratio: 3.69, where: 'article quotes' },
+  { foreground: '#6b9ed3', background: '#f3f3f7', ratio: 2.54, where: 'quiz buttons' },
+  { foreground: '#ffffff', background: '#c9e7cb', ratio: 1.33, where: 'quiz: the right answer' },
+  { foreground: '#ffffff', background: '#fcc7c3', ratio: 1.48, where: 'quiz: a wrong answer' },
+  { foreground: '#4caf50', background: '#ffffff', ratio: 2.77, where: 'quiz: 正解！' },
+  { foreground: '#f44336', background: '#ffffff', ratio: 3.68, where: 'quiz: 不正解...' },
+  // News tabs: white labels on the CMS's tab colours (the sample content's).
+  ...(
+    [
+      ['#5fa88e', 2.8],
+      ['#e0768f', 2.93],
+      ['#c06fa6', 3.46],
+      ['#b08a3e', 3.2],
+      ['#9c7a5e', 3.91],
+      ['#e07f4f', 2.87],
+      ['#6f90c4', 3.25],
+    ] as const
+  ).map(([background, ratio]) => ({
+    foreground: '#ffffff',
+    background,
+    ratio,
+    where: 'white news tab label on its tab colour',
+  })),
+];
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function contrastPair(node: AxeNode): { foreground: string; background: string } | undefined {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  if (data?.fgColor === undefined || data.bgColor === undefined) return undefined;
+  return { foreground: data.fgColor.toLowerCase(), background: data.bgColor.toLowerCase() };
+}
+
+const isFixedLowContrast = (node: AxeNode): boolean => {
+  const pair = contrastPair(node);
+  return (
+    pair !== undefined &&
+    FIXED_LOW_CONTRAST.some(
+      (fixed) =>
+        fixed.foreground.toLowerCase() === pair.foreground &&
+        fixed.background.toLowerCase() === pair.background,
+    )
+  );
+};
+
+/**
+ * Runs axe-core over the page as it is now and fails on every violation, except contrast
+ * failures on the design's fixed colour pairs. `state` names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations
+    .map((violation) => ({
+      ...violation,
+      nodes:
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => !isFixedLowContrast(node))
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        ...(violation.id === 'color-contrast' ? contrastPair(node) : {}),
+        why: node.failureSummary?.split('\n').slice(1, 3).join(' ').trim(),
+      })),
+    }));
+  expect(found, `axe-core on ${state}`).toEqual([]);
 }

@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { addFault, openApp, readEvents, readRequests, resetDevState, screenshot } from './helpers';
+import {
+  addFault,
+  expectAccessible,
+  openApp,
+  readEvents,
+  readRequests,
+  resetDevState,
+  screenshot,
+} from './helpers';
 
 interface Published {
   publishedAt?: string | null;
@@ -95,7 +103,7 @@ test.describe('home', () => {
       await expect(newsTab(page, other)).toHaveAttribute('aria-selected', 'false');
     }
 
-    const banners = page.getByTestId('news-banner-list').getByRole('link', { name: 'バナー' });
+    const banners = page.getByTestId('news-banner-list').getByRole('link');
     await expect(banners).toHaveCount(bannersOf(first).length);
     // The newest article of the tab leads (the newest that is not for adults, unless they may show).
     const newestFirst = [...articlesOf(first)].sort((x, y) =>
@@ -114,6 +122,7 @@ test.describe('home', () => {
     // Let the banner images come in before the picture is kept.
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home-first-tab');
+    await expectAccessible(page, 'home-first-tab');
   });
 
   test('shimmers placeholder rows while the first page loads', async ({ page, request }) => {
@@ -125,6 +134,7 @@ test.describe('home', () => {
     expect((await placeholders.boundingBox())!.height).toBe(124);
     await expect(placeholders).toHaveAttribute('aria-label', '読み込み中');
     await screenshot(page, 'home-loading');
+    await expectAccessible(page, 'home-loading');
     await expect(feedList(page).locator('[data-testid^="news-item-"]').first()).toBeVisible({
       timeout: 10_000,
     });
@@ -239,6 +249,7 @@ test.describe('home', () => {
     await expect(page.getByText('No articles found', { exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home-no-articles');
+    await expectAccessible(page, 'home-no-articles');
   });
 
   test('bookmarks an article from its row', async ({ page, request }) => {
@@ -247,11 +258,11 @@ test.describe('home', () => {
     await expect(list.getByRole('button', { name: 'あとで読むに追加' }).first()).toBeVisible();
     const [firstId] = await rowIds(list);
     const mark = list.getByTestId(`news-item-bookmark-${firstId}`);
-    await expect(mark).toHaveAttribute('aria-selected', 'false');
+    await expect(mark).toHaveAttribute('aria-pressed', 'false');
 
     await mark.click();
     await expect(mark).toHaveAttribute('aria-label', 'あとで読むから削除');
-    await expect(mark).toHaveAttribute('aria-selected', 'true');
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
     await expect
       .poll(async () => (await readEvents(request)).map((e) => [e.name, e.params.document_id]))
       .toEqual([['bookmark_add', firstId]]);
@@ -259,6 +270,7 @@ test.describe('home', () => {
     await expect(page.getByTestId('news-tab-bar')).toBeVisible();
     expect((await readEvents(request)).some((e) => e.name === 'content_tap')).toBe(false);
     await screenshot(page, 'home-bookmarked');
+    await expectAccessible(page, 'home-bookmarked');
 
     await mark.click();
     await expect(mark).toHaveAttribute('aria-label', 'あとで読むに追加');
@@ -312,6 +324,7 @@ test.describe('home', () => {
     await expect(page.getByTestId('news-tab-bar-error')).toBeVisible();
     expect((await rowIds(list)).slice(0, 10)).toEqual(before);
     await screenshot(page, 'home-refresh-failed');
+    await expectAccessible(page, 'home-refresh-failed');
     await expect(snackBar).toBeHidden({ timeout: 6_000 });
   });
 

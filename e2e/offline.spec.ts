@@ -3,10 +3,11 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   bottomBarEntry,
   clearRequests,
+  expectAccessible,
   openApp,
   readRequests,
-  screenshot,
   type RequestLogEntry,
+  screenshot,
 } from './helpers';
 
 const NOTICE_TEXT = 'オフラインのため、前回読み込んだ内容を表示しています';
@@ -91,6 +92,7 @@ test.describe('offline start', () => {
     await expect(first).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => bannerIds(page)).toEqual(seen.banners);
     await screenshot(page, 'offline-home');
+    await expectAccessible(page, 'offline-home');
 
     await bottomBarEntry(page, 'あとで読む').click();
     const list = page.getByTestId('bookmark-list');
@@ -99,6 +101,7 @@ test.describe('offline start', () => {
     // Showing another destination asks again; still out of reach, the kept content stays.
     await expect(notice(page)).toBeVisible();
     await screenshot(page, 'offline-bookmarks');
+    await expectAccessible(page, 'offline-bookmarks');
 
     // Nothing reached the server.
     expect(await readRequests(request)).toEqual([]);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, openApp, readScreenViews, screenshot } from './helpers';
+import { bottomBarEntry, expectAccessible, openApp, readScreenViews, screenshot } from './helpers';
 
 interface SampleQuiz {
   readonly documentId: string;
@@ -70,6 +70,7 @@ test.describe('the quiz', () => {
     await quizPage.getByRole('button', { name: 'クイズ結果', exact: true }).click();
     await expect(page.getByText('まだクイズに回答していません')).toBeVisible();
     await screenshot(page, 'quiz-result-empty');
+    await expectAccessible(page, 'quiz-result-empty');
     await page.getByTestId('header-back').click();
 
     for (let index = 0; index < count; index++) {
@@ -79,6 +80,7 @@ test.describe('the quiz', () => {
       expect(quiz, `the quiz "${question}" is in the sample content`).toBeDefined();
       if (quiz === undefined) return;
       if (index === 0) await screenshot(page, 'quiz-question');
+      if (index === 0) await expectAccessible(page, 'quiz-question');
 
       // The second quiz gets a wrong answer; every other one the right answer.
       const wrong = index === 1;
@@ -100,6 +102,8 @@ test.describe('the quiz', () => {
         expect(await cssOf(button(other), 'background-color')).not.toMatch(/76, 175, 80|244, 67/);
       }
       if (index <= 1) await screenshot(page, wrong ? 'quiz-wrong-answer' : 'quiz-right-answer');
+      if (index <= 1)
+        await expectAccessible(page, wrong ? 'quiz-wrong-answer' : 'quiz-right-answer');
 
       await button('次の問題へ').click();
     }
@@ -107,6 +111,7 @@ test.describe('the quiz', () => {
     await expect(quizPage.getByText('全てのクイズが終了しました！')).toBeVisible();
     await expect(button('もう一度挑戦する')).toBeVisible();
     await screenshot(page, 'quiz-finished');
+    await expectAccessible(page, 'quiz-finished');
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('quiz_answer_states') ?? ''))
       .toContain(QUIZZES[0].documentId);
@@ -118,6 +123,7 @@ test.describe('the quiz', () => {
     await expect(page.getByLabel('正解', { exact: true })).toHaveCount(correct);
     await expect.poll(() => readScreenViews(request)).toContain('QuizResultScreen');
     await screenshot(page, 'quiz-result');
+    await expectAccessible(page, 'quiz-result');
 
     await page.getByTestId('header-back').click();
     await expect(quizPage.getByText('全てのクイズが終了しました！')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { bottomBarEntry, openApp, readRequests, screenshot } from './helpers';
+import { bottomBarEntry, expectAccessible, openApp, readRequests, screenshot } from './helpers';
 
 const HINT = '検索したいキーワードを入力';
 const PROMPT = '検索キーワードを入力してください';
@@ -34,6 +34,7 @@ test.describe('search', () => {
     await page.waitForTimeout(300);
     expect(await searchedTexts(request)).toEqual([]);
     await screenshot(page, 'search-start');
+    await expectAccessible(page, 'search-start');
   });
 
   test('searches Japanese text as it is typed, then clears it', async ({ page, request }) => {
@@ -49,6 +50,7 @@ test.describe('search', () => {
     // Every text the field went through was searched, with no delay.
     await expect.poll(() => searchedTexts(request)).toEqual(['頭', '頭皮']);
     await screenshot(page, 'search-results');
+    await expectAccessible(page, 'search-results');
 
     await page.getByRole('button', { name: CLEAR }).click();
     await expect(field).toHaveValue('');
@@ -87,6 +89,7 @@ test.describe('search', () => {
     await page.getByPlaceholder(HINT).fill('該当なしのキーワード');
     await expect(page.getByText(NO_RESULTS)).toBeVisible();
     await screenshot(page, 'search-no-results');
+    await expectAccessible(page, 'search-no-results');
   });
 
   test('loads the next page when scrolled near the end', async ({ page, request }) => {

@@ -6,7 +6,14 @@ import {
   test,
 } from '@playwright/test';
 
-import { bottomBarEntry, openApp, readEvents, readScreenViews, screenshot } from './helpers';
+import {
+  bottomBarEntry,
+  expectAccessible,
+  openApp,
+  readEvents,
+  readScreenViews,
+  screenshot,
+} from './helpers';
 
 /** Pages the app opens elsewhere are answered here, so nothing leaves the machine. */
 async function answerOutsidePages(context: BrowserContext): Promise<string[]> {
@@ -48,6 +55,7 @@ test.describe('settings', () => {
     await expect(pushSwitch(page)).not.toBeChecked();
     await expect(pushSwitch(page)).toBeEnabled();
     await screenshot(page, 'settings');
+    await expectAccessible(page, 'settings');
   });
 
   test('with notifications granted the switch turns on and stays on', async ({
@@ -115,6 +123,7 @@ test.describe('settings', () => {
     await expect(pushSwitch(page)).toBeDisabled();
     await page.waitForTimeout(400);
     await screenshot(page, 'settings-push-dialog');
+    await expectAccessible(page, 'settings-push-dialog');
 
     await dialog.getByRole('button', { name: 'キャンセル' }).click();
     await expect(dialog).toHaveCount(0);
@@ -148,6 +157,7 @@ test.describe('settings', () => {
     await expect(address).toHaveCSS('user-select', /^(text|auto)$/);
     await expect.poll(() => readScreenViews(request)).toContain('ContactScreen');
     await screenshot(page, 'contact');
+    await expectAccessible(page, 'contact');
 
     // Selecting the address and copying it gives the address.
     await address.click({ clickCount: 3 });

@@ -19,7 +19,7 @@ async function openTwoTabs(page: Page, request: Parameters<typeof openApp>[1]) {
 
 async function expectAllMarked(pages: Page[], ids: string[]) {
   for (const tab of pages) {
-    for (const id of ids) await expect(mark(tab, id)).toHaveAttribute('aria-selected', 'true');
+    for (const id of ids) await expect(mark(tab, id)).toHaveAttribute('aria-pressed', 'true');
   }
 }
 
@@ -30,7 +30,7 @@ test('adds made in turn in two tabs are kept and shown in both', async ({ page, 
   for (const [index, id] of turns.entries()) {
     const tab = index % 2 === 0 ? page : other;
     await mark(tab, id).click();
-    await expect(mark(tab, id)).toHaveAttribute('aria-selected', 'true');
+    await expect(mark(tab, id)).toHaveAttribute('aria-pressed', 'true');
   }
 
   await expect.poll(() => storedBookmarkIds(page)).toEqual(turns);

@@ -12,6 +12,7 @@ import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { HomeScreen } from '@/features/home/home-screen';
 import { devLog } from '@/platform/dev-log';
 import { addDocumentStyle } from '@/platform/document-style';
+import { followFocus } from '@/platform/web-focus';
 import { FOCUS_RING_CSS } from '@/ui/accessibility';
 import { useFirstRows } from '@/state/first-rows';
 import { pagePaintedView } from '@/platform/painted-view';
@@ -50,6 +51,7 @@ const AMBIENT_IS_DARK = false;
 /** The root view: the frame with its navigator and the shell, in the app's column. */
 export function MyApp() {
   useEffect(() => addDocumentStyle('focus-ring', FOCUS_RING_CSS), []);
+  useEffect(() => followFocus(), []);
   return (
     <AppColumn>
       <App />

@@ -81,14 +81,12 @@ const ring =
 /**
  * The keyboard focus ring of every control on web, as a style sheet. It is drawn by a layer on
  * top of the control, inside its edge: images under it do not hide it and the scrolling lists
- * around it do not clip it. A switch's input is invisible, so the ring goes on its track.
+ * around it do not clip it. An input holds no such layer (a switch's is invisible besides), so
+ * the box around a switch or text field carries the ring.
  */
-export const FOCUS_RING_CSS = [
-  'html :focus-visible { outline: none; }',
+export const FOCUS_RING_CSS =
+  'html :focus-visible { outline: none; }\n' +
   'html [tabindex]:focus-visible::after, html button:focus-visible::after, ' +
-    'html div:has(> input[role="switch"]:focus-visible)::after ' +
-    `{ content: ""; position: absolute; inset: 0; border-radius: inherit; ` +
-    `pointer-events: none; z-index: 1; ${ring} }`,
-  // A text field cannot hold the layer: its own box carries the ring.
-  `html input:not([role="switch"]):focus-visible, html textarea:focus-visible { ${ring} }`,
-].join('\n');
+  'html div:has(> input:focus-visible)::after, html div:has(> textarea:focus-visible)::after ' +
+  '{ content: ""; position: absolute; inset: 0; border-radius: inherit; ' +
+  `pointer-events: none; z-index: 1; ${ring} }`;

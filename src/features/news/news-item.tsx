@@ -86,6 +86,8 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
         ref={articleRef}
         accessibilityRole="button"
         onPress={openArticle}
+        // A placeholder row is no control: out of the tab order inside the loading list.
+        disabled={skeleton}
         accessibilityActions={skeleton ? undefined : [{ name: BOOKMARK_ACTION, label: markLabel }]}
         onAccessibilityAction={onAccessibilityAction}
         {...(Platform.OS === 'web' ? { 'aria-keyshortcuts': TO_MARK_KEY } : {})}

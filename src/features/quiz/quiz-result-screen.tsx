@@ -54,7 +54,16 @@ function ResultList({ rows }: { readonly rows: readonly QuizResultRow[] }) {
     ({ item }) => <ResultCard row={item} />,
     [],
   );
-  return <FlatList style={styles.list} data={rows} keyExtractor={keyOf} renderItem={renderItem} />;
+  return (
+    <FlatList
+      style={styles.list}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // Nothing in the list takes the focus: the list itself does, so a keyboard scrolls it.
+      tabIndex={0}
+    />
+  );
 }
 
 function ResultCard({ row: { quiz, answer } }: { readonly row: QuizResultRow }) {
