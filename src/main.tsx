@@ -14,6 +14,8 @@ import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
 import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
+import { browserFontScaleSource } from '@/platform/root-font-scale';
+import { FontScaleSourceProvider } from '@/ui/font-scale';
 
 const { colors, spacing } = AppTheme.lightTheme;
 
@@ -30,6 +32,16 @@ export interface RootProps {
   readonly startUp?: () => Promise<AppContainer>;
   /** The view the web page painted before the app ran; the page's own when left out. */
   readonly paintedView?: PaintedView;
+}
+
+/** The registered root: the reader's text size from the page (on web), around the start-up. */
+export function AppRoot() {
+  const [fontScaleSource] = useState(browserFontScaleSource);
+  return (
+    <FontScaleSourceProvider source={fontScaleSource}>
+      <Root />
+    </FontScaleSourceProvider>
+  );
 }
 
 /**

@@ -1,79 +1,46 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
+import { clampFontScale, type FontScaleSource } from '@/lib/font-scale';
+
 /**
  * The reader's text size. Phones scale text themselves; the app only caps that scale. Browsers
  * do not scale React Native text, so on web the app follows the reader's default font size
  * (the root element's font size) and scales its own text styles.
  */
 
-/** The largest text scale the app follows; beyond it lines would crowd out the screens. */
-export const MAX_FONT_SCALE = 2;
+export {
+  DEFAULT_ROOT_FONT_SIZE,
+  MAX_FONT_SCALE,
+  clampFontScale,
+  fontScaleOfRootFontSize,
+} from '@/lib/font-scale';
 
-/** The root font size browsers start from. */
-export const DEFAULT_ROOT_FONT_SIZE = 16;
-
-/** A scale between 1 and `MAX_FONT_SCALE`; anything unreadable counts as no scale. */
-export function clampFontScale(scale: number): number {
-  return Number.isFinite(scale) ? Math.min(MAX_FONT_SCALE, Math.max(1, scale)) : 1;
-}
-
-/** The scale a root font size such as "24px" stands for. */
-export function fontScaleOfRootFontSize(fontSize: string): number {
-  return clampFontScale(parseFloat(fontSize) / DEFAULT_ROOT_FONT_SIZE);
-}
-
-export interface FontScaleSource {
-  getSnapshot(): number;
-  subscribe(onChange: () => void): () => void;
-}
-
-export type BrowserWindow = Pick<
-  Window,
-  'addEventListener' | 'removeEventListener' | 'getComputedStyle' | 'document'
->;
-
-/**
- * The browser's font scale, read once and again on each resize only: computing the root's style
- * forces a style pass, and every text of the app asks for the scale while it renders.
- */
-export function createRootFontScaleSource(win: BrowserWindow): FontScaleSource {
-  let scale: number | undefined;
-  const listeners = new Set<() => void>();
-  const read = () =>
-    fontScaleOfRootFontSize(win.getComputedStyle(win.document.documentElement).fontSize);
-  const onResize = () => {
-    const next = read();
-    if (next === scale) return;
-    scale = next;
-    for (const listener of [...listeners]) listener();
-  };
-  return {
-    getSnapshot: () => (scale ??= read()),
-    subscribe(onChange) {
-      if (listeners.size === 0) win.addEventListener('resize', onResize);
-      listeners.add(onChange);
-      return () => {
-        listeners.delete(onChange);
-        if (listeners.size > 0) return;
-        win.removeEventListener('resize', onResize);
-        // Nobody hears of resizes now; the next reader reads afresh.
-        scale = undefined;
-      };
-    },
-  };
-}
-
-let browserSource: FontScaleSource | undefined;
 const unscaled = () => 1;
 const ignore = () => () => {};
+const UNSCALED_SOURCE: FontScaleSource = { getSnapshot: unscaled, subscribe: ignore };
+
+// The browser's root font size reaches the display pieces through the app, which owns the page.
+const FontScaleSourceContext = createContext<FontScaleSource>(UNSCALED_SOURCE);
+
+/** Gives the text below it the reader's font scale from `source` (the page's, on web). */
+export function FontScaleSourceProvider({
+  source,
+  children,
+}: {
+  source: FontScaleSource | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <FontScaleSourceContext.Provider value={source ?? UNSCALED_SOURCE}>
+      {children}
+    </FontScaleSourceContext.Provider>
+  );
+}
 
 function useBrowserFontScale(): number {
-  browserSource ??=
-    typeof window === 'undefined'
-      ? { getSnapshot: unscaled, subscribe: ignore }
-      : createRootFontScaleSource(window);
-  return useSyncExternalStore(browserSource.subscribe, browserSource.getSnapshot, unscaled);
+  const source = useContext(FontScaleSourceContext);
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, unscaled);
 }
 
 function useSystemFontScale(): number {
