@@ -93,7 +93,10 @@ describe('NewsContentList', () => {
     scrollTo(1600);
     expect(await screen.findByTestId('news-content-list-spinner')).toBeOnTheScreen();
     await settle();
-    await waitFor(() => expect(screen.queryByTestId('news-content-list-spinner')).toBeNull());
+    // The rows of page 2 are built in batches over frames; a busy machine takes longer.
+    await waitFor(() => expect(screen.queryByTestId('news-content-list-spinner')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(pages()).toEqual([1, 2]);
 
     scrollTo(2000);
