@@ -31,3 +31,16 @@ export function argbToCss(color: number): string {
   const alpha = Math.round(((argb >>> 24) / 255) * 1000) / 1000;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
+
+// Six or eight digits only: shorter forms would come out of `HexColor.fromHex` fully transparent.
+const DRAWABLE_COLOR_TEXT = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/** The CSS colour of a colour text from the CMS; `fallback` for one that cannot be drawn. */
+export function drawableColor(text: string, fallback: string): string {
+  if (!DRAWABLE_COLOR_TEXT.test(text)) return fallback;
+  try {
+    return argbToCss(HexColor.fromHex(text));
+  } catch {
+    return fallback;
+  }
+}

@@ -50,3 +50,15 @@ export const NewsContentStubBuilder = {
     });
   },
 } as const;
+
+/** Drops adult articles unless allowed, then orders newest first by `createdAt`, stably. */
+export function keptNewestFirst(
+  articles: readonly NewsContent[],
+  isAdultEnabled: boolean,
+): readonly NewsContent[] {
+  return articles
+    .filter((article) => isAdultEnabled || !article.isAdult)
+    .map((article, index) => ({ article, index }))
+    .sort((a, b) => b.article.createdAt.compareTo(a.article.createdAt) || a.index - b.index)
+    .map(({ article }) => article);
+}

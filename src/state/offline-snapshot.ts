@@ -3,12 +3,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/state/app-container-context';
-import { NewsContent } from '@/models/news-content';
+import { keptNewestFirst, NewsContent } from '@/models/news-content';
 import { PaginationState } from '@/models/pagination-state';
 
 import { isOfflineFailure } from './offline-mark';
 import type { KeptContent } from './offline-persister';
-import { keptNewestFirst, type PagedNewsList } from './paged-news-list';
+import type { PagedNewsList } from './paged-news-list';
 
 /** True while kept content stands in for requests that cannot go out. */
 export function useShowingOfflineContent(): boolean {

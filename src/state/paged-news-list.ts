@@ -10,7 +10,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { AppContainer } from '@/state/app-container';
 import { useAppContainer } from '@/state/app-container-context';
-import { NewsContent } from '@/models/news-content';
+import { keptNewestFirst, NewsContent } from '@/models/news-content';
 import type { PaginatedResponse } from '@/models/paginated-response';
 import { PaginationState } from '@/models/pagination-state';
 import { GC, STALE } from '@/data/query-times';
@@ -71,18 +71,6 @@ interface LoadedPage {
 }
 
 type LoadedPages = InfiniteData<LoadedPage, number>;
-
-/** Drops adult articles unless allowed, then orders newest first by `createdAt`, stably. */
-export function keptNewestFirst(
-  articles: readonly NewsContent[],
-  isAdultEnabled: boolean,
-): readonly NewsContent[] {
-  return articles
-    .filter((article) => isAdultEnabled || !article.isAdult)
-    .map((article, index) => ({ article, index }))
-    .sort((a, b) => b.article.createdAt.compareTo(a.article.createdAt) || a.index - b.index)
-    .map(({ article }) => article);
-}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));

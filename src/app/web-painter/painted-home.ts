@@ -2,9 +2,9 @@
 // first, from the replies the painter received and what the app keeps in storage.
 import { availableScreens } from '@/app/available-screens';
 import { resolveMediaUrl } from '@/lib/media-url';
-import { argbToCss, HexColor } from '@/models/hex-color';
+import { drawableColor } from '@/models/hex-color';
 import type { NewsBanner } from '@/models/news-banner';
-import type { NewsContent } from '@/models/news-content';
+import { keptNewestFirst, type NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
 import { featureFlagKey, readFlagValue } from '@/state/remote-config-client';
 import { COLUMN_MAX_WIDTH } from '@/ui/column';
@@ -36,15 +36,8 @@ const escapeHtml = (text: string) =>
     (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
   );
 
-// Only what the tab bar itself draws: six or eight digits, else the primary colour.
-const TAB_COLOR_TEXT = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 function tabBackground(tab: NewsTab): string {
-  if (!TAB_COLOR_TEXT.test(tab.color)) return AppTheme.lightTheme.colors.primary;
-  try {
-    return argbToCss(HexColor.fromHex(tab.color));
-  } catch {
-    return AppTheme.lightTheme.colors.primary;
-  }
+  return drawableColor(tab.color, AppTheme.lightTheme.colors.primary);
 }
 
 /** The stored configuration's text values; the local adapter keeps it as a JSON text. */
@@ -66,12 +59,7 @@ export function shownArticles(
   articles: readonly NewsContent[],
   isAdultEnabled: boolean,
 ): readonly NewsContent[] {
-  return articles
-    .map((article, index) => ({ article, index }))
-    .filter(({ article }) => isAdultEnabled || !article.isAdult)
-    .sort((a, b) => b.article.createdAt.compareTo(a.article.createdAt) || a.index - b.index)
-    .slice(0, PAINTED_ROWS)
-    .map(({ article }) => article);
+  return keptNewestFirst(articles, isAdultEnabled).slice(0, PAINTED_ROWS);
 }
 
 const icon = (assets: PainterAssets, name: string, className = '') =>

@@ -30,7 +30,7 @@ import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsTab } from '@/models/news-tab';
 import { useNewsTabs, useRetryNewsTabs } from '@/state/news-tabs';
 import { devLog } from '@/platform/dev-log';
-import { argbToCss, HexColor } from '@/models/hex-color';
+import { drawableColor } from '@/models/hex-color';
 
 import {
   TAB_SCROLL_DURATION_MS,
@@ -51,17 +51,9 @@ const LABEL_LINE_HEIGHT = 20;
 // The ease-in-out curve of Material motion.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-// Six or eight digits only: shorter forms would come out of `HexColor.fromHex` fully transparent.
-const TAB_COLOR_TEXT = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
-
 /** The tab's own colour; one that cannot be read is drawn in the theme's primary colour. */
 export function tabColor(tab: NewsTab): string {
-  if (!TAB_COLOR_TEXT.test(tab.color)) return colors.primary;
-  try {
-    return argbToCss(HexColor.fromHex(tab.color));
-  } catch {
-    return colors.primary;
-  }
+  return drawableColor(tab.color, colors.primary);
 }
 
 /** Index of the first tab with the selected tab's `id`; −1 when there is none. */
