@@ -30,7 +30,8 @@ import type { FloorSettings } from './probe';
 import { CHUNK_PATH, benchRun, type RunFigures, type StartUpFigures } from './scenarios';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'bench-results');
+// BENCH_OUT puts the export and figures elsewhere, so that benchmarks can run side by side.
+const OUT = path.resolve(ROOT, process.env.BENCH_OUT || 'bench-results');
 const DIST = path.join(OUT, 'dist');
 const JS_DIR = path.join(DIST, ...CHUNK_PATH.split('/').filter(Boolean));
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
