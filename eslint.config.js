@@ -19,7 +19,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',
-      'bench-results/*',
+      'bench-results*/*',
     ],
   },
   {
