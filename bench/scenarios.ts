@@ -1,6 +1,6 @@
 // One benchmark run: start-up of the app and of the floor page, then, on the same app page,
 // scrolling, a long feed and many searches.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import type { RequestLogEntry } from '../server/dev-state';
 import { heapAfterGc, openColdPage, type ColdPage } from './browser';
@@ -124,15 +124,26 @@ async function settle(origin: string): Promise<RequestLogEntry[]> {
   }
 }
 
-async function waitForFirstRow(page: Page, usable = false): Promise<ProbeState> {
-  await page.waitForFunction(
-    (usable) =>
-      window.__bench?.firstRowDrawn != null &&
-      (!usable || window.__bench.drawn.usableRow !== undefined),
-    usable,
-    { timeout: FIRST_ROW_TIMEOUT_MS },
-  );
-  return (await page.evaluate(() => window.__bench))!;
+const FIRST_ROW_POLL_MS = 50;
+
+/**
+ * Asked through the protocol, not by Playwright's waits: those first inject Playwright's own
+ * page script, whose evaluation (about 40 ms at 4x) would land on the page's main thread in the
+ * middle of the start-up being measured.
+ */
+async function waitForFirstRow(page: ColdPage, usable = false): Promise<ProbeState> {
+  const expression = `(() => {
+    const state = window.__bench;
+    const done = state?.firstRowDrawn != null && (${usable} ? state.drawn.usableRow !== undefined : true);
+    return done ? state : null;
+  })()`;
+  const deadline = Date.now() + FIRST_ROW_TIMEOUT_MS;
+  for (;;) {
+    const { result } = await page.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value != null) return result.value as ProbeState;
+    if (Date.now() > deadline) throw new Error(`no first row within ${FIRST_ROW_TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, FIRST_ROW_POLL_MS));
+  }
 }
 
 async function floorStartUp(
@@ -143,7 +154,7 @@ async function floorStartUp(
   try {
     await dev(setup.origin, '/__dev/requests', 'DELETE');
     await floor.page.goto('/bench-floor.html');
-    const state = await waitForFirstRow(floor.page);
+    const state = await waitForFirstRow(floor);
     const rows = await floor.page.locator(ROW).count();
     if (rows !== 25) throw new Error(`the floor page drew ${rows} rows, not 25`);
     return {
@@ -221,7 +232,7 @@ async function startUpSample(
   const app = await openColdPage(browser, setup.origin, APP_PROBE);
   try {
     await app.page.goto('/');
-    const state = await waitForFirstRow(app.page, true);
+    const state = await waitForFirstRow(app, true);
     const log = await settle(setup.origin);
     const bytes = bytesByType(app.resources);
     const times = await app.page.evaluate(resourceTimes);

@@ -1,16 +1,16 @@
 import { withPainter } from './web-painter';
 
 const PAGE =
-  '<html><head><title>t</title></head><body><div id="root"></div>' +
+  '<html><head><meta charset="utf-8" /><title>t</title></head><body><div id="root"></div>' +
   '<script src="/js/runtime.js" defer></script>' +
   '<script src="/js/common.js" defer></script>' +
   '<script src="/js/index.js" defer></script></body></html>';
 
 describe('withPainter', () => {
   it('puts the painter in place of every entry script and preloads them all in order', () => {
-    const page = withPainter(PAGE, 'paint()');
+    const page = withPainter(PAGE, 'paint()', 'ask()');
     expect(page).not.toContain('defer');
-    expect(page).toContain('<div id="root"></div><script>paint()</script></body>');
+    expect(page).toContain('<div id="root"></div></body>');
     expect(page).toContain(
       '<link rel="preload" as="script" href="/js/runtime.js"/>' +
         '<link rel="preload" as="script" href="/js/common.js"/>' +
@@ -18,10 +18,19 @@ describe('withPainter', () => {
     );
   });
 
+  it('runs the early script, then the painter, first of all after the character set', () => {
+    const page = withPainter(PAGE, 'paint()', 'ask()');
+    expect(page).toMatch(
+      /^<html><head><meta charset="utf-8" \/><script>ask\(\)<\/script><script>paint\(\)<\/script><title>/,
+    );
+  });
+
   it.each([
-    ['a page without entry scripts', '<html><head></head><body></body></html>', 'paint()'],
-    ['a painter that would close its own tag', PAGE, 'a("</script>")'],
-  ])('refuses %s', (_case, html, painter) => {
-    expect(() => withPainter(html, painter)).toThrow();
+    ['a page without entry scripts', '<html><head><meta charset="utf-8"></head></html>', 'p()', 'a()'],
+    ['a page without a character set', PAGE.replace('<meta charset="utf-8" />', ''), 'p()', 'a()'],
+    ['a painter that would close its own tag', PAGE, 'a("</script>")', 'a()'],
+    ['an early script that would close its own tag', PAGE, 'p()', 'a("</script>")'],
+  ])('refuses %s', (_case, html, painter, early) => {
+    expect(() => withPainter(html, painter, early)).toThrow();
   });
 });

@@ -10,6 +10,7 @@ import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAINTER_ENTRY = path.join(ROOT, 'src/app/web-painter/painter.ts');
+const EARLY_ENTRY = path.join(ROOT, 'src/app/web-painter/painter-early.ts');
 const GLYPH_MAP = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
@@ -132,10 +133,10 @@ async function paintedIcons(): Promise<string[]> {
   return [...screens.map((screen) => screen.icon), 'bookmark', 'bookmark-border'];
 }
 
-/** The painter script for an export, minified. */
-export async function buildPainter(assets: object): Promise<string> {
+/** The painter script for an export (or its head part, which takes no assets), minified. */
+export async function buildPainter(assets: object, entry = PAINTER_ENTRY): Promise<string> {
   const result = await build({
-    entryPoints: [PAINTER_ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     minify: true,
@@ -154,15 +155,28 @@ export async function buildPainter(assets: object): Promise<string> {
   return result.outputFiles[0]!.text.trim();
 }
 
-/** The index page with the entry scripts preloaded and the painter inline in their place. */
-export function withPainter(html: string, painter: string): string {
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+/**
+ * The index page with the entry scripts preloaded, and the early script and the painter inline
+ * first in the head, right after the character set: the painter's requests need not wait for
+ * the page to be parsed.
+ */
+export function withPainter(html: string, painter: string, early: string): string {
   const tags = bundleTags(html);
-  if (painter.includes('</script')) throw new Error('the painter script closes its own tag');
+  for (const script of [painter, early]) {
+    if (script.includes('</script')) throw new Error('a painter script closes its own tag');
+  }
+  const charset = CHARSET.exec(html);
+  if (charset === null) throw new Error('the exported index.html declares no character set');
   const preloads = tags
     .map(({ src }) => `<link rel="preload" as="script" href="${src}"/>`)
     .join('');
-  let page = html.replace(tags[0]!.tag, () => `<script>${painter}</script>`);
-  for (const { tag } of tags.slice(1)) page = page.replace(tag, '');
+  let page = html.replace(
+    charset[0],
+    (found) => `${found}<script>${early}</script><script>${painter}</script>`,
+  );
+  for (const { tag } of tags) page = page.replace(tag, '');
   return page.replace('</head>', () => `${preloads}</head>`);
 }
 
@@ -171,7 +185,11 @@ export async function addPainter(outputDir: string): Promise<void> {
   const index = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   const assets = painterAssets(outputDir, html, await paintedIcons());
-  fs.writeFileSync(index, withPainter(html, await buildPainter(assets)));
+  const [painter, early] = await Promise.all([
+    buildPainter(assets),
+    buildPainter({}, EARLY_ENTRY),
+  ]);
+  fs.writeFileSync(index, withPainter(html, painter, early));
 }
 
 if (require.main === module) {

@@ -9,12 +9,24 @@ import type { NewsTab } from '@/models/news-tab';
 import { featureFlagKey, readFlagValue } from '@/state/remote-config-client';
 import { COLUMN_MAX_WIDTH } from '@/ui/column';
 import { formatDate } from '@/ui/date-formatter';
-import { AppTheme } from '@/ui/theme';
+import { AppTheme, spacing } from '@/ui/theme';
 
 import type { PainterAssets } from './painter-assets';
+import { LAYOUT } from './painter-style';
 
-/** Rows drawn: more than the tallest window shows before the app takes over. */
+/** Rows drawn when the window's height is not known. */
 export const PAINTED_ROWS = 12;
+// A row is never lower than its thumbnail box and padding; every row drawn costs layout time
+// on the way to the first frame, so only as many as the window can show are drawn.
+const LOWEST_ROW = LAYOUT.thumbnail + 2 * spacing.sm;
+// The tab bar and the bottom bar.
+const BARS = LAYOUT.tabBarHeight + LAYOUT.tabBorder + LAYOUT.barHeight;
+
+/** How many rows fill a window this high below a banner strip this high (0 without one). */
+export function rowsToFill(windowHeight: number, bannerStrip: number): number {
+  if (!(windowHeight > 0)) return PAINTED_ROWS;
+  return Math.max(1, Math.ceil((windowHeight - BARS - bannerStrip) / LOWEST_ROW));
+}
 
 export interface PaintedHome {
   /** In display order; the first is the selected one. */
@@ -58,8 +70,9 @@ function flag(remoteConfig: unknown, key: string): boolean {
 export function shownArticles(
   articles: readonly NewsContent[],
   isAdultEnabled: boolean,
+  rows = PAINTED_ROWS,
 ): readonly NewsContent[] {
-  return keptNewestFirst(articles, isAdultEnabled).slice(0, PAINTED_ROWS);
+  return keptNewestFirst(articles, isAdultEnabled).slice(0, rows);
 }
 
 const icon = (assets: PainterAssets, name: string, className = '') =>
@@ -116,7 +129,8 @@ export function paintedHomeHtml(home: PaintedHome): string {
         )
         .join('')}</div>`
     : '';
-  const rows = shownArticles(home.articles, isAdultEnabled)
+  const strip = home.banners.length ? height + 2 * spacing.sm : 0;
+  const rows = shownArticles(home.articles, isAdultEnabled, rowsToFill(home.window.height, strip))
     .map((article) => row(home, article, kept))
     .join('');
   const entries = availableScreens(isQuizEnabled)

@@ -19,9 +19,10 @@ import type { NewsBanner } from '@/models/news-banner';
 import type { NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
 import { ACTIVE_REMOTE_CONFIG_KEY } from '@/platform/local-remote-config';
-import { PAINTER_GLOBAL, type PaintedReply, type PainterHandle } from '@/platform/painted-view';
+import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 
 import { paintedHomeHtml, type PaintedHome } from './painted-home';
+import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
 import { painterStyle } from './painter-style';
 import type { PainterAssets } from './painter-assets';
 
@@ -53,6 +54,15 @@ const storedBookmarks = (): readonly string[] => {
   }
 };
 
+/** Runs `then` once the page's body is parsed: the painter runs in the head, before it. */
+function withBody(then: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', then, { once: true });
+  } else {
+    then();
+  }
+}
+
 function run(assets: PainterAssets): void {
   const settings = readSettings(location.origin);
   const authorization = 'bearer ' + settings.contentApiToken;
@@ -62,13 +72,16 @@ function run(assets: PainterAssets): void {
   const insertBundle = () => {
     if (bundleInserted) return;
     bundleInserted = true;
-    for (const src of assets.bundles) {
-      const script = document.createElement('script');
-      script.src = src;
-      // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
-      script.async = false;
-      document.body.appendChild(script);
-    }
+    // The app mounts into #root, which must be parsed before its bundle runs.
+    withBody(() => {
+      for (const src of assets.bundles) {
+        const script = document.createElement('script');
+        script.src = src;
+        // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
+        script.async = false;
+        document.body.appendChild(script);
+      }
+    });
   };
 
   const handle: PainterHandle = {
@@ -91,26 +104,26 @@ function run(assets: PainterAssets): void {
     insertBundle();
   };
 
-  // Only the home address; a notification link opens its article instead.
-  if (location.pathname !== '/' || new URLSearchParams(location.search).has('notification')) {
+  if (!isPaintedAddress(location)) {
     handle.status = 'skipped';
     insertBundle();
     return;
   }
   setTimeout(insertBundle, BUNDLE_FALLBACK_MS);
 
+  const globals = window as unknown as Record<string, unknown>;
+  let early = globals[EARLY_REQUEST_GLOBAL] as SentRequest | undefined;
+  delete globals[EARLY_REQUEST_GLOBAL];
+
   const get = async (path: string): Promise<JsonObject> => {
     const url = buildRequestUrl(settings.contentApiRoot, path);
-    const reply: Promise<PaintedReply | undefined> = fetch(url, {
-      headers: { Authorization: authorization },
-    }).then(
-      async (response) => ({
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        text: await response.text(),
-      }),
-      () => undefined,
-    );
+    // The head script's request, when it is this one; else sent now.
+    const sent =
+      early !== undefined && early.url === url && early.authorization === authorization
+        ? early
+        : send(url, authorization);
+    early = undefined;
+    const { reply } = sent;
     handle.replies.set(url, { authorization, reply });
     const received = await reply;
     if (received === undefined || received.status < 200 || received.status > 299) {
@@ -171,10 +184,13 @@ function run(assets: PainterAssets): void {
       handle.tapped = documentId;
       handle.onTap?.(documentId);
     });
-    document.body.appendChild(layer);
-    handle.status = 'painted';
-    // After the frame that shows the view: the bundle's evaluation must not delay it.
-    requestAnimationFrame(() => setTimeout(insertBundle, 0));
+    withBody(() => {
+      if (stoodDown) return;
+      document.body.appendChild(layer);
+      handle.status = 'painted';
+      // After the frame that shows the view: the bundle's evaluation must not delay it.
+      requestAnimationFrame(() => setTimeout(insertBundle, 0));
+    });
   };
 
   const style = document.createElement('style');
