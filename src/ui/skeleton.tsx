@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useId, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,8 +10,8 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { ShineGradient } from './shine-gradient';
 import { Text, type TextProps } from './text';
 import { palette, radius } from './theme';
 
@@ -30,6 +30,7 @@ export function useSkeleton(): boolean {
 
 export const SHIMMER_PERIOD_MS = 1500;
 const SHINE_MIN_WIDTH = 120;
+const SHINE_PEAK_OPACITY = 0.65;
 
 /**
  * Props that keep placeholder shapes away from screen readers on every platform. The web takes
@@ -49,7 +50,6 @@ export const hiddenFromAccessibility =
 export function Shimmer({ testID }: { testID?: string }) {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
-  const gradientId = `shine${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   useEffect(() => {
     const sweep = Animated.loop(
@@ -80,16 +80,7 @@ export function Shimmer({ testID }: { testID?: string }) {
           testID={testID ? `${testID}-band` : undefined}
           style={[styles.band, { width: band, transform: [{ translateX }] }]}
         >
-          <Svg width="100%" height="100%">
-            <Defs>
-              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={palette.skeletonShine} stopOpacity={0} />
-                <Stop offset="0.5" stopColor={palette.skeletonShine} stopOpacity={0.65} />
-                <Stop offset="1" stopColor={palette.skeletonShine} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-          </Svg>
+          <ShineGradient color={palette.skeletonShine} peakOpacity={SHINE_PEAK_OPACITY} />
         </Animated.View>
       ) : null}
     </View>

@@ -1,7 +1,4 @@
-import { StyleSheet } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
-
-import { hiddenFromAccessibility } from '@/ui/skeleton';
+import { DiagonalLine } from '@/ui/diagonal-line';
 
 export const STRIKE_THROUGH_COLOR = 'rgba(158, 158, 158, 0.5)';
 export const STRIKE_THROUGH_WIDTH = 2;
@@ -12,22 +9,10 @@ export const STRIKE_THROUGH_WIDTH = 2;
  */
 export function StrikeThroughPainter() {
   return (
-    <Svg
+    <DiagonalLine
       testID="strike-through"
-      pointerEvents="none"
-      {...hiddenFromAccessibility}
-      style={StyleSheet.absoluteFill}
-      width="100%"
-      height="100%"
-    >
-      <Line
-        x1="0"
-        y1="0"
-        x2="100%"
-        y2="100%"
-        stroke={STRIKE_THROUGH_COLOR}
-        strokeWidth={STRIKE_THROUGH_WIDTH}
-      />
-    </Svg>
+      color={STRIKE_THROUGH_COLOR}
+      strokeWidth={STRIKE_THROUGH_WIDTH}
+    />
   );
 }

@@ -18,9 +18,9 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useWebDom } from '@/state/platform-hooks';
+import { ProgressArc } from '@/ui/progress-arc';
 import { AppTheme } from '@/ui/theme';
 
 const { colors } = AppTheme.lightTheme;
@@ -31,6 +31,7 @@ const PULL_DAMPING = 0.5;
 const MAX_PULL = 96;
 const INDICATOR_SIZE = 40;
 const STROKE_WIDTH = 2.5;
+const RING_SIZE = INDICATOR_SIZE - 16 + STROKE_WIDTH;
 const RESTING_TOP = 16;
 const SPIN_PERIOD_MS = 1_000;
 
@@ -201,26 +202,17 @@ function RefreshSpinner({ spinning, progress }: { spinning: boolean; progress: n
     };
   }, [spinning, turn]);
 
-  const radius = (INDICATOR_SIZE - 16) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const arc = circumference * 0.75 * Math.min(Math.max(progress, 0), 1);
   const rotate = spinning
     ? turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
     : `${progress * 270}deg`;
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>
-      <Svg width={radius * 2 + STROKE_WIDTH} height={radius * 2 + STROKE_WIDTH}>
-        <Circle
-          cx={radius + STROKE_WIDTH / 2}
-          cy={radius + STROKE_WIDTH / 2}
-          r={radius}
-          stroke={colors.primary}
-          strokeWidth={STROKE_WIDTH}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${arc} ${circumference}`}
-        />
-      </Svg>
+      <ProgressArc
+        size={RING_SIZE}
+        strokeWidth={STROKE_WIDTH}
+        color={colors.primary}
+        sweep={0.75 * Math.min(Math.max(progress, 0), 1)}
+      />
     </Animated.View>
   );
 }
