@@ -21,9 +21,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
 export const BookmarkListScreen = later(
   async () => (await import('@/features/bookmark-list/bookmark-list-screen')).BookmarkListScreen,
 );
-export const CouponScreen = later(
-  async () => (await import('@/features/coupon/coupon-screen')).CouponScreen,
-);
+export const CouponScreen = later(async () => (await import('./article-screens')).CouponScreen);
 export const QuizScreen = later(
   async () => (await import('@/features/quiz/quiz-screen')).QuizScreen,
 );
