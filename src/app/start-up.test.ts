@@ -6,6 +6,18 @@ import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
+import type { NewsContent } from '@/models/news-content';
+import type { PaginatedResponse } from '@/models/paginated-response';
+import { buildRequestUrl } from '@/data/api-client';
+import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { FEED_PAGE_SIZE, newsContentsKey } from '@/data/news-content-datastore';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
+import { newsTabsKey } from '@/data/news-tab-datastore';
+import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
+import { apiPaths, articleEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { withFixtureServer } from '@/test-utils/fixture-server';
+import { nodeFetch } from '@/test-utils/node-fetch';
+
 import { startUp } from './start-up';
 
 // Jest resolves the phone variant, whose Firebase modules need native code; the web variant
@@ -86,5 +98,80 @@ describe('startUp', () => {
     await expect(container.pushNotificationClient.checkIsDesired()).resolves.toBe(true);
     container.dispose();
     await AsyncStorage.clear();
+  });
+});
+
+describe('startUp under a painted view', () => {
+  const server = withFixtureServer({
+    tabs: [tabEntry('second', 2), tabEntry('first', 1)],
+    contents: [articleEntry('a1', { tabs: ['first'] }), articleEntry('b1', { tabs: ['second'] })],
+  });
+
+  /** A painter's handle that has asked for the tab list and page 1 of the first tab. */
+  function painterHandle(status: PainterHandle['status']): PainterHandle {
+    const authorization = 'bearer ' + server.token;
+    const paths = [
+      new NewsTabApiRequest().path,
+      new NewsContentApiRequest('first', 1, FEED_PAGE_SIZE).path,
+    ];
+    const replies = paths.map((path) => {
+      const url = buildRequestUrl(server.apiRoot, path);
+      const reply = nodeFetch(url, { headers: { Authorization: authorization } }).then(
+        async (response) => ({
+          status: response.status,
+          contentType: response.headers.get('content-type'),
+          text: await response.text(),
+        }),
+      );
+      return [url, { authorization, reply }] as const;
+    });
+    return {
+      status,
+      replies: new Map(replies),
+      tapped: undefined,
+      onTap: undefined,
+      standDown: () => undefined,
+      remove: () => undefined,
+    };
+  }
+
+  async function startUnder(status: PainterHandle['status']) {
+    const { options } = recordedStartUp();
+    const handle = painterHandle(status);
+    await Promise.all([...handle.replies.values()].map((kept) => kept.reply));
+    server.clearRequests();
+    const container = await startUp({
+      ...options,
+      settings: {
+        ...options.settings,
+        contentApiRoot: server.apiRoot,
+        contentApiToken: server.token,
+      },
+      paintedView: paintedViewOf(handle),
+    });
+    return { container, handle };
+  }
+
+  it("holds the tab list and the first tab's page 1 from the painter's replies, asking nothing", async () => {
+    const { container, handle } = await startUnder('painted');
+    const { queryClient } = container;
+
+    expect(apiPaths(server)).toEqual([]);
+    expect(handle.replies.size).toBe(0);
+    expect(queryClient.getQueryData(newsTabsKey())).toHaveLength(2);
+    const page = queryClient.getQueryData<PaginatedResponse<NewsContent>>(
+      newsContentsKey('first', 1),
+    );
+    expect(page?.data.map((article) => article.documentId)).toEqual(['a1']);
+    container.dispose();
+  });
+
+  it('reads nothing ahead while the painter has not painted', async () => {
+    const { container, handle } = await startUnder('waiting');
+
+    expect(apiPaths(server)).toEqual([]);
+    expect(handle.replies.size).toBe(2);
+    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
+    container.dispose();
   });
 });

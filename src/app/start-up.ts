@@ -5,6 +5,8 @@ import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';
 import type { PreferenceStore } from '@/platform/preference-store';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
+import { devLog } from '@/platform/dev-log';
+import { readFirstHome } from '@/state/first-home';
 
 export interface StartUpOptions {
   readonly settings?: AppSettings;
@@ -23,7 +25,8 @@ export interface StartUpOptions {
  * Prepares the outside services and makes the app's one container; each step waits for the one
  * before, and none is retried. The cloud client is initialised before any of its services is
  * used. The preference store is read first because the local adapters are built on it; reading
- * it touches no cloud service.
+ * it touches no cloud service. Under a painted view, the home's first answers are read into the
+ * container's cache from the painter's replies last.
  */
 export async function startUp(options: StartUpOptions = {}): Promise<AppContainer> {
   // Read here, not at module level: the dev server's address is known only once the app runs.
@@ -39,10 +42,18 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
   // The replies the page's painter already has answer the app's first requests.
   const painted = 'paintedView' in options ? options.paintedView : pagePaintedView();
   const fetchThrough = painted?.fetchThrough((input, init) => globalThis.fetch(input, init));
-  return createAppContainer({
+  const container = createAppContainer({
     settings,
     preferences,
     platform,
     ...(fetchThrough ? { fetch: fetchThrough } : {}),
   });
+  // A painted view means the painter holds the home's first replies: read now, the app's first
+  // home draws its rows at once instead of asking step by step while the view waits.
+  if (painted?.isPainted()) {
+    await readFirstHome(container).catch((error: unknown) =>
+      devLog('[start-up] the painted replies could not be read', error),
+    );
+  }
+  return container;
 }

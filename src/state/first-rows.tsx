@@ -1,6 +1,18 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { notifyManager, type QueryState } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useStore } from 'zustand';
 
+import { useAppContainer } from '@/state/app-container-context';
 import { Listeners } from '@/platform/listeners';
+
+import { newsPaginationKey } from './news-pagination';
 
 /**
  * The moment the first screen has drawn its real content (the home feed's rows, or what it shows
@@ -46,4 +58,37 @@ export function FirstRowsProvider(props: { value: FirstRows; children: ReactNode
 
 export function useFirstRows(): FirstRows {
   return useContext(FirstRowsContext);
+}
+
+/** A first load that has ended: rows, none, or a failure. */
+function hasOutcome(state: QueryState | undefined): boolean {
+  if (state === undefined || state.fetchStatus !== 'idle') return false;
+  return state.data !== undefined || state.status === 'error';
+}
+
+/**
+ * Whether the feed of a tab shows its first content: its first page has come or failed, or the
+ * page kept from an earlier run stands in for it. Before its first request a feed's list looks
+ * like an empty list of rows, which is not that moment. It follows the cache from the layout
+ * phase, before the list's first request goes out, so that it changes in the same batch as the
+ * list's own answer and a layout effect reading it runs in the commit that draws the rows.
+ */
+export function useFeedShowsFirstContent(tabDocumentId: string | null): boolean {
+  const { queryClient, offlineMark } = useAppContainer();
+  const read = useCallback(
+    () =>
+      tabDocumentId !== null &&
+      hasOutcome(queryClient.getQueryState(newsPaginationKey(tabDocumentId))),
+    [queryClient, tabDocumentId],
+  );
+  const [settled, setSettled] = useState(read);
+  useLayoutEffect(() => {
+    const update = () => setSettled(read());
+    update();
+    return queryClient.getQueryCache().subscribe(notifyManager.batchCalls(update));
+  }, [queryClient, read]);
+  const standingIn = useStore(offlineMark.store, (state) =>
+    tabDocumentId === null ? false : state.feedsStandingIn.has(tabDocumentId),
+  );
+  return (settled && read()) || standingIn;
 }

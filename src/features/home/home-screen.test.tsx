@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
+import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
 import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
@@ -126,5 +127,45 @@ describe('HomeScreen without tabs', () => {
     await pullToRefresh();
     expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();
     expect(tab('おすすめ')).toBeSelected();
+  });
+});
+
+describe('HomeScreen first content', () => {
+  // What the reader sees when the home says its first content is drawn: the painted view goes
+  // then, so it must be the feed's outcome, never the empty list before the first request.
+  it.each([
+    ['the first rows', undefined, 'news-item-p2'],
+    ['the failed first page', { path: '/contents', status: 503 }, 'news-content-list-failure'],
+    ['the failed tab list', { path: '/tabs', status: 500 }, 'news-tab-bar-error'],
+  ])('is reported in the commit that draws %s', async (_what, fault, shownTestId) => {
+    if (fault) server.setFault(fault);
+    const firstRows = createFirstRows();
+    const shownAtReport: boolean[] = [];
+    firstRows.onReported(() => {
+      shownAtReport.push(screen.queryByTestId(shownTestId) !== null);
+    });
+    render(
+      <FirstRowsProvider value={firstRows}>
+        <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />
+      </FirstRowsProvider>,
+      { wrapper: app.wrapper },
+    );
+    await waitFor(() => expect(firstRows.isReported()).toBe(true));
+    expect(shownAtReport).toEqual([true]);
+  });
+
+  it('is not reported while the first page is on its way', async () => {
+    server.setFault({ path: '/contents', delayMs: 300 });
+    const firstRows = createFirstRows();
+    render(
+      <FirstRowsProvider value={firstRows}>
+        <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />
+      </FirstRowsProvider>,
+      { wrapper: app.wrapper },
+    );
+    expect(await screen.findByTestId('news-content-list-loading')).toBeOnTheScreen();
+    expect(firstRows.isReported()).toBe(false);
+    expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();
+    expect(firstRows.isReported()).toBe(true);
   });
 });

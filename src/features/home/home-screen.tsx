@@ -8,7 +8,12 @@ import { AppTheme } from '@/ui/theme';
 import { isRecoverableFailure } from '@/models/failures';
 import type { NewsTab } from '@/models/news-tab';
 import { useNewsTabs } from '@/state/news-tabs';
-import { useFirstRows } from '@/state/first-rows';
+import {
+  createFirstRows,
+  FirstRowsProvider,
+  useFeedShowsFirstContent,
+  useFirstRows,
+} from '@/state/first-rows';
 import { refreshHomeData } from '@/state/refresh-home-data';
 import { devLog } from '@/platform/dev-log';
 
@@ -49,12 +54,17 @@ function HomeContent() {
     setSelectedTab(firstTab);
   }
 
-  // No tab to show rows of: what the screen shows instead is its first content.
+  // The home's first content: the selected feed's first rows (or what it shows instead of
+  // them), or, with no tab to show rows of, what the screen shows instead. The feed's list
+  // reports too, but also before its first request, so the home says it for the list and the
+  // list's own report goes nowhere.
   const firstRows = useFirstRows();
+  const [unheardListReport] = useState(createFirstRows);
   const noFeed = tabs.status === 'error' || (tabs.status === 'data' && tabs.value.length === 0);
+  const feedShown = useFeedShowsFirstContent(selected?.documentId ?? null);
   useLayoutEffect(() => {
-    if (noFeed) firstRows.report();
-  }, [noFeed, firstRows]);
+    if (noFeed || feedShown) firstRows.report();
+  }, [noFeed, feedShown, firstRows]);
 
   const onSelectTab = useCallback((tab: NewsTab) => {
     setSelectedTab((current) => (current !== null && current.equals(tab) ? current : tab));
@@ -108,9 +118,11 @@ function HomeContent() {
       ]}
     >
       <DefaultTabBar selectedTab={selected} onSelectTab={onSelectTab} />
-      <FeedRefresh refreshing={refreshing} onRefresh={refreshData} completed={completed}>
-        <NewsFeed tabDocumentId={selected?.documentId ?? null} />
-      </FeedRefresh>
+      <FirstRowsProvider value={unheardListReport}>
+        <FeedRefresh refreshing={refreshing} onRefresh={refreshData} completed={completed}>
+          <NewsFeed tabDocumentId={selected?.documentId ?? null} />
+        </FeedRefresh>
+      </FirstRowsProvider>
     </View>
   );
 }
