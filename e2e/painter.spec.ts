@@ -60,6 +60,8 @@ test.describe('the page painted before the app runs', () => {
     const painted = page.locator(PAINTED);
     await expect(painted.locator('.pv-row').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The font stylesheet is linked once the view is drawn; the look is compared in its fonts.
+    await expect(page.locator('link[data-app-fonts]')).toHaveAttribute('media', 'all');
     await page.evaluate(() => document.fonts.ready);
     await imagesLoaded(page, PAINTED);
     const before = await screenshot(page, 'painter-painted');

@@ -1,4 +1,4 @@
-import { withPainter } from './web-painter';
+import { withPainter, withoutFontLink } from './web-painter';
 
 const PAGE =
   '<html><head><meta charset="utf-8" /><title>t</title></head><body><div id="root"></div>' +
@@ -26,11 +26,31 @@ describe('withPainter', () => {
   });
 
   it.each([
-    ['a page without entry scripts', '<html><head><meta charset="utf-8"></head></html>', 'p()', 'a()'],
+    [
+      'a page without entry scripts',
+      '<html><head><meta charset="utf-8"></head></html>',
+      'p()',
+      'a()',
+    ],
     ['a page without a character set', PAGE.replace('<meta charset="utf-8" />', ''), 'p()', 'a()'],
     ['a painter that would close its own tag', PAGE, 'a("</script>")', 'a()'],
     ['an early script that would close its own tag', PAGE, 'p()', 'a("</script>")'],
   ])('refuses %s', (_case, html, painter, early) => {
     expect(() => withPainter(html, painter, early)).toThrow();
+  });
+});
+
+describe('withoutFontLink', () => {
+  it('takes the font stylesheet link out of the page and gives its address', () => {
+    const link =
+      '<link rel="stylesheet" href="/fonts/faces.abc.css" media="print" onload="this.media=\'all\'" data-app-fonts>';
+    const preload = '<link rel="preload" href="/fonts/a.woff2" as="font">';
+    const { html, stylesheet } = withoutFontLink(`<head>${preload}${link}</head>`);
+    expect(html).toBe(`<head>${preload}</head>`);
+    expect(stylesheet).toBe('/fonts/faces.abc.css');
+  });
+
+  it('leaves a page without one as it is', () => {
+    expect(withoutFontLink(PAGE)).toEqual({ html: PAGE, stylesheet: undefined });
   });
 });

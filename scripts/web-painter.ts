@@ -64,7 +64,7 @@ function settingDefines(): Record<string, string> {
 }
 
 /** The one file of the export under `assets/` whose name starts with `stem`. */
-function exportedAsset(outputDir: string, stem: string): string {
+export function exportedAsset(outputDir: string, stem: string): string {
   const found: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -88,8 +88,27 @@ function bundleTags(html: string): { tag: string; src: string }[] {
   return tags;
 }
 
+const FONT_LINK = new RegExp(
+  `<link rel="stylesheet" href="([^"]+)"[^>]*\\s${FONT_STYLESHEET_ATTRIBUTE}>`,
+);
+
+/**
+ * The page's font stylesheet link, taken out: the painter links it once it has drawn, because
+ * its hundreds of faces cost a style pass that would hold up the painter's replies.
+ */
+export function withoutFontLink(html: string): { html: string; stylesheet: string | undefined } {
+  const found = FONT_LINK.exec(html);
+  if (found === null) return { html, stylesheet: undefined };
+  return { html: html.replace(found[0], ''), stylesheet: found[1] };
+}
+
 /** The painter's files and names of this export, from its index page and assets. */
-export function painterAssets(outputDir: string, html: string, icons: readonly string[]) {
+export function painterAssets(
+  outputDir: string,
+  html: string,
+  icons: readonly string[],
+  fontStylesheet?: string,
+) {
   const bundles = bundleTags(html).map((tag) => tag.src);
   const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
   const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
@@ -99,12 +118,14 @@ export function painterAssets(outputDir: string, html: string, icons: readonly s
     bundles,
     // The page's font stylesheet declares these families in slices: faces of the whole files
     // beside it would have the browser fetch megabytes.
-    fonts: html.includes(FONT_STYLESHEET_ATTRIBUTE)
-      ? {}
-      : {
-          MPLUS1: exportedAsset(outputDir, 'MPLUS1_400Regular'),
-          'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
-        },
+    fontStylesheet,
+    fonts:
+      fontStylesheet !== undefined
+        ? {}
+        : {
+            MPLUS1: exportedAsset(outputDir, 'MPLUS1_400Regular'),
+            'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
+          },
     iconFont: exportedAsset(outputDir, 'MaterialIcons'),
     glyphs: Object.fromEntries(icons.map((name) => [name, glyphMap[name] ?? 0x20])),
     appVersion: appJson.expo.version,
@@ -112,7 +133,7 @@ export function painterAssets(outputDir: string, html: string, icons: readonly s
 }
 
 /** The icons the painted view shows: the destinations' and the bookmark marks. */
-async function paintedIcons(): Promise<string[]> {
+export async function paintedIcons(): Promise<string[]> {
   const result = await build({
     stdin: {
       contents: "export { Screen } from '@/app/available-screens';",
@@ -183,12 +204,9 @@ export function withPainter(html: string, painter: string, early: string): strin
 /** Puts the painter into an export's index page. */
 export async function addPainter(outputDir: string): Promise<void> {
   const index = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  const assets = painterAssets(outputDir, html, await paintedIcons());
-  const [painter, early] = await Promise.all([
-    buildPainter(assets),
-    buildPainter({}, EARLY_ENTRY),
-  ]);
+  const { html, stylesheet } = withoutFontLink(fs.readFileSync(index, 'utf8'));
+  const assets = painterAssets(outputDir, html, await paintedIcons(), stylesheet);
+  const [painter, early] = await Promise.all([buildPainter(assets), buildPainter({}, EARLY_ENTRY)]);
   fs.writeFileSync(index, withPainter(html, painter, early));
 }
 

@@ -135,12 +135,19 @@ if (require.main === module) {
     process.exit(2);
   }
   const started = Date.now();
-  addWebFonts(path.resolve(outputDir)).then(
-    ({ slices }) => {
+  const folder = path.resolve(outputDir);
+  addWebFonts(folder).then(
+    async ({ slices }) => {
       const files = [...slices.values()].flat();
       const kb = files.reduce((sum, slice) => sum + slice.bytes, 0) / 1024;
       console.log(
         `[export] fonts: ${files.length} slices of ${slices.size} files, ${kb.toFixed(0)} KB, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+      const { iconCodePoints, cutIconFont } = await import('./icon-font');
+      const codePoints = await iconCodePoints();
+      const icons = await cutIconFont(folder, codePoints);
+      console.log(
+        `[export] icon font: ${codePoints.length} glyphs, ${(icons.before / 1024).toFixed(0)} → ${(icons.after / 1024).toFixed(1)} KB`,
       );
     },
     (error: unknown) => {

@@ -20,6 +20,7 @@ import type { NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
 import { ACTIVE_REMOTE_CONFIG_KEY } from '@/platform/local-remote-config';
 import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
+import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
 
 import { paintedHomeHtml, type PaintedHome } from './painted-home';
 import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
@@ -69,9 +70,24 @@ function run(assets: PainterAssets): void {
   let bundleInserted = false;
   let stoodDown = false;
 
+  // Before the app: it waits for this stylesheet. Applied once loaded, as a print sheet until
+  // then, so that no paint waits for it.
+  const linkFonts = () => {
+    const href = assets.fontStylesheet;
+    if (href === undefined || document.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`)) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.media = 'print';
+    link.setAttribute(FONT_STYLESHEET_ATTRIBUTE, '');
+    link.addEventListener('load', () => (link.media = 'all'), { once: true });
+    document.head.appendChild(link);
+  };
+
   const insertBundle = () => {
     if (bundleInserted) return;
     bundleInserted = true;
+    linkFonts();
     // The app mounts into #root, which must be parsed before its bundle runs.
     withBody(() => {
       for (const src of assets.bundles) {
@@ -188,7 +204,9 @@ function run(assets: PainterAssets): void {
       if (stoodDown) return;
       document.body.appendChild(layer);
       handle.status = 'painted';
-      // After the frame that shows the view: the bundle's evaluation must not delay it.
+      // After the frame that shows the view: the fonts' style pass and the bundle's evaluation
+      // must not delay it. Its text draws in the system font until then, as it would until the
+      // font slices arrive.
       requestAnimationFrame(() => setTimeout(insertBundle, 0));
     });
   };
