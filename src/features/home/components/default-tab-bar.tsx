@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -70,9 +71,13 @@ export interface DefaultTabBarProps {
 
 /**
  * The strip of news tabs: each tab a coloured label, the selected one taller, in one row that
- * scrolls sideways and keeps the selected tab in the middle.
+ * scrolls sideways and keeps the selected tab in the middle. Built again only when its props or
+ * the tab list change, not with every build of the home.
  */
-export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) {
+export const DefaultTabBar = memo(function DefaultTabBar({
+  selectedTab,
+  onSelectTab,
+}: DefaultTabBarProps) {
   const { analytics } = useAppContainer();
   const tabs = useNewsTabs();
   const retryTabs = useRetryNewsTabs();
@@ -118,7 +123,7 @@ export function DefaultTabBar({ selectedTab, onSelectTab }: DefaultTabBarProps) 
       {content}
     </View>
   );
-}
+});
 
 function LoadingTabs() {
   const lineHeight = LABEL_LINE_HEIGHT * useFontScale();

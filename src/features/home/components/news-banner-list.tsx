@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColumnSize } from '@/ui/column';
@@ -22,9 +22,14 @@ const bannerKey = (banner: NewsBanner, index: number) => `${banner.documentId}-$
 
 /**
  * The banner carousel of one tab: shimmering placeholders while the first banners load,
- * nothing when the tab has none, else the banners in a strip scrolled by hand.
+ * nothing when the tab has none, else the banners in a strip scrolled by hand. Built again only
+ * for another tab or its own answers, not with every build of the feed.
  */
-export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
+export const NewsBannerList = memo(function NewsBannerList({
+  tabDocumentId,
+}: {
+  tabDocumentId: string;
+}) {
   const banners = useNewsBanners(tabDocumentId);
   const placeholder = usePlaceholderBanner();
   const placeholderBanner = useCallback(() => placeholder, [placeholder]);
@@ -69,7 +74,7 @@ export function NewsBannerList({ tabDocumentId }: { tabDocumentId: string }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { paddingVertical: spacing.sm },
