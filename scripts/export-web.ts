@@ -10,6 +10,12 @@ export const PREVIEW_BUILD_ENV = {
   EXPO_PUBLIC_DEV_SERVICES_URL: '/__dev',
 };
 
+// Metro's tree shaking drops the exports that no module imports; it needs the whole-graph pass.
+const BUNDLER_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The Metro cache folder of an export into `outputDir`, for callers that remove it after. */
 export function exportCacheDir(outputDir: string): string {
   return path.join(os.tmpdir(), `web-export-${path.resolve(outputDir).replace(/\W+/g, '_')}`);
@@ -23,7 +29,10 @@ export function exportWebBuild(outputDir = 'dist'): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { stdio: 'inherit', env: { ...process.env, ...PREVIEW_BUILD_ENV, TMPDIR: cacheRoot } },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...PREVIEW_BUILD_ENV, ...BUNDLER_ENV, TMPDIR: cacheRoot },
+    },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   addWebFontSlices(outputDir);
