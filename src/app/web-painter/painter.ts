@@ -174,6 +174,9 @@ function run(assets: PainterAssets): void {
       (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
       (): readonly NewsBanner[] => [],
     );
+    // While the replies travel: the first read of storage is slow.
+    const bookmarks = storedBookmarks();
+    const remoteConfig = storedJson(ACTIVE_REMOTE_CONFIG_KEY);
     const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
       await page,
     ).toPaginatedResponse().data;
@@ -182,8 +185,8 @@ function run(assets: PainterAssets): void {
       banners: await banners,
       articles,
       apiRoot: settings.contentApiRoot,
-      bookmarks: storedBookmarks(),
-      remoteConfig: storedJson(ACTIVE_REMOTE_CONFIG_KEY),
+      bookmarks,
+      remoteConfig,
       assets,
       window: { width: innerWidth, height: innerHeight },
     };
