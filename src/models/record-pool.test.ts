@@ -3,9 +3,10 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { NewsContent } from '@/models/news-content';
 import { articleJson } from '@/models/record-fixtures';
 import { RecordPool } from '@/models/record-pool';
+import { useNewsPagination } from '@/state/news-pagination';
 import { useSearchPagination } from '@/state/search-pagination';
 import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
-import { articleEntry } from '@/test-utils/content-fixtures';
+import { articleEntry, mayDay, tabEntry } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
@@ -65,6 +66,42 @@ describe('search results of one container', () => {
     );
     expect(result.current[0].state.items[0]).toBe(tea.data[0]);
     expect(result.current[1].state.items[0].documentId).toBe('oolong');
+    container.dispose();
+  });
+});
+
+describe('feed and search of one container', () => {
+  const server = withFixtureServer({
+    tabs: [tabEntry('beauty', 1)],
+    tags: [
+      {
+        documentId: 'skin',
+        name: 'スキンケア',
+        createdAt: mayDay(1),
+        updatedAt: mayDay(1),
+        publishedAt: mayDay(1),
+      },
+    ],
+    contents: [
+      articleEntry('serum', { tabs: ['beauty'], tags: ['skin'], title: '美容液の話', day: 2 }),
+      articleEntry('lotion', { tabs: ['beauty'], tags: ['skin'], title: '化粧水の話', day: 1 }),
+    ],
+  });
+
+  it('keep an article shown in the feed and found by a search once', async () => {
+    const { container, wrapper } = await createTestContainer({ server });
+    const { result } = renderHook(
+      () => [useNewsPagination('beauty'), useSearchPagination('美容液')] as const,
+      { wrapper },
+    );
+    await actAndSettle(() => result.current[0].initialize());
+    await actAndSettle(() => result.current[1].initialize());
+    await waitFor(() => expect(result.current[1].state.items).toHaveLength(1));
+
+    const [feed, search] = result.current;
+    expect(feed.state.items.map((article) => article.documentId)).toEqual(['serum', 'lotion']);
+    expect(feed.state.items[0].tags.map((tag) => tag.name)).toEqual(['スキンケア']);
+    expect(search.state.items[0]).toBe(feed.state.items[0]);
     container.dispose();
   });
 });

@@ -11,7 +11,13 @@ const TAB_FEED: PagedListKind = {
   canLoad: () => true,
   readPage: (container, tabDocumentId, page) =>
     container.queryClient.fetchQuery(
-      newsContentsDatastore(container.apiClient, tabDocumentId, page),
+      // The same pool as the search results: a found article the feed shows is kept once.
+      newsContentsDatastore(
+        container.apiClient,
+        tabDocumentId,
+        page,
+        container.searchResultArticles,
+      ),
     ),
   failureText: (tabDocumentId) => `Pagination error for tab ${tabDocumentId}`,
 };
