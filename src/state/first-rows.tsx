@@ -66,29 +66,47 @@ function hasOutcome(state: QueryState | undefined): boolean {
   return state.data !== undefined || state.status === 'error';
 }
 
+const hasPage = (state: QueryState | undefined) => state?.data !== undefined;
+
 /**
- * Whether the feed of a tab shows its first content: its first page has come or failed, or the
- * page kept from an earlier run stands in for it. Before its first request a feed's list looks
- * like an empty list of rows, which is not that moment. It follows the cache from the layout
+ * A fact about the feed of a tab, read from the cache. It follows the cache from the layout
  * phase, before the list's first request goes out, so that it changes in the same batch as the
  * list's own answer and a layout effect reading it runs in the commit that draws the rows.
  */
-export function useFeedShowsFirstContent(tabDocumentId: string | null): boolean {
-  const { queryClient, offlineMark } = useAppContainer();
+function useFeedFact(
+  tabDocumentId: string | null,
+  fact: (state: QueryState | undefined) => boolean,
+): boolean {
+  const { queryClient } = useAppContainer();
   const read = useCallback(
     () =>
-      tabDocumentId !== null &&
-      hasOutcome(queryClient.getQueryState(newsPaginationKey(tabDocumentId))),
-    [queryClient, tabDocumentId],
+      tabDocumentId !== null && fact(queryClient.getQueryState(newsPaginationKey(tabDocumentId))),
+    [queryClient, tabDocumentId, fact],
   );
-  const [settled, setSettled] = useState(read);
+  const [value, setValue] = useState(read);
   useLayoutEffect(() => {
-    const update = () => setSettled(read());
+    const update = () => setValue(read());
     update();
     return queryClient.getQueryCache().subscribe(notifyManager.batchCalls(update));
   }, [queryClient, read]);
+  return value && read();
+}
+
+/**
+ * Whether the feed of a tab shows its first content: its first page has come or failed, or the
+ * page kept from an earlier run stands in for it. Before its first request a feed's list looks
+ * like an empty list of rows, which is not that moment.
+ */
+export function useFeedShowsFirstContent(tabDocumentId: string | null): boolean {
+  const { offlineMark } = useAppContainer();
+  const settled = useFeedFact(tabDocumentId, hasOutcome);
   const standingIn = useStore(offlineMark.store, (state) =>
     tabDocumentId === null ? false : state.feedsStandingIn.has(tabDocumentId),
   );
-  return (settled && read()) || standingIn;
+  return settled || standingIn;
+}
+
+/** Whether the feed of a tab holds a page of its own (loaded, maybe reloading). */
+export function useFeedHasPage(tabDocumentId: string | null): boolean {
+  return useFeedFact(tabDocumentId, hasPage);
 }
