@@ -21,7 +21,16 @@ export function exportCacheDir(outputDir: string): string {
   return path.join(os.tmpdir(), `web-export-${path.resolve(outputDir).replace(/\W+/g, '_')}`);
 }
 
-export function exportWebBuild(outputDir = 'dist'): void {
+/**
+ * The web build with everything the page needs: the bundle, the font slices, the painter, the
+ * manifest and the service worker. `settings` (the preview server's by default) go over the
+ * environment's for the bundle and the painter alike.
+ */
+export function exportWebBuild(
+  outputDir = 'dist',
+  settings: Readonly<Record<string, string>> = PREVIEW_BUILD_ENV,
+): void {
+  const buildEnv = { ...process.env, ...settings };
   // Metro's transform cache does not notice changed EXPO_PUBLIC_* settings, so every export
   // starts clean, in a cache folder of its own (exports side by side must not clear each other's).
   const cacheRoot = exportCacheDir(outputDir);
@@ -31,7 +40,7 @@ export function exportWebBuild(outputDir = 'dist'): void {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       stdio: 'inherit',
-      env: { ...process.env, ...PREVIEW_BUILD_ENV, ...BUNDLER_ENV, TMPDIR: cacheRoot },
+      env: { ...buildEnv, ...BUNDLER_ENV, TMPDIR: cacheRoot },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
@@ -39,7 +48,7 @@ export function exportWebBuild(outputDir = 'dist'): void {
   // The home view painted by the page itself; before the worker, which keeps the final page.
   const painter = spawnSync('npx', ['tsx', path.join(__dirname, 'web-painter.ts'), outputDir], {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...buildEnv, NODE_ENV: 'production' },
   });
   if (painter.status !== 0) throw new Error(`web painter failed with status ${painter.status}`);
   // The manifest, icons and service worker; Workbox is asynchronous, the callers are not.
@@ -54,4 +63,14 @@ function addWebFontSlices(outputDir: string): void {
   const script = path.join(__dirname, 'fonts', 'web-fonts.ts');
   const fonts = spawnSync('npx', ['tsx', script, outputDir], { stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error(`web fonts failed with status ${fonts.status}`);
+}
+
+// `npm run export:web`: a build for deployment, with the settings of the environment and `.env`.
+if (require.main === module) {
+  try {
+    exportWebBuild(process.argv[2] ?? 'dist', {});
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

@@ -5,7 +5,6 @@ import { build, type Plugin } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PREVIEW_BUILD_ENV } from './export-web';
 import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,13 +41,9 @@ const stubs: Plugin = {
 
 /** The EXPO_PUBLIC_* settings the export bundled, as `define`s of their `process.env` reads. */
 function settingDefines(): Record<string, string> {
-  // The same files Expo read for the bundle; the shell's environment and the preview's win.
+  // The same files Expo read for the bundle; the environment the export was run with wins.
   const { get } = require('@expo/env') as { get: (root: string) => { env: NodeJS.ProcessEnv } };
-  const env: Record<string, string | undefined> = {
-    ...get(ROOT).env,
-    ...process.env,
-    ...PREVIEW_BUILD_ENV,
-  };
+  const env: Record<string, string | undefined> = { ...get(ROOT).env, ...process.env };
   const defines: Record<string, string> = {};
   for (const name of [
     'EXPO_PUBLIC_CONTENT_API_ROOT',
