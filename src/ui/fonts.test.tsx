@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appFonts, FONT_WAIT_MS, fontLoadFor, useAppFonts } from './fonts';
-import { fontFamilies } from './theme';
+import { fontFamilies, fontFor } from './theme';
 import { WEB_FONT_FACES } from './web-font-stylesheet';
 
 function deferred() {
@@ -127,9 +127,14 @@ describe('fontLoadFor', () => {
 });
 
 it('the web stylesheet declares every family the app registers, and M PLUS 1 at 400 and 500', () => {
-  expect(new Set(WEB_FONT_FACES.map((face) => face.family))).toEqual(
-    new Set(Object.keys(appFonts)),
-  );
+  // The medium family is the phones' own; on web weight 500 of the regular family stands for it.
+  const onWeb = Object.keys(appFonts).filter((family) => family !== fontFamilies.medium);
+  expect(new Set(WEB_FONT_FACES.map((face) => face.family))).toEqual(new Set(onWeb));
   const regular = WEB_FONT_FACES.filter((face) => face.family === fontFamilies.regular);
   expect(regular.map((face) => face.weight).sort()).toEqual([400, 500]);
+});
+
+it('phones register the 500 file as a family of its own, which fontFor names for 500', () => {
+  expect(appFonts[fontFamilies.medium]).toBeDefined();
+  expect(fontFor('500').fontFamily).toBe(fontFamilies.medium);
 });

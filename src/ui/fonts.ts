@@ -7,6 +7,7 @@ import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { mediumFontFile } from './medium-font';
 import { fontFamilies } from './theme';
 import { FONT_STYLESHEET_ATTRIBUTE } from './web-font-stylesheet';
 
@@ -14,9 +15,10 @@ import { FONT_STYLESHEET_ATTRIBUTE } from './web-font-stylesheet';
 // to three seconds while the file downloads.
 const font = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
 
-/** Font map for `expo-font`: family name → file. */
+/** Font map for `expo-font`: family name → file; the 500 file where it is a family of its own. */
 export const appFonts: Record<string, FontSource> = {
   [fontFamilies.regular]: font(MPLUS1_400Regular),
+  ...(mediumFontFile === undefined ? {} : { [fontFamilies.medium]: font(mediumFontFile) }),
   [fontFamilies.bold]: font(MPLUS1_700Bold),
   [fontFamilies.rounded]: font(MPLUSRounded1c_400Regular),
 };

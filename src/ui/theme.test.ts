@@ -8,7 +8,8 @@ describe('fontFor', () => {
   it.each<[FontWeight, string, string]>([
     ['400', fontFamilies.regular, '400'],
     ['normal', fontFamilies.regular, '400'],
-    [500, fontFamilies.regular, '500'],
+    [500, fontFamilies.medium, '500'],
+    ['500', fontFamilies.medium, '500'],
     ['600', fontFamilies.bold, '700'],
     ['bold', fontFamilies.bold, '700'],
     [900, fontFamilies.bold, '700'],
@@ -18,6 +19,7 @@ describe('fontFor', () => {
 
   it.each<[FontWeight, object]>([
     ['400', { fontFamily: '"MPLUS1", System', fontWeight: '400' }],
+    ['500', { fontFamily: '"MPLUS1", System', fontWeight: '500' }],
     // The bold file is registered as a normal-weight face; 700 would be emboldened twice.
     ['700', { fontFamily: '"MPLUS1-Bold", System', fontWeight: 'normal' }],
   ])('on web, weight %s falls back to the system stack', (weight, expected) => {

@@ -106,6 +106,8 @@ export const fontFamilies = {
   regular: 'MPLUS1',
   // Bold has its own family: web and Android register one file per family name.
   bold: 'MPLUS1-Bold',
+  // On phones only; on web the stylesheet's 500 faces are weight 500 of the regular family.
+  medium: 'MPLUS1-Medium',
   rounded: 'Rounded Mplus 1c',
 } as const;
 
@@ -119,7 +121,8 @@ const withFallback = (family: string): string =>
 /**
  * Family and weight for text in M PLUS 1 at the given weight. Weights from 600 use the bold
  * file; on web its face is registered as normal weight, so asking for 700 there would make the
- * browser embolden the bold glyphs a second time.
+ * browser embolden the bold glyphs a second time. 500 is the medium file: a family of its own on
+ * phones, weight 500 of the regular family on web.
  */
 export function fontFor(weight: FontWeight = '400'): {
   fontFamily: string;
@@ -131,6 +134,9 @@ export function fontFor(weight: FontWeight = '400'): {
       fontFamily: withFallback(fontFamilies.bold),
       fontWeight: Platform.OS === 'web' ? 'normal' : '700',
     };
+  }
+  if (numeric >= 500 && Platform.OS !== 'web') {
+    return { fontFamily: fontFamilies.medium, fontWeight: '500' };
   }
   return {
     fontFamily: withFallback(fontFamilies.regular),
