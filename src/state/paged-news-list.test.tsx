@@ -167,6 +167,27 @@ describe.each([
     expect(pagesAsked()).toEqual([1]);
   });
 
+  it('hands the rows the same list while a page loads and after it fails', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { result } = watch(arg.many);
+    await actAndSettle(() => result.current.initialize());
+    const rows = result.current.state.items;
+    server.setFault({ path: '/api/contents', status: 500, delayMs: 50 });
+
+    let load!: Promise<void>;
+    act(() => {
+      load = result.current.loadNextPage();
+    });
+    await actAndSettle();
+    expect(result.current.state.isLoadingMore).toBe(true);
+    expect(result.current.state.items).toBe(rows);
+    await actAndSettle(() => load);
+
+    expect(result.current.state.error).toBeInstanceOf(RequestFailure);
+    expect(result.current.state.items).toBe(rows);
+    debug.mockRestore();
+  });
+
   it('keeps the list on a failed page, and asks again by scrolling only after the cool-down', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { result } = watch(arg.many);

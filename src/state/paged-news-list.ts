@@ -76,15 +76,19 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+const itemsOf = (data: LoadedPages | undefined): readonly NewsContent[] =>
+  (data?.pages ?? []).flatMap((page) => page.items);
+
 function stateOf(
   data: LoadedPages | undefined,
   isFetching: boolean,
   error: unknown,
+  items = itemsOf(data),
 ): PaginationState<NewsContent> {
   const pages = data?.pages ?? [];
   const last = pages.at(-1);
   return new PaginationState(NewsContent, {
-    items: pages.flatMap((page) => page.items),
+    items,
     currentPage: pages.length + 1,
     isLoadingMore: isFetching,
     hasReachedEnd: last !== undefined && last.page >= last.pageCount,
@@ -137,9 +141,12 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
   });
 
   const { data, isFetching, status, error, fetchNextPage } = result;
+  // The same list while only the loading flag or the failure changes, so the rows are not
+  // gone through again when a load starts or fails.
+  const items = useMemo(() => itemsOf(data), [data]);
   const state = useMemo(
-    () => stateOf(data, isFetching, status === 'error' ? error : null),
-    [data, isFetching, status, error],
+    () => stateOf(data, isFetching, status === 'error' ? error : null, items),
+    [data, isFetching, status, error, items],
   );
 
   // Both read the list's state at the moment they are called, not the one of the last render.
