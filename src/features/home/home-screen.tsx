@@ -65,6 +65,7 @@ function HomeContent() {
   useLayoutEffect(() => {
     if (noFeed || feedShown) firstRows.report();
   }, [noFeed, feedShown, firstRows]);
+  const beforeFirstContent = useCallback(() => !firstRows.isReported(), [firstRows]);
 
   const onSelectTab = useCallback((tab: NewsTab) => {
     setSelectedTab((current) => (current !== null && current.equals(tab) ? current : tab));
@@ -120,7 +121,10 @@ function HomeContent() {
       <DefaultTabBar selectedTab={selected} onSelectTab={onSelectTab} />
       <FirstRowsProvider value={unheardListReport}>
         <FeedRefresh refreshing={refreshing} onRefresh={refreshData} completed={completed}>
-          <NewsFeed tabDocumentId={selected?.documentId ?? null} />
+          <NewsFeed
+            tabDocumentId={selected?.documentId ?? null}
+            beforeFirstContent={beforeFirstContent}
+          />
         </FeedRefresh>
       </FirstRowsProvider>
     </View>

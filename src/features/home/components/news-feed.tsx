@@ -7,10 +7,16 @@ import { useFeedRefreshControl } from './feed-refresh';
 import { NewsBannerList } from './news-banner-list';
 import { NewsContentList } from './news-content-list';
 
+export interface NewsFeedProps {
+  readonly tabDocumentId: string | null;
+  /** True until the home has said its first content is drawn. */
+  readonly beforeFirstContent: () => boolean;
+}
+
 /** The selected tab's banners above its articles; nothing but the pull area without a tab. */
-export function NewsFeed({ tabDocumentId }: { tabDocumentId: string | null }) {
+export function NewsFeed({ tabDocumentId, beforeFirstContent }: NewsFeedProps) {
   const refreshControl = useFeedRefreshControl();
-  const firstPageIn = useFirstPageIn(tabDocumentId);
+  const firstPageIn = useFirstPageBeforeFirstContent(tabDocumentId, beforeFirstContent);
   if (tabDocumentId === null) {
     // Empty, yet it can still be pulled: a refresh is how a failed tab list is asked again.
     return (
@@ -20,9 +26,10 @@ export function NewsFeed({ tabDocumentId }: { tabDocumentId: string | null }) {
   return (
     <View testID="news-feed" style={styles.fill}>
       <NewsBannerList tabDocumentId={tabDocumentId} />
-      {/* A cached first page comes within the list's first request, with no placeholders
-          between: the rows then go into a list made for them, which builds its first screens
-          at once, not into the empty one of the moment before. */}
+      {/* A first page read ahead at start-up comes within the list's first request, with no
+          placeholders between: its rows go into a list made for them, which builds its first
+          screens at once, not into the empty one of the moment before. Only then, while
+          nothing of the feed can be touched yet; later pages and tabs keep their list. */}
       <NewsContentList
         key={firstPageIn ? 'first-page' : 'before-first-page'}
         tabDocumentId={tabDocumentId}
@@ -31,12 +38,15 @@ export function NewsFeed({ tabDocumentId }: { tabDocumentId: string | null }) {
   );
 }
 
-/** Whether the tab's feed has had a page since the feed shows the tab; stays so. */
-function useFirstPageIn(tabDocumentId: string | null): boolean {
+/** Whether a page of the feed came before the home's first content was drawn; stays so. */
+function useFirstPageBeforeFirstContent(
+  tabDocumentId: string | null,
+  beforeFirstContent: () => boolean,
+): boolean {
   const hasPage = useFeedHasPage(tabDocumentId);
-  const [seenFor, setSeenFor] = useState<string | null>(null);
-  if (hasPage && tabDocumentId !== null && seenFor !== tabDocumentId) setSeenFor(tabDocumentId);
-  return hasPage || seenFor === tabDocumentId;
+  const [cameFirst, setCameFirst] = useState(false);
+  if (!cameFirst && hasPage && beforeFirstContent()) setCameFirst(true);
+  return cameFirst;
 }
 
 const styles = StyleSheet.create({
