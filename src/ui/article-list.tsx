@@ -27,12 +27,11 @@ export const LOAD_FAILED_TEXT = '読み込みに失敗しました';
 /**
  * How many rows the list builds at a time. Scrolling ten feed pages at 4× CPU slowdown, the
  * defaults (10 per batch every 50 ms, 21 screens kept) build rows in tasks of up to ~120 ms;
- * 2 per batch every frame within 7 screens keeps them short (4 per batch still took 30–40 ms
- * of rendering, which with the frame's layout went past 50 ms). The first 10 fill a tall phone.
+ * 4 per batch every frame within 7 screens keeps them short. The first 10 fill a tall phone.
  */
 export const LIST_BATCHING = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 2,
+  maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 16,
   windowSize: 7,
 } as const;

@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useRef } from 'react';
-import {
-  type AccessibilityActionEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, articleRouteParams } from '@/features/navigation-types';
 import { useAppContainer } from '@/state/app-container-context';
@@ -34,18 +27,6 @@ const BOOKMARK_ACTION = 'bookmark';
 
 export const THUMBNAIL_SIZE = 90;
 const MARK_SIZE = 24;
-
-// On web the browser skips laying out rows away from the screen, so a web font slice that
-// arrives while scrolling re-lays only the rows near it. A row not yet drawn counts as a row
-// of one thumbnail's height; once drawn, as its own.
-const WEB_ROW = (
-  Platform.OS === 'web'
-    ? {
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${THUMBNAIL_SIZE + 2 * spacing.sm}px`,
-      }
-    : {}
-) as ViewStyle;
 
 export interface NewsItemProps {
   readonly content: NewsContent;
@@ -174,7 +155,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingRight: spacing.md,
     backgroundColor: colors.surface,
-    ...WEB_ROW,
   },
   article: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
   texts: {
