@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -84,8 +85,16 @@ function useFeedFact(
     [queryClient, tabDocumentId, fact],
   );
   const [value, setValue] = useState(read);
+  const shown = useRef(value);
   useLayoutEffect(() => {
-    const update = () => setValue(read());
+    // Only a change is set: a page kept but not shown does not render, and React holds every
+    // update queued for it until it does, one per cache event (hundreds over a few searches).
+    const update = () => {
+      const next = read();
+      if (next === shown.current) return;
+      shown.current = next;
+      setValue(next);
+    };
     update();
     return queryClient.getQueryCache().subscribe(notifyManager.batchCalls(update));
   }, [queryClient, read]);
