@@ -1,4 +1,4 @@
-import { LocalAnalytics } from '@/platform/local-analytics';
+import { KEPT_ANALYTICS_RECORDS, LocalAnalytics } from '@/platform/local-analytics';
 import {
   type DevServicesRecorder,
   startDevServicesRecorder,
@@ -72,5 +72,15 @@ describe('LocalAnalytics', () => {
     await analytics.logEvent('web_view', { document_id: 'd2' });
     expect(analytics.records.map((r) => r.params.document_id)).toEqual(['d2']);
     expect(recorder.requests).toHaveLength(1);
+  });
+
+  it('keeps only the latest events in memory, and still posts every one', async () => {
+    const analytics = new LocalAnalytics({ devServicesUrl: recorder.url, fetch: nodeFetch });
+    const total = KEPT_ANALYTICS_RECORDS + 5;
+    for (let n = 0; n < total; n++) await analytics.logEvent('search', { query: `q${n}` });
+    expect(analytics.records).toHaveLength(KEPT_ANALYTICS_RECORDS);
+    expect(analytics.records[0]!.params.query).toBe('q5');
+    expect(analytics.records.at(-1)!.params.query).toBe(`q${total - 1}`);
+    expect(recorder.requests).toHaveLength(total);
   });
 });

@@ -16,8 +16,11 @@ export interface LocalAnalyticsOptions {
   readonly debugLog?: (message: string, detail?: unknown) => void;
 }
 
+/** How many of the latest events are kept in memory: a long session must not grow without end. */
+export const KEPT_ANALYTICS_RECORDS = 200;
+
 /**
- * Analytics for web, tests and the local demo: events are kept in memory, printed in
+ * Analytics for web, tests and the local demo: the latest events are kept in memory, printed in
  * development builds and posted to the dev collector when one is set.
  */
 export class LocalAnalytics implements AnalyticsAdapter {
@@ -31,7 +34,7 @@ export class LocalAnalytics implements AnalyticsAdapter {
     this.debugLog = options.debugLog ?? devLog;
   }
 
-  /** Everything logged while collection was on, oldest first. */
+  /** The latest events logged while collection was on, oldest first. */
   get records(): readonly AnalyticsRecord[] {
     return this.kept;
   }
@@ -56,6 +59,7 @@ export class LocalAnalytics implements AnalyticsAdapter {
     // Like the real service, nothing is collected while collection is off.
     if (!this.collectionEnabled) return;
     this.kept.push(record);
+    if (this.kept.length > KEPT_ANALYTICS_RECORDS) this.kept.shift();
     this.debugLog(`[analytics] ${record.name}`, record.params);
     if (this.options.devServicesUrl === '') return;
     try {
