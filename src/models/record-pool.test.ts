@@ -45,12 +45,7 @@ describe('search results of one container', () => {
     const { container, wrapper } = await createTestContainer({ server });
     const search = (query: string) =>
       container.queryClient.fetchQuery(
-        searchedNewsContentResultDatastore(
-          container.apiClient,
-          query,
-          1,
-          container.searchResultArticles,
-        ),
+        searchedNewsContentResultDatastore(container.apiClient, query, 1, container.keptArticles),
       );
     const tea = await search('Tea');
     expect((await search('の話')).data[0]).toBe(tea.data[0]);

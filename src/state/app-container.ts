@@ -85,8 +85,8 @@ export class AppContainer {
   readonly notices: AppNotices = createAppNotices();
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
-  /** Search results are kept for the life of the app; each article once, however often found. */
-  readonly searchResultArticles = new RecordPool<NewsContent>();
+  /** Feed and search pages are kept for the life of the app; each article once, however often listed. */
+  readonly keptArticles = new RecordPool<NewsContent>();
   /** The content kept for a start without a connection. */
   readonly offlinePersister: OfflinePersister;
   /** Whether kept content is being shown for want of a connection. */

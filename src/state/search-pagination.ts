@@ -10,12 +10,7 @@ const SEARCH_RESULTS: PagedListKind = {
   canLoad: (query) => query !== '',
   readPage: (container, query, page) =>
     container.queryClient.fetchQuery(
-      searchedNewsContentResultDatastore(
-        container.apiClient,
-        query,
-        page,
-        container.searchResultArticles,
-      ),
+      searchedNewsContentResultDatastore(container.apiClient, query, page, container.keptArticles),
     ),
   failureText: (query) => `Search pagination error for query "${query}"`,
 };
