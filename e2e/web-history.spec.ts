@@ -6,6 +6,7 @@ import {
   openApp,
   readRequests,
   readScreenViews,
+  resetDevState,
   screenshot,
 } from './helpers';
 
@@ -201,7 +202,9 @@ test.describe('web addresses and history', () => {
     const fetched = page.waitForResponse((response) =>
       response.url().includes('/__dev/remote-config'),
     );
-    await openApp(page, request);
+    // The first launch is at /quiz itself: a launch at / before it could have stored the
+    // configuration already, which then counts for /quiz.
+    await resetDevState(request);
     await page.goto('/quiz');
     await fetched;
     // First launch: the fetched configuration counts from the next one.
