@@ -10,10 +10,6 @@ import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
 const ROOT = path.resolve(__dirname, '..');
 const PAINTER_ENTRY = path.join(ROOT, 'src/app/web-painter/painter.ts');
 const EARLY_ENTRY = path.join(ROOT, 'src/app/web-painter/painter-early.ts');
-const GLYPH_MAP = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-);
 
 // What the painter's modules import but never use in a browser without React: the theme asks
 // for the platform's name and the navigation theme, the column for its style sheet.
@@ -24,6 +20,9 @@ const STUBS: Record<string, string> = {
   '../state/feature-flags': 'module.exports = {};',
   // The column's component, which the painter does not draw.
   'react/jsx-runtime': 'module.exports = {};',
+  // The icon component; its glyph list is what the export reads.
+  '@expo/vector-icons/createIconSet':
+    'module.exports = () => ({}); module.exports.default = module.exports;',
 };
 
 const stubs: Plugin = {
@@ -102,10 +101,12 @@ export function painterAssets(
   outputDir: string,
   html: string,
   icons: readonly string[],
+  glyphs: Readonly<Record<string, number>>,
   fontStylesheet?: string,
 ) {
   const bundles = bundleTags(html).map((tag) => tag.src);
-  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const missing = icons.filter((name) => glyphs[name] === undefined);
+  if (missing.length > 0) throw new Error(`icons not in the app's icon set: ${missing.join(', ')}`);
   const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
     expo: { version: string };
   };
@@ -122,31 +123,45 @@ export function painterAssets(
             'MPLUS1-Bold': exportedAsset(outputDir, 'MPLUS1_700Bold'),
           },
     iconFont: exportedAsset(outputDir, 'MaterialIcons'),
-    glyphs: Object.fromEntries(icons.map((name) => [name, glyphMap[name] ?? 0x20])),
+    glyphs: Object.fromEntries(icons.map((name) => [name, glyphs[name]!])),
     appVersion: appJson.expo.version,
   };
 }
 
-/** The icons the painted view shows: the destinations' and the bookmark marks. */
-export async function paintedIcons(): Promise<string[]> {
+/** The exports of one of the app's modules, evaluated under Node with the native parts left out. */
+async function appModuleExports<T>(contents: string): Promise<Partial<T>> {
   const result = await build({
-    stdin: {
-      contents: "export { Screen } from '@/app/available-screens';",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
+    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'cjs',
     platform: 'node',
     tsconfig: path.join(ROOT, 'tsconfig.json'),
+    loader: { '.ttf': 'empty' },
     plugins: [stubs],
     logLevel: 'silent',
   });
-  const exported: { exports: { Screen?: { values: { icon: string }[] } } } = { exports: {} };
+  const exported: { exports: Partial<T> } = { exports: {} };
   new Function('module', 'exports', result.outputFiles[0]!.text)(exported, exported.exports);
-  const screens = exported.exports.Screen?.values ?? [];
+  return exported.exports;
+}
+
+/** The icons the painted view shows: the destinations' and the bookmark marks. */
+export async function paintedIcons(): Promise<string[]> {
+  const { Screen } = await appModuleExports<{ Screen: { values: { icon: string }[] } }>(
+    "export { Screen } from '@/app/available-screens';",
+  );
+  const screens = Screen?.values ?? [];
   return [...screens.map((screen) => screen.icon), 'bookmark', 'bookmark-border'];
+}
+
+/** The code points of the app's icon set by name: the only glyphs the app and the view draw. */
+export async function appGlyphs(): Promise<Record<string, number>> {
+  const { MATERIAL_GLYPHS } = await appModuleExports<{
+    MATERIAL_GLYPHS: Record<string, number>;
+  }>("export { MATERIAL_GLYPHS } from '@/ui/icons';");
+  if (MATERIAL_GLYPHS === undefined) throw new Error('the icon set has no MATERIAL_GLYPHS');
+  return MATERIAL_GLYPHS;
 }
 
 /** The painter script for an export (or its head part, which takes no assets), minified. */
@@ -200,7 +215,13 @@ export function withPainter(html: string, painter: string, early: string): strin
 export async function addPainter(outputDir: string): Promise<void> {
   const index = path.join(outputDir, 'index.html');
   const { html, stylesheet } = withoutFontLink(fs.readFileSync(index, 'utf8'));
-  const assets = painterAssets(outputDir, html, await paintedIcons(), stylesheet);
+  const assets = painterAssets(
+    outputDir,
+    html,
+    await paintedIcons(),
+    await appGlyphs(),
+    stylesheet,
+  );
   const [painter, early] = await Promise.all([buildPainter(assets), buildPainter({}, EARLY_ENTRY)]);
   fs.writeFileSync(index, withPainter(html, painter, early));
 }
