@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+
 // The preview server answers the API, images and dev services on the page's own origin.
 export const PREVIEW_BUILD_ENV = {
   EXPO_PUBLIC_CONTENT_API_ROOT: '/api',
@@ -23,8 +25,8 @@ export function exportCacheDir(outputDir: string): string {
 
 /**
  * The web build with everything the page needs: the bundle, the font slices, the painter, the
- * manifest and the service worker. `settings` (the preview server's by default) go over the
- * environment's for the bundle and the painter alike.
+ * manifest, the service worker, and brotli and gzip copies of the text files. `settings` (the
+ * preview server's by default) go over the environment's for the bundle and the painter alike.
  */
 export function exportWebBuild(
   outputDir = 'dist',
@@ -56,6 +58,8 @@ export function exportWebBuild(
     stdio: 'inherit',
   });
   if (shell.status !== 0) throw new Error(`web app shell failed with status ${shell.status}`);
+  // Last: every file the page is served, index.html and the worker included, is final by now.
+  precompress(outputDir);
 }
 
 /** The fonts as `unicode-range` slices with their stylesheet, linked from the index page. */

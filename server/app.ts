@@ -303,7 +303,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     if (readOnly && pathname.startsWith('/placeholder/'))
       return servePlaceholder(placeholders, res, pathname);
     if (readOnly && options.staticDir !== undefined) {
-      return serveFile(options.staticDir, pathname, res, { spaFallback: true });
+      return serveFile(options.staticDir, pathname, res, {
+        spaFallback: true,
+        acceptEncoding: req.headers['accept-encoding'],
+      });
     }
     res.writeHead(readOnly ? 404 : 405, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(readOnly ? 'Not Found' : 'Method Not Allowed');

@@ -67,15 +67,55 @@ function notFound(res: ServerResponse): void {
   res.end('Not Found');
 }
 
+// Precompressed copies an export writes beside a file, best first.
+const ENCODED_COPIES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an `Accept-Encoding` header allows (a zero quality refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const quality = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (quality !== undefined && !(Number(quality.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * How to send `file`: the best precompressed copy the client accepts (if any), and whether the
+ * answer varies with `Accept-Encoding` (it does whenever a copy exists).
+ */
+async function encodingOf(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ varies: boolean; copy?: { encoding: string; file: string } }> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  let varies = false;
+  for (const { encoding, suffix } of ENCODED_COPIES) {
+    const copy = await regularFile(file + suffix);
+    if (copy === null) continue;
+    varies = true;
+    if (accepted.has(encoding) || accepted.has('*'))
+      return { varies, copy: { encoding, file: copy } };
+  }
+  return { varies };
+}
+
 /**
  * Sends the file a URL path names under `root`. With `spaFallback`, paths that name no file and
- * look like app routes (no extension) get the app's index.html.
+ * look like app routes (no extension) get the app's index.html. A brotli or gzip copy beside the
+ * file is sent instead when the client accepts it.
  */
 export async function serveFile(
   root: string,
   urlPath: string,
   res: ServerResponse,
-  options: { spaFallback?: boolean } = {},
+  options: { spaFallback?: boolean; acceptEncoding?: string } = {},
 ): Promise<void> {
   const target = resolveInside(root, urlPath);
   let file = await regularFile(target);
@@ -83,12 +123,16 @@ export async function serveFile(
     file = await regularFile(path.join(path.resolve(root), 'index.html'));
   }
   if (file === null) return notFound(res);
-  const body = await fs.readFile(file);
+  const { varies, copy } = await encodingOf(file, options.acceptEncoding);
+  const body = await fs.readFile(copy?.file ?? file);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': body.length,
     // Hashed bundles may be cached; the page itself must be revalidated.
     'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+    // Caches between must keep one answer per encoding of a file that has several.
+    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
   });
   res.end(body);
 }

@@ -12,17 +12,21 @@ let server: ContentServer;
 let origin: string;
 
 // Raw requests: fetch would resolve "..", which is exactly what must reach the server.
-function rawGet(urlPath: string): Promise<{ status: number; type?: string; body: Buffer }> {
+function rawGet(
+  urlPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type?: string; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(origin);
     http
-      .get({ host: '127.0.0.1', port, path: urlPath }, (res) => {
+      .get({ host: '127.0.0.1', port, path: urlPath, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
             type: res.headers['content-type'],
+            headers: res.headers,
             body: Buffer.concat(chunks),
           }),
         );
@@ -37,6 +41,10 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, '_expo', 'static'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(dist, '_expo', 'static', 'app.js'), 'console.log(1)');
+  // Copies as the export writes them; their bodies name them, to see which one was sent.
+  writeFileSync(path.join(dist, 'index.html.br'), 'brotli index');
+  writeFileSync(path.join(dist, 'index.html.gz'), 'gzip index');
+  writeFileSync(path.join(dist, '_expo', 'static', 'app.js.gz'), 'gzip app');
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   writeFileSync(path.join(root, 'secret.txt'), 'top secret');
@@ -63,6 +71,32 @@ it.each([
   const reply = await rawGet(urlPath);
   expect([reply.status, reply.type]).toEqual([status, type]);
   expect(reply.body.toString('latin1').startsWith(start)).toBe(true);
+});
+
+describe('precompressed copies', () => {
+  it.each([
+    ['/', 'br, gzip, deflate', 'br', 'brotli index'],
+    ['/', 'gzip;q=1.0, br;q=0', 'gzip', 'gzip index'],
+    ['/', 'identity', undefined, '<!doctype html>'],
+    ['/', '', undefined, '<!doctype html>'],
+    ['/', '*', 'br', 'brotli index'],
+    ['/article/abc', 'br', 'br', 'brotli index'],
+    ['/_expo/static/app.js', 'br, gzip', 'gzip', 'gzip app'],
+    ['/_expo/static/app.js', 'br', undefined, 'console.log'],
+  ])('GET %s, Accept-Encoding "%s" → %s', async (urlPath, accept, encoding, start) => {
+    const reply = await rawGet(urlPath, accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.body.toString().startsWith(start)).toBe(true);
+  });
+
+  it('keeps the type of the file, and sends no Vary for a file without copies', async () => {
+    const js = await rawGet('/_expo/static/app.js', { 'Accept-Encoding': 'gzip' });
+    expect(js.type).toBe('text/javascript; charset=utf-8');
+    const icon = await rawGet('/favicon.ico', { 'Accept-Encoding': 'br, gzip' });
+    expect([icon.headers.vary, icon.headers['content-encoding']]).toEqual([undefined, undefined]);
+  });
 });
 
 it.each([
