@@ -148,11 +148,11 @@ async function appModuleExports<T>(contents: string): Promise<Partial<T>> {
 
 /** The icons the painted view shows: the destinations' and the bookmark marks. */
 export async function paintedIcons(): Promise<string[]> {
-  const { Screen } = await appModuleExports<{ Screen: { values: { icon: string }[] } }>(
-    "export { Screen } from '@/app/available-screens';",
+  const { DESTINATIONS } = await appModuleExports<{ DESTINATIONS: { icon: string }[] }>(
+    "export { DESTINATIONS } from '@/features/destinations';",
   );
-  const screens = Screen?.values ?? [];
-  return [...screens.map((screen) => screen.icon), 'bookmark', 'bookmark-border'];
+  if (DESTINATIONS === undefined) throw new Error('the app declares no DESTINATIONS');
+  return [...DESTINATIONS.map((destination) => destination.icon), 'bookmark', 'bookmark-border'];
 }
 
 /** The code points of the app's icon set by name: the only glyphs the app and the view draw. */

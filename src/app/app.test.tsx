@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
+import { DESTINATIONS } from '@/features/destinations';
 import { featureFlagKeys } from '@/state/feature-flags';
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
@@ -85,6 +86,17 @@ describe('the bottom bar', () => {
       ['HomeScreen', 'HomeScreen'],
       ['BookmarkListScreen', 'BookmarkListScreen'],
     ]);
+  });
+
+  it("shows each destination's own page when its entry is tapped", async () => {
+    await renderApp({ quiz: true });
+    await waitFor(() => expect(entries()).toHaveLength(DESTINATIONS.length));
+    // From the last: the home is selected already.
+    for (const destination of [...DESTINATIONS].reverse()) {
+      fireEvent.press(screen.getByRole('tab', { name: destination.label }));
+      expect(selectedEntry()).toEqual([destination.label]);
+      expect(isShown(destination.key)).toBe(true);
+    }
   });
 
   it('does nothing when the selected entry is tapped', async () => {

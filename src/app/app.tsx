@@ -1,15 +1,16 @@
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/app-container-context';
 import { OfflineNotice } from '@/app/offline-notice';
 import { AppColumn } from '@/ui/column';
 import { AppTheme } from '@/ui/theme';
-import { analyticsNameOf, type Screen, useAvailableScreens } from '@/app/available-screens';
+import { analyticsNameOf } from '@/app/available-screens';
+import { useAvailableScreens } from '@/app/use-available-screens';
+import { type Destination, type DestinationName, DESTINATIONS } from '@/features/destinations';
 import { useIsQuizEnabled } from '@/state/feature-flags';
 import { useOnReturnToForeground } from '@/state/platform-hooks';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
-import { HomeScreen } from '@/features/home/home-screen';
 import { devLog } from '@/platform/dev-log';
 import { addDocumentStyle } from '@/platform/document-style';
 import { followFocus } from '@/platform/web-focus';
@@ -20,28 +21,10 @@ import { pagePaintedView } from '@/platform/painted-view';
 import { AppNoticeSnackBar } from './app-notice-snack-bar';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { type ArticleNavigator, NotificationOpener } from './notification-opener';
-import {
-  BookmarkListScreen,
-  CouponScreen,
-  QuizScreen,
-  SearchScreen,
-  SettingsScreen,
-} from './later-screens';
+import { DESTINATION_PAGES } from './screens';
 import { openPaintedTaps } from './painted-tap';
 import { RootNavigator } from './root-navigator';
 import { useShellDestination } from './shell-destination';
-
-type ScreenKey = Screen['key'];
-
-/** The page of every destination; each destination always shows this same page. */
-const pageTable: Readonly<Record<ScreenKey, ComponentType>> = {
-  home: HomeScreen,
-  quiz: QuizScreen,
-  bookmark: BookmarkListScreen,
-  search: SearchScreen,
-  coupon: CouponScreen,
-  settings: SettingsScreen,
-};
 
 const logFailure = (what: string) => (error: unknown) => devLog(`[shell] ${what} failed`, error);
 
@@ -107,7 +90,7 @@ export function Shell() {
   const isQuizEnabled = useIsQuizEnabled();
   // Back, Forward or an address showed a destination: a view, but no tap on the bar.
   const onShownByHistory = useCallback(
-    (shown: readonly Screen[], position: number) => {
+    (shown: readonly Destination[], position: number) => {
       const name = analyticsNameOf(shown, position);
       analytics.logScreenView(name, name).catch(logFailure('screen view'));
       retryFailedQueries(container).catch(logFailure('retry'));
@@ -169,7 +152,7 @@ export function Shell() {
           <View style={styles.pages}>
             {screens.map((screen, position) => {
               if (!built.has(screen.key)) return null;
-              const Page = pageTable[screen.key];
+              const Page = DESTINATION_PAGES[screen.key];
               return (
                 <View
                   key={screen.key}
@@ -200,11 +183,11 @@ export function Shell() {
  * FIRST_ROWS_WAIT_MS for them (right after the first frame when the app starts elsewhere). A
  * page once built stays built.
  */
-function useBuiltPages(shown: ScreenKey | undefined): ReadonlySet<ScreenKey> {
+function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<DestinationName> {
   const firstRows = useFirstRows();
   const [all, setAll] = useState(false);
   const [startedOnHome] = useState(() => shown === undefined || shown === 'home');
-  const [seen, setSeen] = useState<ReadonlySet<ScreenKey>>(() => new Set(shown ? [shown] : []));
+  const [seen, setSeen] = useState<ReadonlySet<DestinationName>>(() => new Set(shown ? [shown] : []));
   if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
 
   useEffect(() => {
@@ -234,7 +217,7 @@ function useBuiltPages(shown: ScreenKey | undefined): ReadonlySet<ScreenKey> {
 /** The longest the other destinations wait for the home's first rows. */
 export const FIRST_ROWS_WAIT_MS = 1000;
 
-const ALL_PAGES: ReadonlySet<ScreenKey> = new Set(Object.keys(pageTable) as ScreenKey[]);
+const ALL_PAGES: ReadonlySet<DestinationName> = new Set(DESTINATIONS.map(({ key }) => key));
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -9,14 +9,12 @@ import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
-import {
-  analyticsNameOf,
-  availableScreens,
-  Screen,
-  useAvailableScreens,
-} from './available-screens';
+import { type Destination, DESTINATIONS } from '@/features/destinations';
 
-const labels = (screens: readonly Screen[]) => screens.map((screen) => screen.label);
+import { analyticsNameOf, availableScreens } from './available-screens';
+import { useAvailableScreens } from './use-available-screens';
+
+const labels = (screens: readonly Destination[]) => screens.map((screen) => screen.label);
 
 describe('availableScreens', () => {
   it('offers five destinations without the quiz and six with it, the quiz second', () => {
@@ -49,14 +47,21 @@ describe('availableScreens', () => {
     expect(analyticsNameOf(availableScreens(quiz), position)).toBe(name);
   });
 
-  it('gives each destination its icon and its text form', () => {
-    expect(Screen.values.map((screen) => [String(screen), screen.icon])).toEqual([
-      ['Screen.home', 'home'],
-      ['Screen.quiz', 'question-answer'],
-      ['Screen.bookmark', 'bookmark'],
-      ['Screen.search', 'search'],
-      ['Screen.coupon', 'card-giftcard'],
-      ['Screen.settings', 'settings'],
+  it('names each destination and its address once', () => {
+    for (const field of ['key', 'path', 'analyticsName'] as const) {
+      const values = DESTINATIONS.map((destination) => destination[field]);
+      expect(new Set(values).size).toBe(values.length);
+    }
+  });
+
+  it('gives each destination its icon and its web address', () => {
+    expect(DESTINATIONS.map(({ key, icon, path }) => [key, icon, path])).toEqual([
+      ['home', 'home', ''],
+      ['quiz', 'question-answer', 'quiz'],
+      ['bookmark', 'bookmark', 'bookmarks'],
+      ['search', 'search', 'search'],
+      ['coupon', 'card-giftcard', 'coupons'],
+      ['settings', 'settings', 'settings'],
     ]);
   });
 });
@@ -87,7 +92,7 @@ describe('useAvailableScreens', () => {
     const { result, container } = await render({ quiz: 'true', version: '2.0.1' });
     expect(result.current).toHaveLength(5);
     await waitFor(() => expect(result.current).toHaveLength(6));
-    expect(result.current[1]).toBe(Screen.quiz);
+    expect(result.current[1]?.key).toBe('quiz');
     container.dispose();
   });
 

@@ -27,7 +27,7 @@ import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
-import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from './later-screens';
+import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from './screens';
 import { createLinking } from './web-addresses';
 
 export const APP_TITLE = 'ビューティーニュース';

@@ -2,19 +2,9 @@ import { createNavigatorFactory, TabActions, useNavigationBuilder } from '@react
 import { type ComponentType, useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { DestinationName } from '@/features/navigation-types';
+import { type Destination, DESTINATIONS } from '@/features/destinations';
 
-import type { Screen } from './available-screens';
 import { DestinationRouter, replaceDestination } from './destination-router';
-
-const DESTINATION_NAMES: readonly DestinationName[] = [
-  'home',
-  'quiz',
-  'bookmark',
-  'search',
-  'coupon',
-  'settings',
-];
 
 // The shell draws every page itself; the routes only hold which one is shown.
 const NoScene = () => null;
@@ -22,8 +12,8 @@ const { Screen: DestinationScreen } = createNavigatorFactory(NoScene)() as {
   Screen: ComponentType<{ name: string; component: ComponentType }>;
 };
 // Every destination is a route, the quiz too: an address may name it before its flag is read.
-const DESTINATION_SCREENS = DESTINATION_NAMES.map((name) => (
-  <DestinationScreen key={name} name={name} component={NoScene} />
+const DESTINATION_SCREENS = DESTINATIONS.map(({ key }) => (
+  <DestinationScreen key={key} name={key} component={NoScene} />
 ));
 
 // The browser's Back walks through the destinations; a phone's back action leaves the shell.
@@ -31,14 +21,14 @@ const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';
 
 export interface ShellDestinationOptions {
   /** The destinations the bar offers now. */
-  readonly screens: readonly Screen[];
+  readonly screens: readonly Destination[];
   /** Whether the list is final: false while the quiz flag is still being read. */
   readonly settled: boolean;
   /**
    * A destination came into view other than by a tap on the bar (Back, Forward, an address);
    * not called before `markFirstView`.
    */
-  readonly onShownByHistory: (screens: readonly Screen[], position: number) => void;
+  readonly onShownByHistory: (screens: readonly Destination[], position: number) => void;
 }
 
 export interface ShellDestination {

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { DESTINATIONS } from '@/features/destinations';
 import type { DestinationName, RootStackParamList } from '@/features/navigation-types';
 import { ROOT_ROUTE_NAME } from '@/state/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
@@ -11,14 +12,9 @@ import type { DeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 /** The path of each destination of the shell ("" is the site's root). */
-export const DESTINATION_PATHS: Readonly<Record<DestinationName, string>> = {
-  home: '',
-  quiz: 'quiz',
-  bookmark: 'bookmarks',
-  search: 'search',
-  coupon: 'coupons',
-  settings: 'settings',
-};
+export const DESTINATION_PATHS = Object.fromEntries(
+  DESTINATIONS.map(({ key, path }) => [key, path]),
+) as Readonly<Record<DestinationName, string>>;
 
 /** The app's URL scheme on phones (app.json). */
 export const APP_SCHEME = 'beautynews';

@@ -1,6 +1,7 @@
 import { type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { DestinationName } from '@/features/destinations';
 import type { JsonObject } from '@/models/json';
 import { NewsContent } from '@/models/news-content';
 import { ROOT_ROUTE_NAME } from '@/state/route-observer';
@@ -16,16 +17,9 @@ export interface ArticleRouteParams {
 }
 
 /** The bottom bar's destinations, held by the shell as the root route's nested state. */
-export type DestinationParamList = {
-  home: undefined;
-  quiz: undefined;
-  bookmark: undefined;
-  search: undefined;
-  coupon: undefined;
-  settings: undefined;
-};
+export type DestinationParamList = { [Name in DestinationName]: undefined };
 
-export type DestinationName = keyof DestinationParamList;
+export type { DestinationName };
 
 /** Routes of the root stack: the shell at "/" and the screens pushed over it. */
 export type RootStackParamList = {
