@@ -187,7 +187,9 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
   const firstRows = useFirstRows();
   const [all, setAll] = useState(false);
   const [startedOnHome] = useState(() => shown === undefined || shown === 'home');
-  const [seen, setSeen] = useState<ReadonlySet<DestinationName>>(() => new Set(shown ? [shown] : []));
+  const [seen, setSeen] = useState<ReadonlySet<DestinationName>>(
+    () => new Set(shown ? [shown] : []),
+  );
   if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
 
   useEffect(() => {

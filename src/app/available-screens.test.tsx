@@ -100,9 +100,8 @@ describe('useAvailableScreens', () => {
     const { result, container } = await render({ quiz: 'true', version: undefined });
     await waitFor(() =>
       expect(
-        container.queryClient.getQueryState(
-          container.featureFlags.isQuizEnabledQuery.queryKey,
-        )?.status,
+        container.queryClient.getQueryState(container.featureFlags.isQuizEnabledQuery.queryKey)
+          ?.status,
       ).toBe('error'),
     );
     expect(result.current).toHaveLength(5);
