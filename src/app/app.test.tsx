@@ -97,6 +97,10 @@ describe('the bottom bar', () => {
       expect(selectedEntry()).toEqual([destination.label]);
       expect(isShown(destination.key)).toBe(true);
     }
+    // The test ends once the settings page has read the push switch's state.
+    await waitFor(() =>
+      expect(screen.getByTestId('push-switch', { includeHiddenElements: true })).toBeEnabled(),
+    );
   });
 
   it('does nothing when the selected entry is tapped', async () => {
