@@ -21,6 +21,7 @@ import { Quiz } from '@/models/quiz';
 import { Setting } from '@/models/setting';
 
 import { DEFAULT_FIXTURES_DIR, startTestServer, type TestServer } from '../server/testing';
+import { CMS_TYPES } from './cms-project';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
@@ -28,6 +29,8 @@ interface Backend {
   name: string;
   apiRoot: string;
   token: string;
+  /** The CMS's token that may create and update entries. */
+  editorToken?: string;
 }
 
 interface Reply {
@@ -38,9 +41,9 @@ interface Reply {
 
 type Model = { fromJson(json: unknown): { toJson(): JsonObject } };
 
-const cmsApiRoot = process.env.CONTRACT_CMS_API_ROOT;
-const cmsToken = process.env.CONTRACT_CMS_TOKEN;
-if (!cmsApiRoot || !cmsToken) {
+// The CMS on each database it runs on, as `npm run contract` started them.
+const cmsBackends: Backend[] = JSON.parse(process.env.CONTRACT_CMS_BACKENDS ?? '[]');
+if (cmsBackends.length === 0) {
   throw new Error('run the contract through `npm run contract`, which starts the CMS');
 }
 
@@ -115,25 +118,33 @@ function summary(reply: Reply, model?: Model) {
 }
 
 let local: TestServer;
-let backends: [Backend, Backend];
+let backends: Backend[];
 
 beforeAll(async () => {
   local = await startTestServer();
-  backends = [
-    { name: 'local server', apiRoot: local.apiRoot, token: local.token },
-    { name: 'CMS', apiRoot: cmsApiRoot, token: cmsToken },
-  ];
+  backends = [{ name: 'local server', apiRoot: local.apiRoot, token: local.token }, ...cmsBackends];
 });
 afterAll(() => local.close());
 
+/** Every backend's answer, keyed by its name, so a difference names the backend that differs. */
+async function answersOf(send: (backend: Backend) => Promise<unknown>) {
+  const answers = await Promise.all(backends.map(send));
+  return Object.fromEntries(backends.map((backend, i) => [backend.name, answers[i]]));
+}
+
+function expectAllEqual(answers: Record<string, unknown>) {
+  const [first, ...others] = Object.keys(answers);
+  for (const other of others) {
+    expect({ [other]: answers[other] }).toEqual({ [other]: answers[first] });
+  }
+  return answers[first];
+}
+
 async function expectSameAnswer(requestPath: string, model?: Model, authorization?: string | null) {
-  const [mine, theirs] = await Promise.all(
-    backends.map(async (backend) =>
-      summary(await send(backend, requestPath, authorization), model),
-    ),
+  const answers = await answersOf(async (backend) =>
+    summary(await send(backend, requestPath, authorization), model),
   );
-  expect(mine).toEqual(theirs);
-  return mine;
+  return expectAllEqual(answers) as ReturnType<typeof summary>;
 }
 
 const published = (entries: SampleEntry[]) => entries.filter((e) => e.publishedAt !== null);
@@ -188,6 +199,21 @@ describe('the app’s requests get the same answers from both backends', () => {
         NewsContent,
       );
     }
+  });
+
+  // PostgreSQL compares `$contains` with letter case and refuses a NUL in a text (500); the app's
+  // search request must give the same answer on both databases.
+  // Skipped until the app's search asks `$containsi` and drops control characters from its text.
+  it.skip.each([
+    ['letters in another case than the titles', 'summer', 2],
+    ['a NUL character', '保湿\u0000', 1],
+  ])('search on both databases: %s', async (_case, text, atLeast) => {
+    const answer = await expectSameAnswer(
+      request(new SearchedNewsContentResultApiRequest(text, 1, FEED_PAGE_SIZE)),
+      NewsContent,
+    );
+    expect(answer.status).toBe(200);
+    expect((answer.data as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
   });
 
   it.each([
@@ -259,13 +285,50 @@ describe('both backends accept and refuse the same queries', () => {
     ['a token and more', 'bearer TOKEN extra'],
     ['the scheme in capitals', 'Bearer TOKEN'],
   ])('the token check: %s', async (_case, authorization) => {
-    const [mine, theirs] = await Promise.all(
-      backends.map(async (backend) =>
+    expectAllEqual(
+      await answersOf(async (backend) =>
         summary(
           await send(backend, '/tabs', authorization?.replace('TOKEN', backend.token) ?? null),
         ),
       ),
     );
-    expect(mine).toEqual(theirs);
+  });
+});
+
+// Last in the file: a refusal that fails would have published an entry the other cases do not expect.
+describe('the CMS refuses to publish an entry without a field the app requires', () => {
+  const placeholder = {
+    integer: 1,
+    string: 'x',
+    boolean: true,
+    datetime: '2026-01-01T00:00:00.000Z',
+  };
+  const cases = CMS_TYPES.flatMap(({ schema, definition }) => {
+    const attributes = definition.attributes as Record<string, { required?: boolean }>;
+    const required = Object.keys(schema.scalars).filter((name) => attributes[name].required);
+    const complete = Object.fromEntries(
+      required.map((name) => [name, placeholder[schema.scalars[name] as keyof typeof placeholder]]),
+    );
+    return required.map((field) => ({ type: schema.name, kind: schema.kind, field, complete }));
+  });
+
+  it.each(cases)('$type without $field', async ({ type, kind, field, complete }) => {
+    for (const cms of cmsBackends) {
+      const response = await nodeFetch(`${cms.apiRoot}/${type}`, {
+        method: kind === 'single' ? 'PUT' : 'POST',
+        headers: { Authorization: `bearer ${cms.editorToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: { ...complete, [field]: null } }),
+      });
+      const body = (await response.json()) as {
+        error?: { name: string; details?: { errors?: { path: string[] }[] } };
+      };
+      expect({ backend: cms.name, status: response.status, error: body.error?.name }).toEqual({
+        backend: cms.name,
+        status: 400,
+        error: 'ValidationError',
+      });
+      // What the editor is told: the field that is missing.
+      expect(body.error?.details?.errors?.map((e) => e.path.join('.'))).toEqual([field]);
+    }
   });
 });

@@ -1,21 +1,37 @@
 // The CMS project the contract runs against: its package list, configuration and content types,
 // derived from the local server's schema so both backends describe the same content.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { FieldTable } from '@/models/codec';
+import { Coupon } from '@/models/coupon';
+import { NewsBanner } from '@/models/news-banner';
+import { NewsContent } from '@/models/news-content';
+import { NewsTab, NewsTagFragment } from '@/models/news-tab';
+import { Quiz } from '@/models/quiz';
+import { Setting } from '@/models/setting';
 
 import { SCHEMAS, type ContentSchema, type ScalarType } from '../server/schema';
 
 export const STRAPI_VERSION = '5.54.0';
 // 13 crashes on Node 20; 12 compiles from source against the local Node headers.
 const BETTER_SQLITE3_VERSION = '12.9.0';
+const PG_VERSION = '8.23.1';
 
 export function cacheRoot(): string {
   const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
   return path.join(base, 'beauty-news-contract');
 }
 
+/** One folder per package list, so checkouts with different lists never reinstall each other's. */
 export function projectDir(): string {
-  return path.join(cacheRoot(), `strapi-${STRAPI_VERSION}`);
+  const key = createHash('sha256')
+    .update(JSON.stringify(PACKAGE_JSON.dependencies))
+    .digest('hex')
+    .slice(0, 12);
+  return path.join(cacheRoot(), `strapi-${STRAPI_VERSION}-${key}`);
 }
 
 export const PACKAGE_JSON = {
@@ -28,6 +44,7 @@ export const PACKAGE_JSON = {
     '@strapi/strapi': STRAPI_VERSION,
     '@strapi/plugin-users-permissions': STRAPI_VERSION,
     'better-sqlite3': BETTER_SQLITE3_VERSION,
+    pg: PG_VERSION,
     react: '18.3.1',
     'react-dom': '18.3.1',
     'react-router-dom': '6.30.3',
@@ -52,6 +69,32 @@ function attributeOf(name: string, type: ScalarType): Record<string, unknown> {
   }
 }
 
+// The record each type's entries become in the app: a field it cannot do without is required in
+// the CMS, so an editor cannot publish an entry the app would have to leave out.
+const RECORDS: Record<string, { fieldTable: FieldTable }> = {
+  tabs: NewsTab,
+  tags: NewsTagFragment,
+  contents: NewsContent,
+  banners: NewsBanner,
+  quizzes: Quiz,
+  coupons: Coupon,
+  setting: Setting,
+};
+
+/** The CMS fills these itself; relations cannot be required in the CMS's content types. */
+const NOT_EDITED = new Set(['id', 'documentId', 'createdAt', 'updatedAt', 'publishedAt']);
+
+function requiredFields(schema: ContentSchema): Set<string> {
+  const record = RECORDS[schema.name];
+  if (!record) throw new Error(`no record for the content type ${schema.name}`);
+  return new Set(
+    Object.entries(record.fieldTable)
+      .filter(([name, kind]) => !kind.omittable && !NOT_EDITED.has(name))
+      .filter(([name]) => !(name in schema.relations))
+      .map(([name]) => name),
+  );
+}
+
 export interface CmsType {
   uid: string;
   /** e.g. "content" (folder and singular name) */
@@ -68,12 +111,25 @@ function singularOf(plural: string): string {
 
 export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
   const singular = singularOf(schema.name);
+  const required = requiredFields(schema);
+  const requiredness = (name: string) => (required.has(name) ? { required: true } : {});
   const attributes: Record<string, unknown> = {};
   for (const [name, type] of Object.entries(schema.scalars)) {
-    attributes[name] = attributeOf(name, type);
+    attributes[name] = { ...attributeOf(name, type), ...requiredness(name) };
   }
   for (const name of schema.media) {
-    attributes[name] = { type: 'media', multiple: false, allowedTypes: ['images'] };
+    attributes[name] = {
+      type: 'media',
+      multiple: false,
+      allowedTypes: ['images'],
+      ...requiredness(name),
+    };
+  }
+  const unknown = [...required].filter((name) => !(name in attributes));
+  if (unknown.length > 0) {
+    throw new Error(
+      `${schema.name}: the record requires ${unknown.join(', ')}, which the CMS lacks`,
+    );
   }
   for (const [name, target] of Object.entries(schema.relations)) {
     attributes[name] = {
@@ -101,20 +157,36 @@ export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
 });
 
 const CONFIG: Record<string, string> = {
+  // Each running instance has its own uploads folder, so two can run from one project.
   'config/server.js': `module.exports = ({ env }) => ({
   host: env('HOST', '127.0.0.1'),
   port: env.int('PORT', 1337),
   app: { keys: env.array('APP_KEYS') },
+  dirs: { public: env('PUBLIC_DIR', './public') },
 });
 `,
   'config/database.js': `const path = require('path');
-module.exports = ({ env }) => ({
-  connection: {
-    client: 'sqlite',
-    connection: { filename: path.resolve(__dirname, '..', env('DATABASE_FILENAME', '.tmp/data.db')) },
-    useNullAsDefault: true,
-  },
-});
+module.exports = ({ env }) =>
+  env('DATABASE_CLIENT', 'sqlite') === 'postgres'
+    ? {
+        connection: {
+          client: 'postgres',
+          connection: {
+            host: env('DATABASE_HOST', '127.0.0.1'),
+            port: env.int('DATABASE_PORT', 5432),
+            database: env('DATABASE_NAME', 'cms'),
+            user: env('DATABASE_USERNAME', 'cms'),
+            password: env('DATABASE_PASSWORD', ''),
+          },
+        },
+      }
+    : {
+        connection: {
+          client: 'sqlite',
+          connection: { filename: path.resolve(__dirname, '..', env('DATABASE_FILENAME', '.tmp/data.db')) },
+          useNullAsDefault: true,
+        },
+      };
 `,
   'config/admin.js': `module.exports = ({ env }) => ({
   serveAdminPanel: false,
@@ -150,12 +222,12 @@ module.exports = ({ env }) => ({
 `,
 };
 
-/** Every file of the project besides node_modules, keyed by path inside the project. */
-export function projectFiles(): Record<string, string> {
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify(PACKAGE_JSON, null, 2) + '\n',
-    ...CONFIG,
-  };
+/** The folder of content-type files a deployer copies into a Strapi project (`src/api/…`). */
+export const CMS_TYPES_DIR = path.resolve(__dirname, '..', 'cms');
+
+/** The content types as CMS project files, keyed by path inside the project. */
+export function contentTypeFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
   for (const type of CMS_TYPES) {
     const base = `src/api/${type.singular}`;
     files[`${base}/content-types/${type.singular}/schema.json`] =
@@ -171,4 +243,29 @@ export function projectFiles(): Record<string, string> {
     }
   }
   return files;
+}
+
+/** The committed content-type files under CMS_TYPES_DIR, keyed by path inside the project. */
+export function committedContentTypeFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  const root = path.join(CMS_TYPES_DIR, 'src');
+  if (!existsSync(root)) return files;
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    files[path.relative(CMS_TYPES_DIR, file).split(path.sep).join('/')] = readFileSync(
+      file,
+      'utf8',
+    );
+  }
+  return files;
+}
+
+/** Every file of the project besides node_modules, keyed by path inside the project. */
+export function projectFiles(): Record<string, string> {
+  return {
+    'package.json': JSON.stringify(PACKAGE_JSON, null, 2) + '\n',
+    ...CONFIG,
+    ...committedContentTypeFiles(),
+  };
 }

@@ -1,7 +1,8 @@
 // Runs inside the CMS project folder (cwd): loads the CMS without serving it, fills it from the
 // local server's sample content through the document service, and writes a read-only API token.
 // Input from the environment: SEED_FIXTURES (folder with content.json and uploads/),
-// SEED_TYPES (JSON list of {uid, name, kind, media, relations}), SEED_TOKEN_FILE.
+// SEED_TYPES (JSON list of {uid, name, kind, media, relations}), SEED_TOKEN_FILE and
+// SEED_EDITOR_TOKEN_FILE.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -10,7 +11,12 @@ const { compileStrapi, createStrapi } = require(
   require.resolve('@strapi/strapi', { paths: [process.cwd()] }),
 );
 
-const MIME = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp' };
+const MIME = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 
 async function main() {
   const fixturesDir = process.env.SEED_FIXTURES;
@@ -113,6 +119,15 @@ async function main() {
     permissions,
   });
   fs.writeFileSync(process.env.SEED_TOKEN_FILE, token.accessKey);
+  // What an editor may do, for the cases that show what the CMS refuses to publish.
+  const editor = await strapi.service('admin::api-token').create({
+    name: 'editor token',
+    description: 'create and update on the types the app reads',
+    type: 'custom',
+    lifespan: null,
+    permissions: types.map((type) => `${type.uid}.${type.kind === 'single' ? 'update' : 'create'}`),
+  });
+  fs.writeFileSync(process.env.SEED_EDITOR_TOKEN_FILE, editor.accessKey);
   await strapi.destroy();
 }
 

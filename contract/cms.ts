@@ -2,29 +2,39 @@
 // from the sample content, served in production mode on a free port of 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { SCHEMAS } from '../server/schema';
 import { CMS_TYPES } from './cms-project';
-import { ensureInstalled, run, type Env, type Log } from './install';
+import { ensureInstalled, freePort, run, type Env, type Log } from './install';
 
 export interface RunningCms {
+  /** "sqlite" or "PostgreSQL": the database under it. */
+  name: string;
   origin: string;
   token: string;
+  /** May create and update entries, as an editor does; only the refusal cases use it. */
+  editorToken: string;
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+/** Where the CMS keeps its entries; each running instance has a state folder of its own. */
+export type CmsDatabase =
+  | { client: 'sqlite' }
+  | { client: 'postgres'; host: string; port: number; user: string; database: string };
+
+function databaseEnv(db: CmsDatabase, stateDir: string): Env {
+  if (db.client === 'sqlite') {
+    return { DATABASE_CLIENT: 'sqlite', DATABASE_FILENAME: path.join(stateDir, 'data.db') };
+  }
+  return {
+    DATABASE_CLIENT: 'postgres',
+    DATABASE_HOST: db.host,
+    DATABASE_PORT: String(db.port),
+    DATABASE_NAME: db.database,
+    DATABASE_USERNAME: db.user,
+  };
 }
 
 function secrets(): Env {
@@ -54,20 +64,60 @@ async function waitForHealth(origin: string, child: ChildProcess, timeoutMs: num
   throw new Error(`the CMS did not answer ${origin}/_health within ${timeoutMs} ms`);
 }
 
-export async function startCms(fixturesDir: string, log: Log): Promise<RunningCms> {
+export async function startCms(
+  fixturesDir: string,
+  db: CmsDatabase,
+  log: Log,
+): Promise<RunningCms> {
   const dir = await ensureInstalled(log);
+  // Per process and database, so parallel runs from one cached project never share a folder.
+  const stateDir = path.join(dir, '.tmp', `${db.client}-${process.pid}`);
+  rmSync(stateDir, { recursive: true, force: true });
+  removeAbandonedStates(path.dirname(stateDir));
+  mkdirSync(path.join(stateDir, 'public', 'uploads'), { recursive: true });
+  try {
+    return await startIn(dir, stateDir, db, fixturesDir, log);
+  } catch (error) {
+    rmSync(stateDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** State folders of runs that ended without removing theirs (killed, or failed to start). */
+function removeAbandonedStates(parent: string): void {
+  if (!existsSync(parent)) return;
+  for (const entry of readdirSync(parent)) {
+    const pid = Number(/-(\d+)$/.exec(entry)?.[1]);
+    if (!pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch {
+      rmSync(path.join(parent, entry), { recursive: true, force: true });
+    }
+  }
+}
+
+async function startIn(
+  dir: string,
+  stateDir: string,
+  db: CmsDatabase,
+  fixturesDir: string,
+  log: Log,
+): Promise<RunningCms> {
+  const name = db.client === 'sqlite' ? 'sqlite' : 'PostgreSQL';
+  const publicDir = path.join(stateDir, 'public');
   const env = {
     ...process.env,
     ...secrets(),
+    ...databaseEnv(db, stateDir),
+    PUBLIC_DIR: publicDir,
     NODE_ENV: 'production',
     STRAPI_TELEMETRY_DISABLED: 'true',
     BROWSER: 'none',
   };
-  rmSync(path.join(dir, '.tmp'), { recursive: true, force: true });
-  rmSync(path.join(dir, 'public', 'uploads'), { recursive: true, force: true });
-  mkdirSync(path.join(dir, 'public', 'uploads'), { recursive: true });
-  const tokenFile = path.join(dir, '.tmp', 'token');
-  log('seeding the CMS from the sample content…');
+  const tokenFile = path.join(stateDir, 'token');
+  const editorTokenFile = path.join(stateDir, 'editor-token');
+  log(`seeding the CMS on ${name} from the sample content…`);
   const started = Date.now();
   const types = CMS_TYPES.map(({ uid, schema }) => ({
     uid,
@@ -87,12 +137,14 @@ export async function startCms(fixturesDir: string, log: Log): Promise<RunningCm
       SEED_FIXTURES: path.resolve(fixturesDir),
       SEED_TYPES: JSON.stringify(types),
       SEED_TOKEN_FILE: tokenFile,
+      SEED_EDITOR_TOKEN_FILE: editorTokenFile,
     },
     log,
     quiet: true,
   });
   const token = readFileSync(tokenFile, 'utf8').trim();
-  log(`CMS seeded in ${Math.round((Date.now() - started) / 1000)} s`);
+  const editorToken = readFileSync(editorTokenFile, 'utf8').trim();
+  log(`CMS on ${name} seeded in ${Math.round((Date.now() - started) / 1000)} s`);
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -117,16 +169,20 @@ export async function startCms(fixturesDir: string, log: Log): Promise<RunningCm
     child.kill('SIGKILL');
     throw new Error(`${(error as Error).message}\n${output}`);
   }
-  log(`CMS listening on ${origin}`);
+  log(`CMS on ${name} listening on ${origin}`);
   return {
+    name,
     origin,
     token,
-    stop: () =>
-      new Promise((resolve) => {
+    editorToken,
+    stop: async () => {
+      await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      }),
+      });
+      rmSync(stateDir, { recursive: true, force: true });
+    },
   };
 }
