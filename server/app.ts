@@ -19,7 +19,7 @@ import {
   PushTapLog,
   RemoteConfigState,
   RequestLog,
-  checkAnalyticsEvents,
+  AnalyticsLog,
   type AnalyticsEvent,
   type Fault,
   type PushState,
@@ -153,7 +153,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const uploadsDir = path.join(store.fixturesDir, 'uploads');
   const log = new RequestLog(options.limits?.requestLog);
   const faults = new FaultList();
-  let analytics: AnalyticsEvent[] = [];
+  const analytics = new AnalyticsLog();
   const push = new PushRecorder();
   const pushTaps = new PushTapLog();
   const remoteConfig = new RemoteConfigState(store.remoteConfig);
@@ -232,13 +232,11 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         DELETE: async () => log.clear(),
       },
       '/__dev/analytics': {
-        GET: async () => analytics.map((event) => ({ ...event })),
+        GET: async () => analytics.events(),
         POST: async () => {
-          analytics.push(...checkAnalyticsEvents(await readBody(req)));
+          analytics.record(await readBody(req));
         },
-        DELETE: async () => {
-          analytics = [];
-        },
+        DELETE: async () => analytics.clear(),
       },
       '/__dev/faults': {
         POST: async () => faults.add((await readBody(req)) as Fault),
@@ -325,12 +323,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     store,
     requestLog: { entries: () => log.entries(), clear: () => log.clear() },
     faults: { add: (fault) => faults.add(fault), clear: () => faults.clear() },
-    analytics: {
-      events: () => analytics.map((event) => ({ ...event })),
-      clear: () => {
-        analytics = [];
-      },
-    },
+    analytics,
     push: {
       state: () => push.state(),
       open: (tap) => pushTaps.open(tap),

@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import { writeSmallFixtures } from './small-fixture';
 import { MAX_BODY_BYTES } from './app';
+import { DEV_LIMITS } from './dev-state';
 import { startTestServer, type TestServer } from './testing';
 import { nodeFetch } from '../src/test-utils/node-fetch';
 
@@ -362,6 +363,10 @@ describe('analytics collector', () => {
     ['no name', { kind: 'event' }],
     ['params that are not an object', { kind: 'event', name: 'x', params: [1] }],
     ['a body that is not JSON', 'not json'],
+    [
+      'an event too large for the app',
+      { kind: 'event', name: 'x', params: { a: 'x'.repeat(20_000) } },
+    ],
   ])('refuses %s and keeps nothing', async (_case, body) => {
     const response = await nodeFetch(`${server.devUrl}/analytics`, {
       method: 'POST',
@@ -370,6 +375,33 @@ describe('analytics collector', () => {
     });
     expect(response.status).toBe(400);
     expect((await dev('GET', '/analytics')).body).toEqual([]);
+  });
+});
+
+describe('the dev lists hold their latest entries only', () => {
+  const posts = (count: number, make: (i: number) => unknown) =>
+    Array.from({ length: count }, (_, i) => make(i));
+
+  it('analytics events and push changes: a GET answers the latest, however many came', async () => {
+    const events = posts(DEV_LIMITS.analytics + 50, (i) => ({ kind: 'event', name: `e${i}` }));
+    await dev('POST', '/analytics', events);
+    const kept = (await dev('GET', '/analytics')).body as { name: string }[];
+    expect(kept).toHaveLength(DEV_LIMITS.analytics);
+    expect(kept[0].name).toBe('e50');
+    expect(kept.at(-1)?.name).toBe(`e${events.length - 1}`);
+
+    for (let i = 0; i < DEV_LIMITS.pushEvents + 5; i++) {
+      await dev('POST', '/push', { topic: 't', subscribed: i % 2 === 0 });
+    }
+    expect((await dev('GET', '/push')).body.events).toHaveLength(DEV_LIMITS.pushEvents);
+  });
+
+  it('faults: the oldest go first, the latest still answer', async () => {
+    for (let i = 0; i < DEV_LIMITS.faults + 1; i++) {
+      server.setFault({ path: `/tabs?pagination[pageSize]=${1000 + i}`, status: 503 });
+    }
+    expect((await api('/tabs?pagination[pageSize]=1000')).status).toBe(200);
+    expect((await api(`/tabs?pagination[pageSize]=${1000 + DEV_LIMITS.faults}`)).status).toBe(503);
   });
 });
 

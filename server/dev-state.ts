@@ -109,29 +109,61 @@ function safeDecode(text: string): string {
   }
 }
 
-export class FaultList {
-  private faults: (Fault & { remaining: number })[] = [];
+/** The latest entries up to a limit: a development session may post for hours. */
+export class Ring<T> {
+  private items: T[] = [];
 
-  add(fault: Fault): void {
-    const checked = checkFault(fault);
-    this.faults.push({ ...checked, remaining: checked.times });
+  constructor(readonly limit: number) {}
+
+  add(...items: T[]): void {
+    this.items.push(...items);
+    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+  }
+
+  values(): T[] {
+    return [...this.items];
+  }
+
+  /** Takes out the entry at an index of values(). */
+  remove(index: number): void {
+    this.items.splice(index, 1);
   }
 
   clear(): void {
-    this.faults = [];
+    this.items = [];
+  }
+}
+
+/** Limits of the dev state; a GET answers at most this many entries of each list. */
+export const DEV_LIMITS = { analytics: 500, faults: 300, pushEvents: 500, pushTaps: 1_000 };
+
+/** Past this an analytics event is not the app's: refused, so no GET of the list grows huge. */
+export const MAX_ANALYTICS_EVENT_BYTES = 16_384;
+
+export class FaultList {
+  private readonly faults = new Ring<Fault & { remaining: number }>(DEV_LIMITS.faults);
+
+  add(fault: Fault): void {
+    const checked = checkFault(fault);
+    this.faults.add({ ...checked, remaining: checked.times });
+  }
+
+  clear(): void {
+    this.faults.clear();
   }
 
   /** Takes one use of the first fault that matches an /api request URL. */
   take(url: string): Fault | undefined {
     const underApi = url.slice('/api'.length);
-    const index = this.faults.findIndex(({ path }) => {
+    const faults = this.faults.values();
+    const index = faults.findIndex(({ path }) => {
       const subject = path.startsWith('/api') ? url : underApi;
       return subject.startsWith(path) || safeDecode(subject).startsWith(path);
     });
     if (index === -1) return undefined;
-    const fault = this.faults[index];
+    const fault = faults[index];
     fault.remaining -= 1;
-    if (fault.remaining === 0) this.faults.splice(index, 1);
+    if (fault.remaining === 0) this.faults.remove(index);
     return fault;
   }
 }
@@ -140,21 +172,22 @@ export const MAX_LOGGED_REQUESTS = 5_000;
 
 /** The /api request log; past its limit the oldest entries go first. */
 export class RequestLog {
-  private log: RequestLogEntry[] = [];
+  private readonly log: Ring<RequestLogEntry>;
 
-  constructor(private readonly limit = MAX_LOGGED_REQUESTS) {}
+  constructor(limit = MAX_LOGGED_REQUESTS) {
+    this.log = new Ring(limit);
+  }
 
   add(entry: RequestLogEntry): void {
-    this.log.push(entry);
-    if (this.log.length > this.limit) this.log.splice(0, this.log.length - this.limit);
+    this.log.add(entry);
   }
 
   entries(): RequestLogEntry[] {
-    return this.log.map((entry) => ({ ...entry }));
+    return this.log.values().map((entry) => ({ ...entry }));
   }
 
   clear(): void {
-    this.log = [];
+    this.log.clear();
   }
 }
 
@@ -172,17 +205,38 @@ export function checkAnalyticsEvents(value: unknown): AnalyticsEvent[] {
         'an analytics event is { kind: "event" | "screen_view", name, params? }',
       );
     }
-    return {
+    const event: AnalyticsEvent = {
       kind: item.kind,
       name: item.name,
       params: (item.params ?? {}) as Record<string, unknown>,
     };
+    if (Buffer.byteLength(JSON.stringify(event)) > MAX_ANALYTICS_EVENT_BYTES) {
+      throw new DevInputError(`an analytics event is at most ${MAX_ANALYTICS_EVENT_BYTES} bytes`);
+    }
+    return event;
   });
+}
+
+/** The analytics events posted to the dev collector, the latest first to stay. */
+export class AnalyticsLog {
+  private readonly log = new Ring<AnalyticsEvent>(DEV_LIMITS.analytics);
+
+  record(value: unknown): void {
+    this.log.add(...checkAnalyticsEvents(value));
+  }
+
+  events(): AnalyticsEvent[] {
+    return this.log.values().map((event) => ({ ...event }));
+  }
+
+  clear(): void {
+    this.log.clear();
+  }
 }
 
 export class PushRecorder {
   private readonly topics = new Set<string>();
-  private events: PushEvent[] = [];
+  private readonly events = new Ring<PushEvent>(DEV_LIMITS.pushEvents);
 
   record(value: unknown): void {
     if (
@@ -194,16 +248,16 @@ export class PushRecorder {
     }
     if (value.subscribed) this.topics.add(value.topic);
     else this.topics.delete(value.topic);
-    this.events.push({ topic: value.topic, subscribed: value.subscribed });
+    this.events.add({ topic: value.topic, subscribed: value.subscribed });
   }
 
   state(): PushState {
-    return { topics: [...this.topics], events: this.events.map((e) => ({ ...e })) };
+    return { topics: [...this.topics], events: this.events.values().map((e) => ({ ...e })) };
   }
 
   clear(): void {
     this.topics.clear();
-    this.events = [];
+    this.events.clear();
   }
 }
 
@@ -246,15 +300,13 @@ export interface PushTapsSince {
   taps: PushTap[];
 }
 
-/** Taps kept for polling clients; older ones are dropped first. */
-const MAX_KEPT_TAPS = 1_000;
-
 /**
  * Simulated notification taps for the local push adapter. Numbers keep rising for the life of
  * the server (clearing drops the taps, not the count), so a client's cursor stays meaningful.
  */
 export class PushTapLog {
-  private taps: PushTap[] = [];
+  /** Taps kept for polling clients; older ones are dropped first. */
+  private readonly taps = new Ring<PushTap>(DEV_LIMITS.pushTaps);
   private last = 0;
 
   /** Records `{ data: { documentId, … } }`, every data value a text; returns the tap. */
@@ -269,8 +321,7 @@ export class PushTapLog {
     }
     this.last += 1;
     const tap = { seq: this.last, data: { ...(data as Record<string, string>) } };
-    this.taps.push(tap);
-    if (this.taps.length > MAX_KEPT_TAPS) this.taps.shift();
+    this.taps.add(tap);
     return { seq: tap.seq, data: { ...tap.data } };
   }
 
@@ -288,12 +339,13 @@ export class PushTapLog {
     return {
       cursor: this.last,
       taps: this.taps
+        .values()
         .filter((tap) => tap.seq > from)
         .map((tap) => ({ seq: tap.seq, data: { ...tap.data } })),
     };
   }
 
   clear(): void {
-    this.taps = [];
+    this.taps.clear();
   }
 }
