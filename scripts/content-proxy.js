@@ -68,7 +68,12 @@ function createContentProxy(target) {
         reply.pipe(res);
       },
     );
+    // A client that leaves (a page reloaded, a request aborted) ends its upstream request too.
+    res.on('close', () => {
+      if (!res.writableFinished) forward.destroy();
+    });
     forward.on('error', (error) => {
+      if (res.destroyed) return;
       // The app shows its error state for a 502, as for any failed request.
       if (!res.headersSent) {
         res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -114,6 +114,34 @@ describe('the content proxy of the dev server', () => {
     expect(status).toBe(421);
   });
 
+  it('ends the upstream request when the client leaves before the answer', async () => {
+    let arrived!: () => void;
+    let upstreamClosed!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrived = resolve));
+    const closing = new Promise<void>((resolve) => (upstreamClosed = resolve));
+    // An upstream that never answers: only the proxy can end its request.
+    const silent = http.createServer((req) => {
+      req.socket.on('close', upstreamClosed);
+      arrived();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const front = await startDevServer(
+      `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
+    );
+    const leaving = new AbortController();
+    try {
+      const reply = nodeFetch(`${front.origin}/api/tabs`, { signal: leaving.signal });
+      await arrival;
+      leaving.abort();
+      await expect(reply).rejects.toThrow();
+      await closing;
+    } finally {
+      silent.closeAllConnections();
+      await front.close();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
   it('answers 502 with a reason when the content server is down', async () => {
     const stopped = await startTestServer({ fixturesDir: dir });
     await stopped.close();
