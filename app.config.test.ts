@@ -1,7 +1,16 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
-import resolveConfig, { buildConfig, NOTIFICATION_COLOR, versionCodeOf } from './app.config';
+import resolveConfig, {
+  buildConfig,
+  DEVELOPMENT_APPLICATION_ID,
+  EMBEDDED_FONTS,
+  NOTIFICATION_COLOR,
+  RELEASE_SETTINGS,
+  versionCodeOf,
+} from './app.config';
 import appJson from './app.json';
 
 // JSON imports widen literal fields such as "orientation" to text.
@@ -18,7 +27,41 @@ const FIREBASE_PLUGINS = [
       },
     },
   ],
+  '@react-native-firebase/crashlytics',
 ];
+
+/** Family (1, 16) and PostScript (6) names from a TrueType file's name table. */
+function fontNames(file: Buffer): string[] {
+  const tables = file.readUInt16BE(4);
+  let table = -1;
+  for (let i = 0; i < tables; i += 1) {
+    if (file.toString('latin1', 12 + i * 16, 16 + i * 16) === 'name') {
+      table = file.readUInt32BE(12 + i * 16 + 8);
+    }
+  }
+  const count = file.readUInt16BE(table + 2);
+  const strings = table + file.readUInt16BE(table + 4);
+  const names: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const record = table + 6 + i * 12;
+    const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((at) =>
+      file.readUInt16BE(record + at),
+    );
+    if (platform !== 3 || ![1, 6, 16].includes(id)) continue;
+    const utf16be = file.subarray(strings + offset, strings + offset + length);
+    names.push(Buffer.from(utf16be).swap16().toString('utf16le'));
+  }
+  return names;
+}
+
+/** Every release setting, as a store build's EAS environment gives them. */
+const RELEASE_ENV = {
+  APPLICATION_ID: 'jp.co.brand.news',
+  EXPO_PUBLIC_CONTENT_API_ROOT: 'https://cms.brand.example/api',
+  EXPO_PUBLIC_CONTENT_API_TOKEN: 'release-token',
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT: 'https://img.brand.example',
+  EXPO_PUBLIC_BRAND_PAGE_URL: 'https://brand.example/top?gclid=store',
+};
 
 describe('app config', () => {
   it.each([
@@ -27,10 +70,12 @@ describe('app config', () => {
   ])('leaves Firebase out with %s', (_case, env) => {
     const config = buildConfig(APP, env);
 
-    expect(config.plugins).toEqual(appJson.expo.plugins);
+    const names = (config.plugins ?? []).map((plugin) =>
+      Array.isArray(plugin) ? plugin[0] : plugin,
+    );
+    expect(names.filter((name) => String(name).includes('firebase'))).toEqual([]);
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
-    expect(config.extra?.firebaseConfigured).toBeUndefined();
   });
 
   it.each([
@@ -48,11 +93,8 @@ describe('app config', () => {
 
     expect(config.android?.googleServicesFile).toBe(env.GOOGLE_SERVICES_JSON);
     expect(config.ios?.googleServicesFile).toBe(env.GOOGLE_SERVICE_INFO_PLIST);
-    expect(config.plugins).toEqual([...appJson.expo.plugins, ...FIREBASE_PLUGINS]);
-    expect(config.extra).toEqual({ firebaseConfigured: true });
-    // Everything else stays as app.json has it.
-    expect(config.android?.package).toBe(appJson.expo.android.package);
-    expect(config.ios?.bundleIdentifier).toBe(appJson.expo.ios.bundleIdentifier);
+    expect(config.plugins?.slice(-FIREBASE_PLUGINS.length)).toEqual(FIREBASE_PLUGINS);
+    expect(config.plugins?.slice(0, appJson.expo.plugins.length)).toEqual(appJson.expo.plugins);
     expect(config.version).toBe('1.0.0');
   });
 
@@ -86,6 +128,62 @@ describe('app config', () => {
     expect(() => buildConfig(config, {})).toThrow(message);
   });
 
+  describe('release builds', () => {
+    it.each([
+      ['production', {}, RELEASE_SETTINGS.join(', ')],
+      [
+        'preview',
+        { ...RELEASE_ENV, EXPO_PUBLIC_CONTENT_API_TOKEN: '' },
+        'EXPO_PUBLIC_CONTENT_API_TOKEN',
+      ],
+      ['production', { ...RELEASE_ENV, APPLICATION_ID: undefined }, 'APPLICATION_ID'],
+      ['production', { ...RELEASE_ENV, EXPO_PUBLIC_CONTENT_API_ROOT: '/api' }, 'https address'],
+    ])('refuses a %s build without its settings (%#)', (profile, env, named) => {
+      expect(() => buildConfig(APP, { ...env, EAS_BUILD_PROFILE: profile })).toThrow(named);
+    });
+
+    it.each([
+      [undefined, 'development'],
+      ['development', 'development'],
+      ['development-simulator', 'development'],
+      ['preview', 'production'],
+      ['production', 'production'],
+    ])('profile %s: APNs %s, and development keeps its defaults', (profile, aps) => {
+      const env = aps === 'production' ? RELEASE_ENV : {};
+      const config = buildConfig(APP, { ...env, EAS_BUILD_PROFILE: profile });
+      expect(config.ios?.entitlements?.['aps-environment']).toBe(aps);
+      expect(config.ios?.infoPlist?.UIBackgroundModes).toEqual(['remote-notification']);
+    });
+
+    it("names both stores' app by the one setting, the development id without it", () => {
+      const release = buildConfig(APP, { ...RELEASE_ENV, EAS_BUILD_PROFILE: 'production' });
+      expect(release.android?.package).toBe('jp.co.brand.news');
+      expect(release.ios?.bundleIdentifier).toBe('jp.co.brand.news');
+      expect(buildConfig(APP, {}).android?.package).toBe(DEVELOPMENT_APPLICATION_ID);
+    });
+
+    it.each(['brand', 'jp.brand.news/../x', 'jp..brand', '1jp.brand', 'jp.brand-news'])(
+      'refuses the application id "%s"',
+      (id) => {
+        expect(() => buildConfig(APP, { APPLICATION_ID: id })).toThrow(
+          /APPLICATION_ID must be a reverse-domain/,
+        );
+      },
+    );
+  });
+
+  it("embeds a file for every family the phones' theme names, each by the file's own name", () => {
+    const { fontFamilies } = require('./src/ui/theme') as typeof import('./src/ui/theme');
+    const { regular: _web, ...onPhones } = fontFamilies;
+    expect(EMBEDDED_FONTS.map((font) => font.family).sort()).toEqual(
+      Object.values(onPhones).sort(),
+    );
+    // iOS finds an embedded file only by its family or PostScript name.
+    for (const font of EMBEDDED_FONTS) {
+      expect(fontNames(fs.readFileSync(font.file))).toContain(font.family);
+    }
+  });
+
   it('reads the files from the environment and adds the Android resources', () => {
     const saved = process.env.GOOGLE_SERVICES_JSON;
     process.env.GOOGLE_SERVICES_JSON = './google-services.json';
@@ -97,13 +195,13 @@ describe('app config', () => {
         packageJsonPath: null,
       });
       expect(config.android?.googleServicesFile).toBe('./google-services.json');
-      expect(config.extra?.firebaseConfigured).toBe(true);
       // The display name and notification icon are written during prebuild; the native check
       // looks at the files they produce.
-      const { mods } = config as { mods?: { android?: object } };
+      const { mods } = config as { mods?: { android?: object; ios?: object } };
       expect(Object.keys(mods?.android ?? {})).toEqual(
-        expect.arrayContaining(['strings', 'colors', 'dangerous']),
+        expect.arrayContaining(['strings', 'colors', 'dangerous', 'manifest', 'mainApplication']),
       );
+      expect(Object.keys(mods?.ios ?? {})).toEqual(expect.arrayContaining(['xcodeproj']));
     } finally {
       if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
       else process.env.GOOGLE_SERVICES_JSON = saved;

@@ -7,6 +7,7 @@ import {
   NETWORK_CHECKS,
   bundleProblems,
   doctorProblems,
+  launchImageProblems,
   nativeProjectProblems,
   prebuildCopy,
 } from './native-check';
@@ -44,6 +45,17 @@ describe('bundleProblems', () => {
 
   it('notices a bundle without the app, such as an empty source map', () => {
     expect(bundleProblems('ios', [])).toEqual([expect.stringMatching(/entry .* is missing/)]);
+  });
+});
+
+describe('launchImageProblems', () => {
+  it.each([
+    ['the mark', 'assets/native/splash-mark.png', true],
+    ['a white silhouette', 'assets/native/adaptive-icon-monochrome.png', false],
+    ['a plain blue ground', 'assets/native/adaptive-icon-background.png', false],
+    ['no file', 'assets/native/none.png', false],
+  ])('%s (%s)', (_case, file, passes) => {
+    expect(launchImageProblems(path.join(__dirname, '..', file)).length === 0).toBe(passes);
   });
 });
 

@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { BRAND_COLOR, EMBEDDED_FONTS, NOTIFICATION_CHANNEL, RELEASE_SETTINGS } from '../app.config';
+
 const ROOT = path.resolve(__dirname, '..');
 const DOCTOR_VERSION = '1.20.4';
 const MINUTE = 60_000;
@@ -22,7 +24,11 @@ interface AppJson {
 const readAppJson = (root = ROOT): AppJson =>
   JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as AppJson;
 
-function run(command: string, args: string[], options: { cwd: string; env?: Record<string, string> }) {
+function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env?: Record<string, string> },
+) {
   const result = spawnSync(command, args, {
     cwd: options.cwd,
     env: { ...process.env, EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...options.env },
@@ -202,6 +208,7 @@ export function prebuildCopy(
 }
 
 const NOTIFICATION_ICON_PIXELS = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const DENSITY_NAMES = Object.keys(NOTIFICATION_ICON_PIXELS);
 
 /** Problems with a notification icon: Android shows only its alpha, so any colour is a fault. */
 function notificationIconProblems(file: string, pixels: number): string[] {
@@ -344,6 +351,11 @@ export function nativeProjectProblems(dir: string, options: { firebase: boolean 
         '@color/notification_icon_color',
       ),
     );
+    expect(
+      'android/app/build.gradle',
+      "Crashlytics' Gradle plugin applied",
+      has("apply plugin: 'com.google.firebase.crashlytics'"),
+    );
   } else {
     expect(
       'android/app/build.gradle',
@@ -351,6 +363,243 @@ export function nativeProjectProblems(dir: string, options: { firebase: boolean 
       lacks('com.google.gms.google-services'),
     );
   }
+  problems.push(...storeProblems(dir, app));
+  return problems;
+}
+
+/** Permissions of the template that the app does not use. */
+const UNUSED_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+];
+/** What the app collects, as Apple's privacy manifest names it. */
+const COLLECTED_DATA_TYPES = [
+  'NSPrivacyCollectedDataTypeProductInteraction',
+  'NSPrivacyCollectedDataTypeDeviceID',
+  'NSPrivacyCollectedDataTypeCrashData',
+];
+
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+/**
+ * Problems with a launch image: it must show the brand's mark (its white page and yellow
+ * ribbon), not the template's grey placeholder or nothing.
+ */
+export function launchImageProblems(file: string): string[] {
+  if (!fs.existsSync(file)) return [`${file} is missing`];
+  const png = PNG.sync.read(fs.readFileSync(file));
+  let opaque = 0;
+  let white = 0;
+  let yellow = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [r, g, b, a] = png.data.subarray(i, i + 4);
+    if (a < 250) continue;
+    opaque += 1;
+    if (r > 250 && g > 250 && b > 250) white += 1;
+    if (r > 220 && g > 160 && g < 215 && b < 40) yellow += 1;
+  }
+  return opaque > 0 && white > opaque * 0.3 && yellow > opaque * 0.02
+    ? []
+    : [`${file} does not show the brand's mark (white page, yellow ribbon)`];
+}
+
+/** The store items: push, launch screen, languages, icons, permissions, backups, privacy. */
+function storeProblems(dir: string, app: string): string[] {
+  const problems: string[] = [];
+  const read = (file: string) => {
+    const full = path.join(dir, file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
+  };
+  const expect = (file: string, what: string, ok: (text: string) => boolean) => {
+    const text = read(file);
+    if (text === undefined) problems.push(`${file} is missing`);
+    else if (!ok(text)) problems.push(`${file}: ${what}`);
+  };
+  const has = (needle: string | RegExp) => (text: string) =>
+    typeof needle === 'string' ? text.includes(needle) : needle.test(text);
+  const plistArray = (text: string, key: string): string[] | undefined => {
+    const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(text);
+    return match
+      ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
+      : undefined;
+  };
+  const same = (a: readonly string[] | undefined, b: readonly string[]) =>
+    a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
+
+  // iOS: push, background messages, Japanese only, encryption, backups, fonts, privacy.
+  const plist = `ios/${app}/Info.plist`;
+  expect(
+    `ios/${app}/${app}.entitlements`,
+    'aps-environment must be development for a development build',
+    has(/<key>aps-environment<\/key>\s*<string>development<\/string>/),
+  );
+  expect(plist, 'UIBackgroundModes must hold remote-notification', (text) =>
+    (plistArray(text, 'UIBackgroundModes') ?? []).includes('remote-notification'),
+  );
+  expect(
+    plist,
+    'CFBundleDevelopmentRegion must be ja',
+    has(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>ja<\/string>/),
+  );
+  expect(plist, 'CFBundleLocalizations must be [ja] alone', (text) =>
+    same(plistArray(text, 'CFBundleLocalizations'), ['ja']),
+  );
+  expect(
+    `ios/${app}.xcodeproj/project.pbxproj`,
+    'the project must know Japanese alone (developmentRegion ja, knownRegions ja and Base)',
+    (text) =>
+      /developmentRegion = ja;/.test(text) && /knownRegions = \(\s*ja,\s*Base,\s*\);/.test(text),
+  );
+  expect(
+    plist,
+    'ITSAppUsesNonExemptEncryption must be false',
+    has(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/),
+  );
+  expect(
+    plist,
+    'app data must stay out of iCloud backups (RCTAsyncStorageExcludeFromBackup)',
+    has(/<key>RCTAsyncStorageExcludeFromBackup<\/key>\s*<true\/>/),
+  );
+  const fontFiles = EMBEDDED_FONTS.map((font) => path.basename(font.file));
+  expect(plist, `UIAppFonts must list ${fontFiles.join(', ')}`, (text) =>
+    fontFiles.every((file) => (plistArray(text, 'UIAppFonts') ?? []).includes(file)),
+  );
+  expect(`ios/${app}/PrivacyInfo.xcprivacy`, 'the collected data types', (text) =>
+    COLLECTED_DATA_TYPES.every((type) => text.includes(`<string>${type}</string>`)),
+  );
+
+  // iOS launch screen: every image the storyboard names is in the asset catalogue, showing the
+  // mark, over the brand's colour.
+  const storyboard = read(`ios/${app}/SplashScreen.storyboard`);
+  const assets = `ios/${app}/Images.xcassets`;
+  if (storyboard === undefined) problems.push(`ios/${app}/SplashScreen.storyboard is missing`);
+  else {
+    const images = [...storyboard.matchAll(/<image name="([^"]+)"/g)].map((m) => m[1]);
+    if (images.length === 0) problems.push('the iOS launch screen shows no image');
+    for (const image of images) {
+      const contents = read(`${assets}/${image}.imageset/Contents.json`);
+      if (contents === undefined) {
+        problems.push(`the iOS launch screen names ${image}, which the asset catalogue lacks`);
+        continue;
+      }
+      const files = (JSON.parse(contents) as { images: { filename?: string }[] }).images
+        .map((entry) => entry.filename)
+        .filter((file): file is string => file !== undefined);
+      if (files.length === 0) problems.push(`${image}.imageset has no image`);
+      for (const file of files) {
+        problems.push(...launchImageProblems(path.join(dir, `${assets}/${image}.imageset`, file)));
+      }
+    }
+  }
+  const [red, green, blue] = rgbOf(BRAND_COLOR).map((v) => (v / 255).toFixed(3));
+  expect(
+    `${assets}/SplashScreenBackground.colorset/Contents.json`,
+    `the launch screen's background must be ${BRAND_COLOR}`,
+    (text) => {
+      const { components } = (
+        JSON.parse(text) as { colors: { color: { components: Record<string, string> } }[] }
+      ).colors[0].color;
+      const part = (name: string) => Number(components[name]).toFixed(3);
+      return part('red') === red && part('green') === green && part('blue') === blue;
+    },
+  );
+
+  // Android launch screen.
+  const res = 'android/app/src/main/res';
+  expect(
+    `${res}/values/colors.xml`,
+    `the launch screen's background must be ${BRAND_COLOR}`,
+    has(new RegExp(`<color name="splashscreen_background">${BRAND_COLOR}</color>`, 'i')),
+  );
+  expect(
+    `${res}/values/styles.xml`,
+    'the launch theme must show the launch image',
+    has('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>'),
+  );
+  for (const density of DENSITY_NAMES) {
+    problems.push(
+      ...launchImageProblems(path.join(dir, `${res}/drawable-${density}/splashscreen_logo.png`)),
+    );
+  }
+
+  // Android: brand colour, Japanese only, icons, permissions, backups, the channel, fonts.
+  expect(
+    `${res}/values/colors.xml`,
+    `colorPrimary must be the brand's ${BRAND_COLOR}`,
+    has(new RegExp(`<color name="colorPrimary">${BRAND_COLOR}</color>`, 'i')),
+  );
+  expect(
+    'android/app/build.gradle',
+    'only Japanese resources (resourceConfigurations ["ja"])',
+    has(/^\s*resourceConfigurations \+= \["ja"\]$/m),
+  );
+  expect(
+    `${res}/mipmap-anydpi-v26/ic_launcher.xml`,
+    'an adaptive icon with foreground, background and monochrome layers',
+    (text) => ['<foreground', '<background', '<monochrome'].every((layer) => text.includes(layer)),
+  );
+  for (const density of DENSITY_NAMES) {
+    for (const layer of ['foreground', 'monochrome']) {
+      const file = `${res}/mipmap-${density}/ic_launcher_${layer}`;
+      if (!['.png', '.webp'].some((ext) => fs.existsSync(path.join(dir, file + ext)))) {
+        problems.push(`${file} is missing`);
+      }
+    }
+  }
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  expect(manifest, 'template permissions must be removed from the merged manifest', (text) =>
+    UNUSED_PERMISSIONS.every((permission) =>
+      new RegExp(
+        `<uses-permission android:name="android\\.permission\\.${permission}"[^>]*tools:node="remove"`,
+      ).test(text),
+    ),
+  );
+  expect(manifest, 'backups must be off', has(/<application [^>]*android:allowBackup="false"/));
+  expect(
+    manifest,
+    'data must not move to a new phone (dataExtractionRules)',
+    has(/<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/),
+  );
+  expect(
+    `${res}/xml/data_extraction_rules.xml`,
+    'cloud backup and device transfer excluded',
+    (text) =>
+      ['cloud-backup', 'device-transfer'].every((part) =>
+        new RegExp(`<${part}>[\\s\\S]*<exclude domain="database" path="\\."`).test(text),
+      ),
+  );
+  expect(
+    manifest,
+    `FCM's default channel must be "${NOTIFICATION_CHANNEL.id}"`,
+    has(
+      `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${NOTIFICATION_CHANNEL.id}" tools:replace="android:value"/>`,
+    ),
+  );
+  expect(
+    `${res}/values/strings.xml`,
+    'the channel has its Japanese name',
+    has(/<string name="notification_channel_name"[^>]*>[^<]*[ぁ-んァ-ヶ一-龠][^<]*<\/string>/),
+  );
+  const mainApplication = `android/app/src/main/java/${read('android/app/build.gradle')
+    ?.match(/namespace '([^']+)'/)?.[1]
+    ?.replace(/\./g, '/')}/MainApplication.kt`;
+  expect(
+    mainApplication,
+    'the channel must be created at start',
+    (text) =>
+      /NotificationChannel\(\s*"[^"]+",\s*getString\(R\.string\.notification_channel_name\)/.test(
+        text,
+      ) &&
+      text.includes(`"${NOTIFICATION_CHANNEL.id}"`) &&
+      text.includes('.createNotificationChannel(channel)'),
+  );
+  expect(mainApplication, 'every embedded font family registered', (text) =>
+    EMBEDDED_FONTS.every((font) =>
+      text.includes(`ReactFontManager.getInstance().addCustomFont(this, "${font.family}"`),
+    ),
+  );
   return problems;
 }
 
@@ -361,6 +610,58 @@ function checkPrebuild(work: string): string[] {
     const found = problems.length > 0 ? problems : nativeProjectProblems(dir, { firebase });
     return found.map((problem) => `prebuild ${label}: ${problem}`);
   });
+}
+
+// --- release settings -------------------------------------------------------------------------
+
+const RELEASE_ENV: Record<string, string> = {
+  APPLICATION_ID: 'jp.co.nativecheck.news',
+  EXPO_PUBLIC_CONTENT_API_ROOT: 'https://cms.native-check.example/api',
+  EXPO_PUBLIC_CONTENT_API_TOKEN: 'native-check',
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT: 'https://images.native-check.example',
+  EXPO_PUBLIC_BRAND_PAGE_URL: 'https://brand.native-check.example/',
+};
+
+/** The config as Expo's CLI evaluates it for an EAS build profile and environment. */
+function evaluateConfig(profile: string, env: Record<string, string>) {
+  const unset = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, '']));
+  return run(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--type', 'public', '--json'], {
+    cwd: ROOT,
+    env: { ...unset, ...env, EAS_BUILD_PROFILE: profile },
+  });
+}
+
+/** Store builds refuse to build without their settings; development keeps its defaults. */
+function checkReleaseSettings(): string[] {
+  const problems: string[] = [];
+  for (const profile of ['preview', 'production']) {
+    const bare = evaluateConfig(profile, {});
+    if (bare.ok) problems.push(`a ${profile} build without its settings was not refused`);
+    const unnamed = RELEASE_SETTINGS.filter((name) => !bare.output.includes(name));
+    if (!bare.ok && unnamed.length > 0) {
+      problems.push(`the ${profile} refusal does not name ${unnamed.join(', ')}`);
+    }
+    const full = evaluateConfig(profile, RELEASE_ENV);
+    if (!full.ok)
+      problems.push(`a ${profile} build with its settings failed:\n${tail(full.output)}`);
+    else {
+      const config = JSON.parse(full.output) as {
+        ios?: { bundleIdentifier?: string; entitlements?: Record<string, string> };
+        android?: { package?: string };
+      };
+      if (config.ios?.entitlements?.['aps-environment'] !== 'production') {
+        problems.push(`a ${profile} build must use APNs' production environment`);
+      }
+      const ids = [config.ios?.bundleIdentifier, config.android?.package];
+      if (!ids.every((id) => id === RELEASE_ENV.APPLICATION_ID)) {
+        problems.push(`a ${profile} build must take both application ids from APPLICATION_ID`);
+      }
+    }
+  }
+  if (!evaluateConfig('development', {}).ok) {
+    problems.push('a development build without settings must keep its defaults');
+  }
+  return problems;
 }
 
 // --- expo-doctor ------------------------------------------------------------------------------
@@ -426,6 +727,7 @@ function main(): number {
   const steps: [string, () => string[]][] = [
     ['android, ios and web bundles', () => checkBundles(work)],
     ['prebuild for both platforms', () => checkPrebuild(work)],
+    ['release settings', checkReleaseSettings],
     ['expo-doctor (offline checks)', checkDoctor],
   ];
   const problems: string[] = [];

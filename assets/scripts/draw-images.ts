@@ -221,38 +221,45 @@ function drawGuide(): void {
 }
 
 /**
- * The app mark: a white news page with a yellow bookmark ribbon on the brand blue. Kept inside
- * the middle two thirds so that round and squircle masks do not cut it.
+ * The news page with its yellow bookmark ribbon, in units of a 100-unit square: it spans
+ * x 27-73 and y 18-80, inside the middle two thirds so that round and squircle masks do not cut
+ * it.
  */
+function drawPage(c: Canvas, u: number, detailed: boolean, dx = 0, dy = 0): void {
+  const at = (x: number) => x * u;
+  const rect = (x: number, y: number, w: number, h: number, r: number) =>
+    roundRect(dx + at(x), dy + at(y), at(w), at(h), at(r));
+  c.fill(rect(28, 24.5, 46, 56, 6), hex('#1E3A5F', 0.25), 3 * u);
+  c.fill(rect(27, 22, 46, 56, 6), WHITE);
+  if (detailed) {
+    c.fill(rect(34, 33, 22, 4, 2), INK);
+    c.fill(rect(34, 41, 32, 2.6, 1.3), LINE);
+    c.fill(rect(34, 47, 32, 2.6, 1.3), LINE);
+    c.fill(rect(34, 53, 24, 2.6, 1.3), LINE);
+    c.fill(rect(34, 61, 12, 5, 2.5), BRAND);
+    c.fill(rect(48, 61, 10, 5, 2.5), PINK);
+  } else {
+    c.fill(rect(34, 36, 22, 6, 3), INK);
+    c.fill(rect(34, 50, 30, 5, 2.5), LINE);
+    c.fill(rect(34, 61, 24, 5, 2.5), LINE);
+  }
+  c.fill(
+    ribbon(dx + at(60), dy + at(18), at(10), at(20)),
+    linear(YELLOW, YELLOW_DEEP, dx + at(60), dy + at(18), dx + at(70), dy + at(38)),
+  );
+}
+
+const brandGround = (size: number) => linear(hex('#82B3E3'), BRAND_DEEP, 0, 0, size, size);
+
+/** The app mark: the news page on the brand blue. */
 function drawMark(c: Canvas, size: number, detailed: boolean): void {
   const u = size / 100;
-  c.fill(
-    roundRect(0, 0, size, size, detailed ? 0 : 18 * u),
-    linear(hex('#82B3E3'), BRAND_DEEP, 0, 0, size, size),
-  );
+  c.fill(roundRect(0, 0, size, size, detailed ? 0 : 18 * u), brandGround(size));
   if (detailed) {
     c.fill(circle(20 * u, 18 * u, 22 * u), hex('#FFFFFF', 0.08));
     c.fill(circle(86 * u, 88 * u, 26 * u), hex('#FFFFFF', 0.07));
   }
-  const page = roundRect(27 * u, 22 * u, 46 * u, 56 * u, 6 * u);
-  c.fill(roundRect(28 * u, 24.5 * u, 46 * u, 56 * u, 6 * u), hex('#1E3A5F', 0.25), 3 * u);
-  c.fill(page, WHITE);
-  if (detailed) {
-    c.fill(roundRect(34 * u, 33 * u, 22 * u, 4 * u, 2 * u), INK);
-    c.fill(roundRect(34 * u, 41 * u, 32 * u, 2.6 * u, 1.3 * u), LINE);
-    c.fill(roundRect(34 * u, 47 * u, 32 * u, 2.6 * u, 1.3 * u), LINE);
-    c.fill(roundRect(34 * u, 53 * u, 24 * u, 2.6 * u, 1.3 * u), LINE);
-    c.fill(roundRect(34 * u, 61 * u, 12 * u, 5 * u, 2.5 * u), BRAND);
-    c.fill(roundRect(48 * u, 61 * u, 10 * u, 5 * u, 2.5 * u), PINK);
-  } else {
-    c.fill(roundRect(34 * u, 36 * u, 22 * u, 6 * u, 3 * u), INK);
-    c.fill(roundRect(34 * u, 50 * u, 30 * u, 5 * u, 2.5 * u), LINE);
-    c.fill(roundRect(34 * u, 61 * u, 24 * u, 5 * u, 2.5 * u), LINE);
-  }
-  c.fill(
-    ribbon(60 * u, 18 * u, 10 * u, 20 * u),
-    linear(YELLOW, YELLOW_DEEP, 60 * u, 18 * u, 70 * u, 38 * u),
-  );
+  drawPage(c, u, detailed);
 }
 
 function drawIcon(): void {
@@ -267,17 +274,10 @@ function drawFavicon(): void {
   c.write('favicon.png');
 }
 
-/** Android's status-bar sizes of a notification icon, in pixels, by screen density. */
-const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const NATIVE = path.join(ROOT, 'assets/native');
 
-/**
- * The notification icon: the app mark as a white silhouette on transparency, since Android
- * draws only the alpha of a status-bar icon. One file per density, for the phone build only
- * (outside assets/images, so the app's catalogue leaves it out).
- */
-function drawNotificationIcons(): void {
-  const folder = path.join(ROOT, 'assets/native');
-  mkdirSync(folder, { recursive: true });
+/** The mark as a white silhouette: the page with its lines cut out, the ribbon set apart. */
+function markSilhouette(): Shape {
   const page = roundRect(5, 3, 14, 18, 2.5);
   const lines = union(
     roundRect(8, 8, 6, 2, 1),
@@ -285,14 +285,60 @@ function drawNotificationIcons(): void {
     roundRect(8, 16, 6, 1.6, 0.8),
   );
   // A gap around the ribbon keeps it apart from the page at 24 px.
-  const ribbonAt = ribbon(14, 1, 4, 8);
   const gap = roundRect(13, 0, 6, 10, 1);
-  const mark = union(subtract(subtract(page, lines), gap), ribbonAt);
+  return union(subtract(subtract(page, lines), gap), ribbon(14, 1, 4, 8));
+}
+
+/** Android's status-bar sizes of a notification icon, in pixels, by screen density. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/**
+ * The notification icon: the mark's silhouette on transparency, since Android draws only the
+ * alpha of a status-bar icon. One file per density, for the phone build only (outside
+ * assets/images, so the app's catalogue leaves it out).
+ */
+function drawNotificationIcons(): void {
+  const mark = markSilhouette();
   for (const [density, pixels] of Object.entries(NOTIFICATION_ICON_SIZES)) {
     new Canvas(24, 24, pixels / 24)
       .fill(mark, WHITE)
-      .write(`notification-icon-${density}.png`, folder);
+      .write(`notification-icon-${density}.png`, NATIVE);
   }
+}
+
+/**
+ * Android's adaptive icon: the page on a transparent foreground over the brand blue, and the
+ * silhouette for themed (monochrome) icons. The launcher masks a 108-unit square down to the
+ * circle of 66 around its centre, so the page is drawn smaller than on the square icon.
+ */
+function drawAdaptiveIcon(): void {
+  const size = 1024;
+  const scale = 0.78;
+  const offset = (size * (1 - scale)) / 2;
+  const foreground = new Canvas(size, size, 1);
+  drawPage(foreground, (size / 100) * scale, true, offset, offset - size * 0.01);
+  foreground.write('adaptive-icon-foreground.png', NATIVE);
+
+  new Canvas(size, size, 1)
+    .fill(roundRect(0, 0, size, size, 0), brandGround(size))
+    .write('adaptive-icon-background.png', NATIVE);
+
+  // The silhouette spans 14 × 20 of its 24 units, centred on (12, 11).
+  const unit = 24;
+  const mono = new Canvas(size, size, 1);
+  const mark = markSilhouette();
+  mono.fill((x, y) => mark((x - size / 2) / unit + 12, (y - size / 2) / unit + 11) * unit, WHITE);
+  mono.write('adaptive-icon-monochrome.png', NATIVE);
+}
+
+/** The launch screen's mark: the page alone, on transparency over the brand blue. */
+function drawSplashMark(): void {
+  const size = 600;
+  const c = new Canvas(size, size, 1);
+  // The page spans 46 × 62 units; centred, with room for its shadow.
+  const u = size / 72;
+  drawPage(c, u, true, size / 2 - 50 * u, size / 2 - 49 * u);
+  c.write('splash-mark.png', NATIVE);
 }
 
 /** Writes `src/ui/assets.ts`: one typed `require` per image, so no path is typed by hand. */
@@ -321,8 +367,11 @@ function writeCatalogue(): void {
 }
 
 mkdirSync(IMAGES, { recursive: true });
+mkdirSync(NATIVE, { recursive: true });
 drawGuide();
 drawIcon();
 drawFavicon();
 drawNotificationIcons();
+drawAdaptiveIcon();
+drawSplashMark();
 writeCatalogue();

@@ -12,8 +12,12 @@ import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-ba
 
 // This file tests the phone variant itself, which the shared setup swaps for the web one.
 jest.unmock('@/platform/platform-services');
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
+// The dev server's manifest says Firebase is configured; only the binary's own apps count.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { firebaseConfigured: true } } },
+}));
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(), getApps: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
 jest.mock('@react-native-firebase/remote-config', () => ({}));
@@ -31,15 +35,16 @@ async function options() {
 // The phone variant is what a bare import resolves to here; the web one is named by its file.
 const { createPlatformServices: createOnWeb } =
   require('./platform-services.ts') as typeof import('@/platform/platform-services');
-const Constants = (require('expo-constants') as { default: { expoConfig: unknown } }).default;
+const { getApps } = jest.requireMock<{ getApps: jest.Mock }>('@react-native-firebase/app');
 
-function withFirebaseConfigured(extra: Record<string, unknown> | undefined) {
-  Constants.expoConfig = { name: 'app', slug: 'app', version: '1.0.0', extra };
+/** What the installed binary's native side made at launch. */
+function binaryWith(apps: () => { name: string }[]) {
+  getApps.mockImplementation(apps);
 }
 
 describe('createPlatformServices', () => {
   it('on web builds the local adapters over the given preferences', async () => {
-    withFirebaseConfigured({ firebaseConfigured: true });
+    binaryWith(() => [{ name: '[DEFAULT]' }]);
     const services = createOnWeb(await options());
     expect(services.analytics).toBeInstanceOf(LocalAnalytics);
     expect(services.pushMessaging).toBeInstanceOf(LocalPushMessaging);
@@ -48,18 +53,25 @@ describe('createPlatformServices', () => {
   });
 
   it.each([
-    ['no extra', undefined],
-    ['the flag off', { firebaseConfigured: false }],
-    ['the flag as a text', { firebaseConfigured: 'true' }],
-  ])('on a phone build with %s uses the local adapters', async (_case, extra) => {
-    withFirebaseConfigured(extra);
+    ['no Firebase app', () => []],
+    ['only a secondary app', () => [{ name: 'other' }]],
+    [
+      'no Firebase native module',
+      () => {
+        throw new Error('You attempted to use a Firebase module that is not installed natively');
+      },
+    ],
+  ])('on a phone build with %s uses the local adapters', async (_case, apps) => {
+    binaryWith(apps);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const services = createOnPhone(await options());
+    debug.mockRestore();
     expect(services.analytics).toBeInstanceOf(LocalAnalytics);
     expect(services.remoteConfig.getActiveValue('key')).toBe('kept');
   });
 
-  it('on a phone build with the Firebase files uses the Firebase adapters', async () => {
-    withFirebaseConfigured({ firebaseConfigured: true });
+  it('on a phone build whose binary made the default app uses the Firebase adapters', async () => {
+    binaryWith(() => [{ name: '[DEFAULT]' }]);
     const services = createOnPhone(await options());
     expect(services.cloudPlatform).toBeInstanceOf(FirebaseCloudPlatformClient);
     expect(services.analytics).toBeInstanceOf(FirebaseAnalytics);

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { fontFiles as webFontFiles } from './font-files.web';
 import { appFonts, FONT_WAIT_MS, fontLoadFor, useAppFonts } from './fonts';
 import { fontFamilies, fontFor } from './theme';
 import { WEB_FONT_FACES } from './web-font-stylesheet';
@@ -18,14 +19,14 @@ describe('useAppFonts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('loads once, under the family names the theme uses', async () => {
+  it('loads once', async () => {
     const load = jest.fn((_fonts: typeof appFonts) => Promise.resolve());
     const { rerender } = renderHook(() => useAppFonts({ load }));
     rerender({});
     await act(async () => {});
 
     expect(load).toHaveBeenCalledTimes(1);
-    expect(Object.keys(load.mock.calls[0][0]).sort()).toEqual(Object.values(fontFamilies).sort());
+    expect(load).toHaveBeenCalledWith(appFonts);
   });
 
   it('is ready as soon as the fonts are in', async () => {
@@ -126,15 +127,17 @@ describe('fontLoadFor', () => {
   });
 });
 
-it('the web stylesheet declares every family the app registers, and M PLUS 1 at 400 and 500', () => {
-  // The medium family is the phones' own; on web weight 500 of the regular family stands for it.
-  const onWeb = Object.keys(appFonts).filter((family) => family !== fontFamilies.medium);
+it('the web stylesheet declares every family the web registers, and M PLUS 1 at 400 and 500', () => {
+  const onWeb = Object.keys(webFontFiles);
+  expect(onWeb.sort()).toEqual(
+    [fontFamilies.regular, fontFamilies.bold, fontFamilies.rounded].sort(),
+  );
   expect(new Set(WEB_FONT_FACES.map((face) => face.family))).toEqual(new Set(onWeb));
   const regular = WEB_FONT_FACES.filter((face) => face.family === fontFamilies.regular);
   expect(regular.map((face) => face.weight).sort()).toEqual([400, 500]);
 });
 
-it('phones register the 500 file as a family of its own, which fontFor names for 500', () => {
-  expect(appFonts[fontFamilies.medium]).toBeDefined();
+it('phones load no file at run time (their binaries embed them) and name 500 by its own family', () => {
+  expect(appFonts).toEqual({});
   expect(fontFor('500').fontFamily).toBe(fontFamilies.medium);
 });

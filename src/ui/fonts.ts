@@ -1,27 +1,12 @@
-// Import each weight by its own path: the package roots require every weight's file (~2-3 MB
-// each) and the bundler would ship them all.
-import { MPLUS1_400Regular } from '@expo-google-fonts/m-plus-1/400Regular';
-import { MPLUS1_700Bold } from '@expo-google-fonts/m-plus-1/700Bold';
-import { MPLUSRounded1c_400Regular } from '@expo-google-fonts/m-plus-rounded-1c/400Regular';
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { mediumFontFile } from './medium-font';
-import { fontFamilies } from './theme';
+import { fontFiles } from './font-files';
 import { FONT_STYLESHEET_ATTRIBUTE } from './web-font-stylesheet';
 
-// `swap` lets the browser draw text in the fallback font at once instead of hiding it for up
-// to three seconds while the file downloads.
-const font = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
-
-/** Font map for `expo-font`: family name → file; the 500 file where it is a family of its own. */
-export const appFonts: Record<string, FontSource> = {
-  [fontFamilies.regular]: font(MPLUS1_400Regular),
-  ...(mediumFontFile === undefined ? {} : { [fontFamilies.medium]: font(mediumFontFile) }),
-  [fontFamilies.bold]: font(MPLUS1_700Bold),
-  [fontFamilies.rounded]: font(MPLUSRounded1c_400Regular),
-};
+/** Font map for `expo-font`: family name → file (none on phones, whose binaries embed them). */
+export const appFonts: Record<string, FontSource> = fontFiles;
 
 /** How long the first render may wait for the fonts before it goes ahead with the system font. */
 export const FONT_WAIT_MS = 300;
@@ -65,7 +50,7 @@ function stylesheetApplied(link: Element & { media: unknown }): Promise<void> {
  * How the app's fonts load. A web export links a stylesheet of `unicode-range` slices, of
  * which the browser fetches what the shown text needs: the whole files (megabytes each) must
  * not be registered beside it, so only the first slices of the main faces are waited for.
- * Elsewhere (phones, the dev server) expo-font loads the files.
+ * On the dev server expo-font loads the files; on phones there are none to load.
  */
 export function fontLoadFor(
   os: string,

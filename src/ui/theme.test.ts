@@ -6,8 +6,8 @@ describe('fontFor', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[FontWeight, string, string]>([
-    ['400', fontFamilies.regular, '400'],
-    ['normal', fontFamilies.regular, '400'],
+    ['400', fontFamilies.phoneRegular, '400'],
+    ['normal', fontFamilies.phoneRegular, '400'],
     [500, fontFamilies.medium, '500'],
     ['500', fontFamilies.medium, '500'],
     ['600', fontFamilies.bold, '700'],

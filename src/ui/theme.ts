@@ -101,9 +101,14 @@ export const palette = {
   skeletonShine: '#FFFFFF',
 } as const;
 
-/** Family names the font files are registered under (see fonts.ts). */
+/**
+ * Family names the font files are registered under: by the web stylesheet and expo-font on web
+ * (fonts.ts), by the binaries on phones (app.config.ts), where iOS knows a file by its own name.
+ */
 export const fontFamilies = {
   regular: 'MPLUS1',
+  // The phones' name of the regular file.
+  phoneRegular: 'MPLUS1-Regular',
   // Bold has its own family: web and Android register one file per family name.
   bold: 'MPLUS1-Bold',
   // On phones only; on web the stylesheet's 500 faces are weight 500 of the regular family.
@@ -139,7 +144,8 @@ export function fontFor(weight: FontWeight = '400'): {
     return { fontFamily: fontFamilies.medium, fontWeight: '500' };
   }
   return {
-    fontFamily: withFallback(fontFamilies.regular),
+    fontFamily:
+      Platform.OS === 'web' ? withFallback(fontFamilies.regular) : fontFamilies.phoneRegular,
     fontWeight: String(numeric) as NamedWeight,
   };
 }
