@@ -106,9 +106,23 @@ async function encodingOf(
   return { varies };
 }
 
+// Folders of the export's own files: a missing file there is a missing file, never an app route.
+const ASSET_FOLDERS = new Set(['_expo', 'assets']);
+
+/**
+ * Whether a URL path that names no file is an address of the app: anything outside the export's
+ * asset folders that does not name a file type the export serves. Dots and undecodable escapes
+ * are allowed, as a reader can meet them in a link.
+ */
+export function isAppAddress(urlPath: string): boolean {
+  if (ASSET_FOLDERS.has(urlPath.split('/')[1] ?? '')) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !(path.extname(last).toLowerCase() in CONTENT_TYPES);
+}
+
 /**
  * Sends the file a URL path names under `root`. With `spaFallback`, paths that name no file and
- * look like app routes (no extension) get the app's index.html. A brotli or gzip copy beside the
+ * are addresses of the app (isAppAddress) get the app's index.html. A brotli or gzip copy beside the
  * file is sent instead when the client accepts it.
  */
 export async function serveFile(
@@ -119,7 +133,7 @@ export async function serveFile(
 ): Promise<void> {
   const target = resolveInside(root, urlPath);
   let file = await regularFile(target);
-  if (file === null && options.spaFallback && target !== null && path.extname(target) === '') {
+  if (file === null && options.spaFallback && isAppAddress(urlPath)) {
     file = await regularFile(path.join(path.resolve(root), 'index.html'));
   }
   if (file === null) return notFound(res);

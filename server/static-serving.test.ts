@@ -64,7 +64,14 @@ it.each([
   ['/favicon.ico', 200, 'image/x-icon', ''],
   ['/article/abc?x=1', 200, 'text/html; charset=utf-8', '<!doctype html>'],
   ['/_expo/static/missing.js', 404, 'text/plain; charset=utf-8', 'Not Found'],
-  ['/.env', 404, 'text/plain; charset=utf-8', 'Not Found'],
+  ['/_expo/static/missing', 404, 'text/plain; charset=utf-8', 'Not Found'],
+  ['/sw-missing.js', 404, 'text/plain; charset=utf-8', 'Not Found'],
+  // Addresses of the app with a dot or an escape that does not decode.
+  ['/article/abc.def', 200, 'text/html; charset=utf-8', '<!doctype html>'],
+  ['/search/%E0%A4%A', 200, 'text/html; charset=utf-8', '<!doctype html>'],
+  ['/article/v1.2.3', 200, 'text/html; charset=utf-8', '<!doctype html>'],
+  // A hidden file is never served: the address gets the app.
+  ['/.env', 200, 'text/html; charset=utf-8', '<!doctype html>'],
   ['/uploads/pic_1.png', 200, 'image/png', ''],
   ['/uploads/missing.png', 404, 'text/plain; charset=utf-8', 'Not Found'],
 ])('GET %s → %i %s', async (urlPath, status, type, start) => {
