@@ -7,6 +7,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
+import { FIRST_ROWS_EVENT } from '../src/platform/first-rows-event';
 import { FONT_DIR } from './fonts/web-fonts';
 
 export const APP_NAME = 'ビューティーニュース';
@@ -72,8 +73,19 @@ export function webManifest() {
   };
 }
 
-// Only in the exported build, and only where a worker may run: never under `expo start`.
-const REGISTRATION = `<script>if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) { addEventListener('load', function () { navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {}); }); }</script>`;
+// Only in the exported build, and only where a worker may run: never under `expo start`. The
+// worker's first downloads wait for the app's first rows and an idle moment, so they never
+// compete with what the page needs, and find the page's own files in the HTTP cache. A start
+// that shows no rows (another address, a failed start) registers a while after the page loads.
+export const REGISTRATION_FALLBACK_MS = 10_000;
+const REGISTRATION =
+  `<script>if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) { (function () {
+var asked = false;
+function register() { navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {}); }
+function whenIdle() { if (asked) return; asked = true; if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 2000 }); else setTimeout(register, 200); }
+addEventListener('${FIRST_ROWS_EVENT}', whenIdle);
+addEventListener('load', function () { setTimeout(whenIdle, ${REGISTRATION_FALLBACK_MS}); });
+})(); }</script>`.replace(/\n/g, '');
 
 /** The exported index page with the manifest, theme colour, worker and a Japanese noscript. */
 export function withWebAppHead(html: string): string {
@@ -100,33 +112,52 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
   writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(outputDir, 'index.html');
   writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8')));
+  await writeServiceWorker(outputDir);
+}
 
+// Content-hashed names (Metro's chunks, font slices and stylesheet, assets): a new build gives a
+// changed file a new name, so the worker may take them from the HTTP cache the page filled.
+export const HASHED_FILE = /[.-][0-9a-f]{10,32}(@\d+x)?\.\w+$/;
+
+/**
+ * The service worker of the export in `outputDir`. A new build's worker installs beside the
+ * running one and waits: it takes over only once no tab runs the old build, so an open tab
+ * keeps finding its own build's chunks (the old worker still holds them) whatever the server
+ * has now. A first worker claims the tabs at once: they run the build it keeps.
+ */
+export async function writeServiceWorker(outputDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outputDir,
-    // The page, the bundle and its chunks, the icon font, icons and the images the app ships
-    // with. Of the text fonts only the first slices (Latin, kana): the page never fetches the
-    // whole files, and the other slices are kept as the text shown needs them.
+    // What the screens use: the page, the bundle and its chunks, the font stylesheet, the icon
+    // font and the app's own images. Of the text fonts only the first slices (Latin, kana): the
+    // page never fetches the whole files, and the other slices are kept as the text shown needs
+    // them. Not the manifest, its icons and the favicon, which the browser fetches itself and
+    // never through the worker's cache, nor the navigation library's icons (four scales each),
+    // of which the app shows none.
     globPatterns: [
       'index.html',
-      '**/*.{js,css,ttf,otf,woff,png,jpg,ico,json}',
+      '_expo/static/**/*.{js,css}',
+      `${FONT_DIR}/*.css`,
       `${FONT_DIR}/*-00.*.woff2`,
+      'assets/**/*.{ttf,otf,woff,png,jpg}',
     ],
     globIgnores: [
-      SERVICE_WORKER_FILE,
-      'workbox-*.js',
-      'metadata.json',
       '**/*.map',
       '**/@expo-google-fonts/**',
+      '**/@react-navigation/**',
+      // Drawn for the native app's icon and splash; no screen shows them.
+      'assets/assets/images/{icon,favicon}.*',
     ],
+    dontCacheBustURLsMatching: HASHED_FILE,
     swDest: path.join(outputDir, SERVICE_WORKER_FILE),
     // Room for the bundle and the icon font.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Every address of the app opens the kept page; the server's own paths never do.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [...NEVER_CACHED, /^\/uploads\//, /^\/placeholder\//],
-    // A new build takes over at once and drops the old build's files.
-    skipWaiting: true,
+    skipWaiting: false,
     clientsClaim: true,
+    // Caches of older Workbox versions only; the old build's files go when this worker activates.
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
@@ -140,6 +171,16 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
         options: {
           cacheName: 'font-slices',
           expiration: { maxEntries: 500 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Images the app ships and the precache leaves out, kept once shown.
+        urlPattern: /\/assets\/.+\.png$/,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-images',
+          expiration: { maxEntries: 50 },
           cacheableResponse: { statuses: [200] },
         },
       },

@@ -14,6 +14,7 @@ import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
 import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
+import { announceFirstRows } from '@/platform/first-rows-event';
 import { browserFontScaleSource } from '@/platform/root-font-scale';
 import { FontScaleSourceProvider } from '@/ui/font-scale';
 
@@ -59,6 +60,7 @@ export function Root(props: RootProps) {
   const [firstRows] = useState(() => {
     const rows = createFirstRows();
     if (painted) rows.onReported(() => painted.remove());
+    rows.onReported(announceFirstRows);
     return rows;
   });
   const [state, setState] = useState<StartUpState>({ status: 'running' });
