@@ -1,60 +1,31 @@
 // After `expo export`: the painter (src/app/web-painter) bundled from the app's own modules and
 // put inline into index.html, the bundle's script tag turned into a preload that the painter
 // inserts once it has drawn.
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BUILD_SETTING_VARIABLES, type BuildEnvironment } from '../src/lib/settings';
 import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
+import { checkInlineScript, painterBoundary } from './web-painter-boundary';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAINTER_ENTRY = path.join(ROOT, 'src/app/web-painter/painter.ts');
 const EARLY_ENTRY = path.join(ROOT, 'src/app/web-painter/painter-early.ts');
 
-// What the painter's modules import but never use in a browser without React: the theme asks
-// for the platform's name and the navigation theme, the column for its style sheet.
-const STUBS: Record<string, string> = {
-  'react-native': 'module.exports = { Platform: { OS: "web" }, StyleSheet: { create: (s) => s } };',
-  '@react-navigation/native': 'module.exports = { DefaultTheme: { colors: {}, fonts: {} } };',
-  // The destinations' hook; the painter reads the flag from storage itself.
-  '../state/feature-flags': 'module.exports = {};',
-  // The column's component, which the painter does not draw.
-  'react/jsx-runtime': 'module.exports = {};',
-  // The icon component; its glyph list is what the export reads.
-  '@expo/vector-icons/createIconSet':
-    'module.exports = () => ({}); module.exports.default = module.exports;',
-};
+/** The build settings the export bundled, by the app's own table of their variables. */
+export function exportedBuildEnvironment(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildEnvironment {
+  return Object.fromEntries(
+    Object.entries(BUILD_SETTING_VARIABLES).map(([key, variable]) => [key, env[variable]]),
+  );
+}
 
-const stubs: Plugin = {
-  name: 'painter-stubs',
-  setup(builder) {
-    builder.onResolve({ filter: /.*/ }, (args) =>
-      args.path in STUBS ? { path: args.path, namespace: 'painter-stub' } : undefined,
-    );
-    builder.onLoad({ filter: /.*/, namespace: 'painter-stub' }, (args) => ({
-      contents: STUBS[args.path],
-      loader: 'js',
-    }));
-  },
-};
-
-/** The EXPO_PUBLIC_* settings the export bundled, as `define`s of their `process.env` reads. */
-function settingDefines(): Record<string, string> {
-  // The same files Expo read for the bundle; the environment the export was run with wins.
+/** The environment Expo bundled with: its files, and over them the one the export ran in. */
+function bundledEnvironment(): Record<string, string | undefined> {
   const { get } = require('@expo/env') as { get: (root: string) => { env: NodeJS.ProcessEnv } };
-  const env: Record<string, string | undefined> = { ...get(ROOT).env, ...process.env };
-  const defines: Record<string, string> = {};
-  for (const name of [
-    'EXPO_PUBLIC_CONTENT_API_ROOT',
-    'EXPO_PUBLIC_CONTENT_API_TOKEN',
-    'EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT',
-    'EXPO_PUBLIC_BRAND_PAGE_URL',
-    'EXPO_PUBLIC_DEV_SERVICES_URL',
-  ]) {
-    defines[`process.env.${name}`] =
-      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
-  }
-  return defines;
+  return { ...get(ROOT).env, ...process.env };
 }
 
 /** The one file of the export under `assets/` whose name starts with `stem`. */
@@ -137,8 +108,7 @@ async function appModuleExports<T>(contents: string): Promise<Partial<T>> {
     format: 'cjs',
     platform: 'node',
     tsconfig: path.join(ROOT, 'tsconfig.json'),
-    loader: { '.ttf': 'empty' },
-    plugins: [stubs],
+    plugins: [painterBoundary],
     logLevel: 'silent',
   });
   const exported: { exports: Partial<T> } = { exports: {} };
@@ -151,21 +121,28 @@ export async function paintedIcons(): Promise<string[]> {
   const { DESTINATIONS } = await appModuleExports<{ DESTINATIONS: { icon: string }[] }>(
     "export { DESTINATIONS } from '@/features/destinations';",
   );
-  if (DESTINATIONS === undefined) throw new Error('the app declares no DESTINATIONS');
-  return [...DESTINATIONS.map((destination) => destination.icon), 'bookmark', 'bookmark-border'];
+  return [
+    ...(DESTINATIONS ?? []).map((destination) => destination.icon),
+    'bookmark',
+    'bookmark-border',
+  ];
 }
 
 /** The code points of the app's icon set by name: the only glyphs the app and the view draw. */
 export async function appGlyphs(): Promise<Record<string, number>> {
   const { MATERIAL_GLYPHS } = await appModuleExports<{
     MATERIAL_GLYPHS: Record<string, number>;
-  }>("export { MATERIAL_GLYPHS } from '@/ui/icons';");
+  }>("export { MATERIAL_GLYPHS } from '@/ui/material-glyphs';");
   if (MATERIAL_GLYPHS === undefined) throw new Error('the icon set has no MATERIAL_GLYPHS');
   return MATERIAL_GLYPHS;
 }
 
-/** The painter script for an export (or its head part, which takes no assets), minified. */
-export async function buildPainter(assets: object, entry = PAINTER_ENTRY): Promise<string> {
+/** The painter script for an export (or its head part), minified. */
+export async function buildPainter(
+  assets: object,
+  entry = PAINTER_ENTRY,
+  env: Readonly<Record<string, string | undefined>> = bundledEnvironment(),
+): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -175,9 +152,9 @@ export async function buildPainter(assets: object, entry = PAINTER_ENTRY): Promi
     target: 'es2019',
     platform: 'browser',
     tsconfig: path.join(ROOT, 'tsconfig.json'),
-    plugins: [stubs],
+    plugins: [painterBoundary],
     define: {
-      ...settingDefines(),
+      __BUILD_ENVIRONMENT__: JSON.stringify(exportedBuildEnvironment(env)),
       __PAINTER_ASSETS__: JSON.stringify(assets),
       __DEV__: 'false',
     },
@@ -222,7 +199,12 @@ export async function addPainter(outputDir: string): Promise<void> {
     await appGlyphs(),
     stylesheet,
   );
-  const [painter, early] = await Promise.all([buildPainter(assets), buildPainter({}, EARLY_ENTRY)]);
+  const [painter, early] = await Promise.all([
+    buildPainter(assets),
+    buildPainter({ bundles: assets.bundles, fontStylesheet: assets.fontStylesheet }, EARLY_ENTRY),
+  ]);
+  checkInlineScript('painter', painter);
+  checkInlineScript('early', early);
   fs.writeFileSync(index, withPainter(html, painter, early));
 }
 

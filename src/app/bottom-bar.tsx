@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pressedByKeys } from '@/ui/accessibility';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { Text } from '@/ui/text';
+import { BOTTOM_BAR } from '@/ui/layout-numbers';
 import { AppTheme, bottomBarColors, fontFor } from '@/ui/theme';
 
 const { colors, spacing } = AppTheme.lightTheme;
@@ -25,9 +26,9 @@ export interface BottomBarProps {
   readonly isDark?: boolean;
 }
 
-const BAR_HEIGHT = 56;
-const ICON_SIZE = 24;
-const LABEL_LINE_HEIGHT = 16;
+const BAR_HEIGHT = BOTTOM_BAR.height;
+const ICON_SIZE = BOTTOM_BAR.icon;
+const LABEL_LINE_HEIGHT = BOTTOM_BAR.labelLineHeight;
 // Entries start from the top so the icons stay in one line when some labels wrap; this top
 // space centres an entry with a one-line label in the bar.
 const ENTRY_TOP = (BAR_HEIGHT - ICON_SIZE - spacing.xxs - LABEL_LINE_HEIGHT) / 2;

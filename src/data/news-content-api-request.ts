@@ -1,5 +1,8 @@
 import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
+/** Articles in a page of a tab's feed and of search results. */
+export const FEED_PAGE_SIZE = 25;
+
 /** One page of a tab's feed, newest first. */
 export class NewsContentApiRequest implements ApiRequest {
   constructor(

@@ -4,11 +4,11 @@ import type { NewsContent } from '@/models/news-content';
 import type { PaginatedResponse } from '@/models/paginated-response';
 import type { RecordPool } from '@/models/record-pool';
 import type { ApiClient } from '@/data/api-client';
-import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { FEED_PAGE_SIZE, NewsContentApiRequest } from '@/data/news-content-api-request';
 import { NewsContentApiResponse } from '@/data/news-content-api-response';
 import { GC, STALE } from '@/data/query-times';
 
-export const FEED_PAGE_SIZE = 25;
+export { FEED_PAGE_SIZE };
 
 export const newsContentsKey = (tabDocumentId: string, page = 1) =>
   ['newsContents', tabDocumentId, page] as const;

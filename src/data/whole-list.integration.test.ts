@@ -12,6 +12,7 @@ import {
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+import { WHOLE_LIST_PAGE_CAP } from '@/data/whole-list';
 
 // Past the server's cap of 100 a page: 250 coupons, 205 quizzes, 120 banners of one tab and
 // 101 tabs, each numbered in the order the server keeps them.
@@ -107,6 +108,21 @@ describe('paging replies', () => {
     server.setFault({ path: `${FIRST}&pagination[page]=3`, body: reply([], 3, 1000) });
     expect((await coupons()).map((c) => c.documentId)).toEqual(['a', 'b']);
     expect(apiPaths(server)).toHaveLength(3);
+  });
+
+  it('stops at a page that repeats the one before (a server ignoring the page asked for)', async () => {
+    server.setFault({ path: FIRST, body: reply(['a', 'b'], 1, 1e9), times: 100 });
+    expect((await coupons()).map((c) => c.documentId)).toEqual(['a', 'b']);
+    expect(apiPaths(server)).toHaveLength(2);
+  });
+
+  it('follows no more than its cap of pages, whatever the replies count', async () => {
+    for (let page = 1; page <= WHOLE_LIST_PAGE_CAP + 5; page++) {
+      server.setFault({ path: FIRST, body: reply([`c${page}`], page, 1e9), times: 1 });
+    }
+    const ids = (await coupons()).map((c) => c.documentId);
+    expect(ids).toHaveLength(WHOLE_LIST_PAGE_CAP);
+    expect(apiPaths(server)).toHaveLength(WHOLE_LIST_PAGE_CAP);
   });
 
   it('fails when a following page is not a list reply', async () => {

@@ -27,25 +27,45 @@ export function pageCountOf(reply: JsonObject): number {
   return typeof count === 'number' && Number.isFinite(count) && count >= 1 ? Math.trunc(count) : 1;
 }
 
+/** The most pages a whole list is followed for: a reply counting more is not believed. */
+export const WHOLE_LIST_PAGE_CAP = 50;
+
+const pageData = (reply: JsonObject): string => JSON.stringify(member(reply, 'data') ?? null);
+
 /**
- * Every element of a list the API may cut into pages (the CMS caps a page at 100): the first
- * request as given, then, while the replies count more pages, each following one in turn, the
- * elements joined in order. A page that comes back empty ends the list.
+ * Every element of a list the API may cut into pages (the CMS caps a page at 100), through
+ * `get`: the first request as given, then, while the replies count more pages, each following
+ * one in turn, the elements joined in order. A page that comes back empty or the same as the
+ * one before, or the cap of pages, ends the list.
  */
-export async function getWholeList<T>(
-  apiClient: ApiClient,
+export async function walkWholeList<T>(
+  get: (request: ApiRequest) => Promise<JsonObject>,
   request: ApiRequest,
-  decode: (reply: JsonObject, onDrop: DropReport) => readonly T[],
+  decode: (reply: JsonObject) => readonly T[],
 ): Promise<readonly T[]> {
-  const first = await apiClient.get(request);
-  const elements = [...decode(first, apiClient.reportDropped)];
-  let pageCount = pageCountOf(first);
-  for (let page = 2; page <= pageCount; page++) {
-    const reply = await apiClient.get(new FollowingPageRequest(request, page));
-    const more = decode(reply, apiClient.reportDropped);
-    if (more.length === 0) break;
+  let reply = await get(request);
+  const elements = [...decode(reply)];
+  let pageCount = pageCountOf(reply);
+  for (let page = 2; page <= Math.min(pageCount, WHOLE_LIST_PAGE_CAP); page++) {
+    const previous = reply;
+    reply = await get(new FollowingPageRequest(request, page));
+    const more = decode(reply);
+    if (more.length === 0 || pageData(reply) === pageData(previous)) break;
     elements.push(...more);
     pageCount = pageCountOf(reply);
   }
   return Object.freeze(elements);
+}
+
+/** The whole list through the app's client, its dropped elements reported as the client does. */
+export function getWholeList<T>(
+  apiClient: ApiClient,
+  request: ApiRequest,
+  decode: (reply: JsonObject, onDrop: DropReport) => readonly T[],
+): Promise<readonly T[]> {
+  return walkWholeList(
+    (page) => apiClient.get(page),
+    request,
+    (reply) => decode(reply, apiClient.reportDropped),
+  );
 }

@@ -1,4 +1,4 @@
-import { settingsFrom } from './settings';
+import { BUILD_SETTING_VARIABLES, buildEnvironment, settingsFrom } from './settings';
 
 describe('settingsFrom', () => {
   it.each<[string, string | undefined, string]>([
@@ -56,5 +56,22 @@ describe('development defaults follow the dev server', () => {
     expect(settingsFrom({ contentApiRoot: '/api' }, 'http://10.0.0.5:8081').contentApiRoot).toBe(
       'http://10.0.0.5:8081/api',
     );
+  });
+});
+
+describe('the build settings table', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('names the variable of every setting that is read, and only those', () => {
+    for (const [key, variable] of Object.entries(BUILD_SETTING_VARIABLES)) {
+      process.env[variable] = `value of ${key}`;
+    }
+    const expected = Object.fromEntries(
+      Object.keys(BUILD_SETTING_VARIABLES).map((key) => [key, `value of ${key}`]),
+    );
+    expect(buildEnvironment()).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is read by its
-// full name, so every setting is spelled out here once.
+// full name, so every setting is spelled out here once: its variable in BUILD_SETTING_VARIABLES
+// and its read in buildEnvironment (a test holds the two together).
 
 export interface AppSettings {
   /** Absolute address, or a path such as "/api" resolved against the page origin on web. */
@@ -60,15 +61,26 @@ export function settingsFrom(env: BuildEnvironment, devOrigin?: string): AppSett
   };
 }
 
+/** Each build setting's environment variable; the web export bakes the painter's from this. */
+export const BUILD_SETTING_VARIABLES = {
+  contentApiRoot: 'EXPO_PUBLIC_CONTENT_API_ROOT',
+  contentApiToken: 'EXPO_PUBLIC_CONTENT_API_TOKEN',
+  placeholderImageRoot: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT',
+  brandPageUrl: 'EXPO_PUBLIC_BRAND_PAGE_URL',
+  devServicesUrl: 'EXPO_PUBLIC_DEV_SERVICES_URL',
+} as const satisfies Record<keyof BuildEnvironment, `EXPO_PUBLIC_${string}`>;
+
+/** The build settings as Expo inlined them. */
+export function buildEnvironment(): BuildEnvironment {
+  return {
+    contentApiRoot: process.env.EXPO_PUBLIC_CONTENT_API_ROOT,
+    contentApiToken: process.env.EXPO_PUBLIC_CONTENT_API_TOKEN,
+    placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
+    brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
+    devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+  };
+}
+
 export function readSettings(devOrigin?: string): AppSettings {
-  return settingsFrom(
-    {
-      contentApiRoot: process.env.EXPO_PUBLIC_CONTENT_API_ROOT,
-      contentApiToken: process.env.EXPO_PUBLIC_CONTENT_API_TOKEN,
-      placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
-      brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
-      devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
-    },
-    devOrigin,
-  );
+  return settingsFrom(buildEnvironment(), devOrigin);
 }

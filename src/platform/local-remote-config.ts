@@ -31,7 +31,8 @@ function parseConfig(value: unknown): ConfigValues | undefined {
   return Object.freeze(Object.fromEntries(entries) as Record<string, string>);
 }
 
-function readPersisted(preferences: PreferenceStore): ConfigValues {
+/** The active configuration kept in `preferences`; empty when none is kept or it is unreadable. */
+export function readActiveConfig(preferences: PreferenceStore): ConfigValues {
   // Only this adapter writes the key; should it be unreadable, start as on a first launch
   // rather than fail every flag read.
   try {
@@ -71,7 +72,7 @@ export class LocalRemoteConfig implements RemoteConfigAdapter {
   private readonly now: () => number;
 
   constructor(private readonly options: LocalRemoteConfigOptions) {
-    this.active = readPersisted(options.preferences);
+    this.active = readActiveConfig(options.preferences);
     this.fetchFn = options.fetch ?? globalFetch;
     this.now = options.now ?? Date.now;
   }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /** The keys another window changed; null when it cleared the whole storage. */
 export type StorageChangeListener = (key: string | null) => void;
 
@@ -49,10 +47,4 @@ export function windowStorageEvents(target: StorageEventWindow): StorageEvents {
       return locks.request(name, work) as Promise<Awaited<ReturnType<typeof work>>>;
     },
   };
-}
-
-/** The storage events of this platform. */
-export function createStorageEvents(): StorageEvents {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return noStorageEvents;
-  return windowStorageEvents(window);
 }

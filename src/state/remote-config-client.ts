@@ -26,6 +26,15 @@ export function readFlagValue(value: string | undefined): boolean {
   return text === 'true' || text === '1';
 }
 
+/** Whether `flag` is on for `version` in a configuration read by key. */
+export function isFeatureOn(
+  activeValue: (key: string) => string | undefined,
+  version: string,
+  flag: FeatureFlagName,
+): boolean {
+  return readFlagValue(activeValue(featureFlagKey(version, flag)));
+}
+
 /** The feature switches kept per app version in the remote configuration service. */
 export class RemoteConfigClient {
   private unsubscribe: (() => void) | undefined;
@@ -55,11 +64,11 @@ export class RemoteConfigClient {
 
   /** Read at once from the configuration active now; a fetch of this run counts from the next. */
   isAdultEnabled(version: string): boolean {
-    return readFlagValue(this.adapter.getActiveValue(featureFlagKey(version, 'adult')));
+    return isFeatureOn((key) => this.adapter.getActiveValue(key), version, 'adult');
   }
 
   isQuizEnabled(version: string): boolean {
-    return readFlagValue(this.adapter.getActiveValue(featureFlagKey(version, 'quiz')));
+    return isFeatureOn((key) => this.adapter.getActiveValue(key), version, 'quiz');
   }
 
   /** The service's update notifications; the returned function stops them. */

@@ -20,7 +20,7 @@ import {
 
 import type { OpenModalSheet } from '@/ui/loggable-route';
 
-import { COLUMN_MAX_WIDTH } from './column';
+import { COLUMN_MAX_WIDTH } from './layout-numbers';
 import { AppTheme } from './theme';
 
 const { colors } = AppTheme.lightTheme;

@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH, columnWidthFor } from './layout-numbers';
 import { AppTheme } from './theme';
 
 const { colors } = AppTheme.lightTheme;
-
-/** Widest the app is drawn: above a phone's width it is a centred column of this width. */
-export const COLUMN_MAX_WIDTH = 600;
-
-/** The width the app draws in for a window of `windowWidth`. */
-export function columnWidthFor(windowWidth: number): number {
-  return Math.max(0, Math.min(windowWidth, COLUMN_MAX_WIDTH));
-}
 
 export interface ColumnSize {
   readonly width: number;

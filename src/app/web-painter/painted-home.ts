@@ -6,21 +6,26 @@ import { drawableColor } from '@/models/hex-color';
 import type { NewsBanner } from '@/models/news-banner';
 import { keptNewestFirst, type NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
-import { featureFlagKey, readFlagValue } from '@/state/remote-config-client';
-import { COLUMN_MAX_WIDTH } from '@/ui/column';
 import { formatDate } from '@/ui/date-formatter';
-import { AppTheme, spacing } from '@/ui/theme';
+import {
+  ARTICLE_ROW,
+  BANNER_STRIP_MARGIN,
+  BOTTOM_BAR,
+  bannerHeight,
+  columnWidthFor,
+  TAB_BAR,
+} from '@/ui/layout-numbers';
+import { colors, spacing } from '@/ui/theme-tokens';
 
 import type { PainterAssets } from './painter-assets';
-import { LAYOUT } from './painter-style';
 
 /** Rows drawn when the window's height is not known. */
 export const PAINTED_ROWS = 12;
 // A row is never lower than its thumbnail box and padding; every row drawn costs layout time
 // on the way to the first frame, so only as many as the window can show are drawn.
-const LOWEST_ROW = LAYOUT.thumbnail + 2 * spacing.sm;
+const LOWEST_ROW = ARTICLE_ROW.thumbnail + 2 * spacing.sm;
 // The tab bar and the bottom bar.
-const BARS = LAYOUT.tabBarHeight + LAYOUT.tabBorder + LAYOUT.barHeight;
+const BARS = TAB_BAR.height + TAB_BAR.borderWidth + BOTTOM_BAR.height;
 
 /** How many rows fill a window this high below a banner strip this high (0 without one). */
 export function rowsToFill(windowHeight: number, bannerStrip: number): number {
@@ -35,9 +40,10 @@ export interface PaintedHome {
   /** Page 1 as the API gave it. */
   readonly articles: readonly NewsContent[];
   readonly apiRoot: string;
-  /** The stored bookmark ids, and the active configuration as parsed from storage. */
+  /** The stored bookmark ids and the feature flags of this version, as the app reads them. */
   readonly bookmarks: readonly string[];
-  readonly remoteConfig: unknown;
+  readonly isQuizEnabled: boolean;
+  readonly isAdultEnabled: boolean;
   readonly assets: PainterAssets;
   readonly window: { readonly width: number; readonly height: number };
 }
@@ -49,21 +55,7 @@ const escapeHtml = (text: string) =>
   );
 
 function tabBackground(tab: NewsTab): string {
-  return drawableColor(tab.color, AppTheme.lightTheme.colors.primary);
-}
-
-/** The stored configuration's text values; the local adapter keeps it as a JSON text. */
-function flag(remoteConfig: unknown, key: string): boolean {
-  try {
-    const values: unknown = typeof remoteConfig === 'string' ? JSON.parse(remoteConfig) : undefined;
-    const value =
-      values !== null && typeof values === 'object'
-        ? (values as Record<string, unknown>)[key]
-        : undefined;
-    return readFlagValue(typeof value === 'string' ? value : undefined);
-  } catch {
-    return false;
-  }
+  return drawableColor(tab.color, colors.primary);
 }
 
 /** The feed's first rows: adult articles only where allowed, newest first, stably. */
@@ -107,9 +99,7 @@ function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>)
 /** The markup of the painted view. */
 export function paintedHomeHtml(home: PaintedHome): string {
   const { assets } = home;
-  const version = assets.appVersion;
-  const isAdultEnabled = flag(home.remoteConfig, featureFlagKey(version, 'adult'));
-  const isQuizEnabled = flag(home.remoteConfig, featureFlagKey(version, 'quiz'));
+  const { isAdultEnabled, isQuizEnabled } = home;
   const kept = new Set(home.bookmarks);
 
   const tabs = home.tabs
@@ -118,9 +108,7 @@ export function paintedHomeHtml(home: PaintedHome): string {
         `<div class="pv-tab${index === 0 ? ' pv-selected' : ''}" style="background:${tabBackground(tab)}"><span>${escapeHtml(tab.name)}</span></div>`,
     )
     .join('');
-  const width = Math.min(home.window.width, COLUMN_MAX_WIDTH);
-  // The strip's height as the banner list sizes it.
-  const height = Math.min((width - 16) / 3, home.window.height * 0.4);
+  const height = bannerHeight(columnWidthFor(home.window.width), home.window.height);
   const banners = home.banners.length
     ? `<div class="pv-banners">${home.banners
         .map(
@@ -129,7 +117,7 @@ export function paintedHomeHtml(home: PaintedHome): string {
         )
         .join('')}</div>`
     : '';
-  const strip = home.banners.length ? height + 2 * spacing.sm : 0;
+  const strip = home.banners.length ? height + 2 * BANNER_STRIP_MARGIN : 0;
   const rows = shownArticles(home.articles, isAdultEnabled, rowsToFill(home.window.height, strip))
     .map((article) => row(home, article, kept))
     .join('');

@@ -1,9 +1,7 @@
+import type { BundleAssets } from './painter-bundle';
+
 /** What the export gives the painter besides the app's modules: files of this build. */
-export interface PainterAssets {
-  /** The app's entry scripts in page order, inserted once the view is drawn. */
-  readonly bundles: readonly string[];
-  /** The stylesheet of the fonts' `unicode-range` slices, linked by the painter. */
-  readonly fontStylesheet?: string;
+export interface PainterAssets extends BundleAssets {
   /** Font files of this build by the theme's family names, and the icon font's file. */
   readonly fonts: Readonly<Record<string, string>>;
   readonly iconFont: string;

@@ -1,15 +1,36 @@
-// The page's first inline script, at the top of its head: the tab list request leaves at once,
-// and travels while the painter's larger script is read and run.
+// The page's first inline script, at the top of its head. It makes sure the app starts whatever
+// the painter after it does (its first error, or a painter still busy after a while, puts the
+// bundle in), and on the home address sends the tab list request at once, which travels while
+// the painter's larger script is read and run.
 import { buildRequestUrl } from '@/data/api-client';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
-import { readSettings } from '@/lib/settings';
+import { settingsFrom } from '@/lib/settings';
 
+import {
+  BUNDLE_FALLBACK_MS,
+  BUNDLE_LOADER_GLOBAL,
+  createBundleLoader,
+  type BundleAssets,
+} from './painter-bundle';
 import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send } from './painter-fetch';
+import { BUILD_ENVIRONMENT } from './painter-settings';
 
-if (isPaintedAddress(location)) {
-  const settings = readSettings(location.origin);
-  (window as unknown as Record<string, unknown>)[EARLY_REQUEST_GLOBAL] = send(
-    buildRequestUrl(settings.contentApiRoot, new NewsTabApiRequest().path),
-    'bearer ' + settings.contentApiToken,
-  );
+declare const __PAINTER_ASSETS__: BundleAssets;
+
+const globals = window as unknown as Record<string, unknown>;
+const loader = createBundleLoader(__PAINTER_ASSETS__);
+globals[BUNDLE_LOADER_GLOBAL] = loader;
+addEventListener('error', () => loader.insert());
+setTimeout(() => loader.insert(), BUNDLE_FALLBACK_MS);
+
+try {
+  if (isPaintedAddress(location)) {
+    const settings = settingsFrom(BUILD_ENVIRONMENT, location.origin);
+    globals[EARLY_REQUEST_GLOBAL] = send(
+      buildRequestUrl(settings.contentApiRoot, new NewsTabApiRequest().path),
+      'bearer ' + settings.contentApiToken,
+    );
+  }
+} catch {
+  loader.insert();
 }

@@ -1,39 +1,40 @@
 // The painted view's style sheet, from the theme and the layout numbers of the screens it
 // pictures (tab bar, banner strip, article rows, bottom bar).
-import { COLUMN_MAX_WIDTH } from '@/ui/column';
-import { AppTheme, bottomBarColors, fontFor, radius, spacing } from '@/ui/theme';
+import {
+  ARTICLE_ROW,
+  BANNER_STRIP_MARGIN,
+  BOTTOM_BAR,
+  COLUMN_MAX_WIDTH,
+  TAB_BAR,
+} from '@/ui/layout-numbers';
+import {
+  bottomBarColors,
+  colors,
+  fontForPlatform,
+  type FontWeight,
+  palette,
+  radius,
+  spacing,
+} from '@/ui/theme-tokens';
 
 import type { PainterAssets } from './painter-assets';
 
-const { colors, palette } = AppTheme.lightTheme;
 const bar = bottomBarColors(false);
 
 // Text follows the reader's default font size as the app's does, up to twice the size.
 const px = (size: number) => `calc(${size} * var(--pv-scale))`;
 
-const font = (weight: '400' | '500' | '700', size: number, lineHeight: number) => {
-  const face = fontFor(weight);
+const font = (weight: FontWeight, size: number, lineHeight: number) => {
+  const face = fontForPlatform(true, weight);
   return `font-family:${face.fontFamily};font-weight:${face.fontWeight};font-size:${px(size)};line-height:${px(lineHeight)};`;
 };
-
-// The numbers of the screens' own style sheets.
-export const LAYOUT = {
-  tabBarHeight: 48,
-  tabHeight: 40,
-  tabLabelLine: 20,
-  tabBorder: 2,
-  thumbnail: 90,
-  mark: 24,
-  barHeight: 56,
-  barIcon: 24,
-  barLabelLine: 16,
-} as const;
 
 export function painterStyle(assets: PainterAssets): string {
   const faces = Object.entries(assets.fonts)
     .map(([family, url]) => `@font-face{font-family:"${family}";src:url(${url});font-display:swap}`)
     .join('');
-  const entryTop = (LAYOUT.barHeight - LAYOUT.barIcon - spacing.xxs - LAYOUT.barLabelLine) / 2;
+  const entryTop =
+    (BOTTOM_BAR.height - BOTTOM_BAR.icon - spacing.xxs - BOTTOM_BAR.labelLineHeight) / 2;
   return [
     faces,
     `@font-face{font-family:pv-icons;src:url(${assets.iconFont});font-display:block}`,
@@ -42,13 +43,13 @@ export function painterStyle(assets: PainterAssets): string {
     `:where(#painted-view *){box-sizing:border-box;margin:0;min-width:0;min-height:0}`,
     `.pv-column{display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:${colors.background}}`,
     `@media (min-width:${COLUMN_MAX_WIDTH + 1}px){#painted-view{background:${colors.surfaceContainer}}.pv-column{box-shadow:0 0 8px rgba(0,0,0,.08)}}`,
-    `.pv-tabbar{display:flex;flex-direction:column;justify-content:flex-end;flex-shrink:0;min-height:${LAYOUT.tabBarHeight + LAYOUT.tabBorder}px;border-bottom:${LAYOUT.tabBorder}px solid ${palette.tabBarBorder};background:${colors.surface}}`,
+    `.pv-tabbar{display:flex;flex-direction:column;justify-content:flex-end;flex-shrink:0;min-height:${TAB_BAR.height + TAB_BAR.borderWidth}px;border-bottom:${TAB_BAR.borderWidth}px solid ${palette.tabBarBorder};background:${colors.surface}}`,
     `.pv-tabs{display:flex;align-items:flex-end;overflow:hidden}`,
-    `.pv-tab{display:flex;flex-direction:column;justify-content:center;flex-shrink:0;padding:${spacing.sm}px;border-radius:${radius.md}px ${radius.md}px 0 0;min-height:calc(${LAYOUT.tabHeight - LAYOUT.tabLabelLine}px + ${px(LAYOUT.tabLabelLine)})}`,
-    `.pv-tab.pv-selected{min-height:calc(${LAYOUT.tabBarHeight - LAYOUT.tabLabelLine}px + ${px(LAYOUT.tabLabelLine)})}`,
-    `.pv-tab span{${font('700', 14, LAYOUT.tabLabelLine)}color:${colors.onPrimary};text-align:center;white-space:pre;overflow:hidden;text-overflow:ellipsis}`,
+    `.pv-tab{display:flex;flex-direction:column;justify-content:center;flex-shrink:0;padding:${spacing.sm}px;border-radius:${radius.md}px ${radius.md}px 0 0;min-height:calc(${TAB_BAR.tabHeight - TAB_BAR.labelLineHeight}px + ${px(TAB_BAR.labelLineHeight)})}`,
+    `.pv-tab.pv-selected{min-height:calc(${TAB_BAR.height - TAB_BAR.labelLineHeight}px + ${px(TAB_BAR.labelLineHeight)})}`,
+    `.pv-tab span{${font('700', 14, TAB_BAR.labelLineHeight)}color:${colors.onPrimary};text-align:center;white-space:pre;overflow:hidden;text-overflow:ellipsis}`,
     `.pv-feed{flex:1;display:flex;flex-direction:column;overflow:hidden}`,
-    `.pv-banners{display:flex;gap:${spacing.sm}px;padding:${spacing.sm}px 0;flex-shrink:0;overflow:hidden}`,
+    `.pv-banners{display:flex;gap:${spacing.sm}px;padding:${BANNER_STRIP_MARGIN}px 0;flex-shrink:0;overflow:hidden}`,
     `.pv-banners img{display:block;flex-shrink:0;object-fit:contain}`,
     `.pv-row{display:flex;align-items:flex-end;padding:${spacing.sm}px ${spacing.md}px ${spacing.sm}px 0;background:${colors.surface};cursor:pointer}`,
     `.pv-texts{flex:1;display:flex;flex-direction:column;align-items:flex-start;gap:${spacing.xs}px;padding:0 ${spacing.sm}px}`,
@@ -56,15 +57,15 @@ export function painterStyle(assets: PainterAssets): string {
     `.pv-tags{display:flex;flex-wrap:wrap;gap:${spacing.xs}px}`,
     `.pv-chip{padding:${spacing.xs}px;border-radius:${radius.md}px;background:${colors.primary};${font('400', 12, 16)}color:${colors.onPrimary};white-space:pre-wrap}`,
     `.pv-date{${font('400', 12, 16)}color:${palette.grey}}`,
-    `.pv-thumb{flex-shrink:0;width:${LAYOUT.thumbnail}px;height:${LAYOUT.thumbnail}px;margin-right:${spacing.sm}px;object-fit:contain}`,
+    `.pv-thumb{flex-shrink:0;width:${ARTICLE_ROW.thumbnail}px;height:${ARTICLE_ROW.thumbnail}px;margin-right:${spacing.sm}px;object-fit:contain}`,
     `div.pv-thumb{border-radius:${radius.sm}px;background:${palette.skeletonBone}}`,
     `.pv-icon{font-family:pv-icons;font-weight:normal;font-style:normal;line-height:1;display:block;flex-shrink:0}`,
-    `.pv-mark{font-size:${LAYOUT.mark}px;color:${palette.grey}}`,
+    `.pv-mark{font-size:${ARTICLE_ROW.mark}px;color:${palette.grey}}`,
     `.pv-mark.pv-kept{color:${palette.bookmarkYellow}}`,
     `.pv-bar{display:flex;flex-shrink:0;background:${colors.surface};box-shadow:0 -1px 4px rgba(0,0,0,.12)}`,
-    `.pv-entry{flex:1;display:flex;flex-direction:column;align-items:center;min-height:${LAYOUT.barHeight}px;padding:${entryTop}px ${spacing.xxs}px ${spacing.xs}px;color:${bar.unselected}}`,
+    `.pv-entry{flex:1;display:flex;flex-direction:column;align-items:center;min-height:${BOTTOM_BAR.height}px;padding:${entryTop}px ${spacing.xxs}px ${spacing.xs}px;color:${bar.unselected}}`,
     `.pv-entry.pv-selected{color:${bar.selected}}`,
-    `.pv-entry .pv-icon{font-size:${LAYOUT.barIcon}px}`,
-    `.pv-entry span:last-child{${font('400', 12, LAYOUT.barLabelLine)}font-size:min(${px(12)},18px);line-height:min(${px(LAYOUT.barLabelLine)},24px);margin-top:${spacing.xxs}px;text-align:center}`,
+    `.pv-entry .pv-icon{font-size:${BOTTOM_BAR.icon}px}`,
+    `.pv-entry span:last-child{${font('400', 12, BOTTOM_BAR.labelLineHeight)}font-size:min(${px(12)},18px);line-height:min(${px(BOTTOM_BAR.labelLineHeight)},24px);margin-top:${spacing.xxs}px;text-align:center}`,
   ].join('\n');
 }

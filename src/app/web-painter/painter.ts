@@ -6,31 +6,33 @@
 import { buildRequestUrl } from '@/data/api-client';
 import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
-import { NewsContentApiRequest } from '@/data/news-content-api-request';
+import { FEED_PAGE_SIZE, NewsContentApiRequest } from '@/data/news-content-api-request';
 import { NewsContentApiResponse } from '@/data/news-content-api-response';
-import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { NewsTabApiResponse } from '@/data/news-tab-api-response';
-import { FollowingPageRequest, pageCountOf } from '@/data/whole-list';
-import { readSettings } from '@/lib/settings';
-import { BOOKMARKS_PREFERENCE_KEY, decodeBookmarkIds } from '@/models/bookmark-ids';
+import { walkWholeList } from '@/data/whole-list';
+import { settingsFrom } from '@/lib/settings';
 import type { JsonObject } from '@/models/json';
 import type { NewsBanner } from '@/models/news-banner';
 import type { NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
-import { ACTIVE_REMOTE_CONFIG_KEY } from '@/platform/local-remote-config';
 import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
-import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
 
 import { paintedHomeHtml, type PaintedHome } from './painted-home';
-import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
-import { painterStyle } from './painter-style';
 import type { PainterAssets } from './painter-assets';
+import {
+  BUNDLE_LOADER_GLOBAL,
+  type BundleLoader,
+  createBundleLoader,
+  withBody,
+} from './painter-bundle';
+import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
+import { BUILD_ENVIRONMENT } from './painter-settings';
+import { readStoredHomeState } from './painter-storage';
+import { painterStyle } from './painter-style';
 
 declare const __PAINTER_ASSETS__: PainterAssets;
 
-/** The bundle goes in anyway after this long: a slow reply must not hold the app back. */
-export const BUNDLE_FALLBACK_MS = 3000;
 /**
  * How long after the tabs page 1 may take before the bundle goes in without waiting for it: a
  * slow feed is better shown by the app's own loading rows than by a page without rows.
@@ -38,67 +40,11 @@ export const BUNDLE_FALLBACK_MS = 3000;
 export const SLOW_PAGE_GRACE_MS = 300;
 const LAYER_ID = 'painted-view';
 
-const storedJson = (key: string): unknown => {
-  try {
-    const raw = localStorage.getItem(key);
-    return raw === null ? undefined : JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-};
-
-const storedBookmarks = (): readonly string[] => {
-  try {
-    return decodeBookmarkIds(storedJson(BOOKMARKS_PREFERENCE_KEY)).ids;
-  } catch {
-    return [];
-  }
-};
-
-/** Runs `then` once the page's body is parsed: the painter runs in the head, before it. */
-function withBody(then: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', then, { once: true });
-  } else {
-    then();
-  }
-}
-
-function run(assets: PainterAssets): void {
-  const settings = readSettings(location.origin);
+function run(assets: PainterAssets, loader: BundleLoader): void {
+  const settings = settingsFrom(BUILD_ENVIRONMENT, location.origin);
   const authorization = 'bearer ' + settings.contentApiToken;
-  let bundleInserted = false;
+  const insertBundle = () => loader.insert();
   let stoodDown = false;
-
-  // Before the app: it waits for this stylesheet. Applied once loaded, as a print sheet until
-  // then, so that no paint waits for it.
-  const linkFonts = () => {
-    const href = assets.fontStylesheet;
-    if (href === undefined || document.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`)) return;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    link.media = 'print';
-    link.setAttribute(FONT_STYLESHEET_ATTRIBUTE, '');
-    link.addEventListener('load', () => (link.media = 'all'), { once: true });
-    document.head.appendChild(link);
-  };
-
-  const insertBundle = () => {
-    if (bundleInserted) return;
-    bundleInserted = true;
-    linkFonts();
-    // The app mounts into #root, which must be parsed before its bundle runs.
-    withBody(() => {
-      for (const src of assets.bundles) {
-        const script = document.createElement('script');
-        script.src = src;
-        // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
-        script.async = false;
-        document.body.appendChild(script);
-      }
-    });
-  };
 
   const handle: PainterHandle = {
     status: 'waiting',
@@ -125,8 +71,6 @@ function run(assets: PainterAssets): void {
     insertBundle();
     return;
   }
-  setTimeout(insertBundle, BUNDLE_FALLBACK_MS);
-
   const globals = window as unknown as Record<string, unknown>;
   let early = globals[EARLY_REQUEST_GLOBAL] as SentRequest | undefined;
   delete globals[EARLY_REQUEST_GLOBAL];
@@ -148,21 +92,15 @@ function run(assets: PainterAssets): void {
     return JSON.parse(received.text) as JsonObject;
   };
 
-  const allTabs = async (): Promise<NewsTab[]> => {
-    const request = new NewsTabApiRequest();
-    let reply = await get(request.path);
-    const tabs = [...NewsTabApiResponse.fromJson(reply).data];
-    for (let page = 2; page <= pageCountOf(reply); page++) {
-      reply = await get(new FollowingPageRequest(request, page).path);
-      const more = NewsTabApiResponse.fromJson(reply).data;
-      if (more.length === 0) break;
-      tabs.push(...more);
-    }
-    return tabs;
-  };
+  const allTabs = (): Promise<readonly NewsTab[]> =>
+    walkWholeList(
+      (request) => get(request.path),
+      new NewsTabApiRequest(),
+      (reply) => NewsTabApiResponse.fromJson(reply).data,
+    );
 
   const paint = async () => {
-    const tabs = (await allTabs()).sort((a, b) => a.order - b.order);
+    const tabs = [...(await allTabs())].sort((a, b) => a.order - b.order);
     const first = tabs[0];
     if (first === undefined) throw new Error('no tabs');
     const slowPage = setTimeout(insertBundle, SLOW_PAGE_GRACE_MS);
@@ -175,8 +113,7 @@ function run(assets: PainterAssets): void {
       (): readonly NewsBanner[] => [],
     );
     // While the replies travel: the first read of storage is slow.
-    const bookmarks = storedBookmarks();
-    const remoteConfig = storedJson(ACTIVE_REMOTE_CONFIG_KEY);
+    const stored = readStoredHomeState(localStorage, assets.appVersion);
     const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
       await page,
     ).toPaginatedResponse().data;
@@ -185,8 +122,7 @@ function run(assets: PainterAssets): void {
       banners: await banners,
       articles,
       apiRoot: settings.contentApiRoot,
-      bookmarks,
-      remoteConfig,
+      ...(await stored),
       assets,
       window: { width: innerWidth, height: innerHeight },
     };
@@ -220,4 +156,12 @@ function run(assets: PainterAssets): void {
   paint().catch(fail);
 }
 
-run(__PAINTER_ASSETS__);
+const loader =
+  ((window as unknown as Record<string, unknown>)[BUNDLE_LOADER_GLOBAL] as
+    BundleLoader | undefined) ?? createBundleLoader(__PAINTER_ASSETS__);
+try {
+  run(__PAINTER_ASSETS__, loader);
+} catch {
+  // Whatever broke, the app starts.
+  loader.insert();
+}

@@ -9,7 +9,9 @@ import { NewsContent } from '@/models/news-content';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
-import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL, THUMBNAIL_SIZE } from './news-item';
+import { ARTICLE_ROW } from '@/ui/layout-numbers';
+
+import { ADD_BOOKMARK_LABEL, NewsItem, REMOVE_BOOKMARK_LABEL } from './news-item';
 
 // The row asks the content API for nothing; its images are not fetched under Jest.
 const NO_SERVER = { apiRoot: 'http://127.0.0.1:9/api', token: 'unused' };
@@ -72,8 +74,8 @@ describe('NewsItem', () => {
     await renderRow(article(fields));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByTestId('no-image-box-lip-1')).toHaveStyle({
-      width: THUMBNAIL_SIZE,
-      height: THUMBNAIL_SIZE,
+      width: ARTICLE_ROW.thumbnail,
+      height: ARTICLE_ROW.thumbnail,
       backgroundColor: palette.skeletonBone,
     });
     expect(screen.getByText('春の新作リップ')).toBeOnTheScreen();

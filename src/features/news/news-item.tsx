@@ -8,6 +8,7 @@ import { DECORATIVE_IMAGE, onKeys, toggleButtonProps } from '@/ui/accessibility'
 import { ChipText } from '@/ui/chip-text';
 import { MaterialIcons } from '@/ui/icons';
 import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
+import { ARTICLE_ROW } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmark-toggle';
@@ -25,8 +26,8 @@ export const REMOVE_BOOKMARK_LABEL = 'あとで読むから削除';
 export const TO_MARK_KEY = 'ArrowRight';
 const BOOKMARK_ACTION = 'bookmark';
 
-export const THUMBNAIL_SIZE = 90;
-const MARK_SIZE = 24;
+const THUMBNAIL_SIZE = ARTICLE_ROW.thumbnail;
+const MARK_SIZE = ARTICLE_ROW.mark;
 
 export interface NewsItemProps {
   readonly content: NewsContent;

@@ -27,6 +27,7 @@ import { LOADING_LABEL } from '@/ui/skeleton-list';
 import { Skeleton, SkeletonBox } from '@/ui/skeleton';
 import { RetryButton } from '@/ui/retry-button';
 import { Text } from '@/ui/text';
+import { TAB_BAR } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsTab } from '@/models/news-tab';
 import { useNewsTabs, useRetryNewsTabs } from '@/state/news-tabs';
@@ -42,12 +43,12 @@ import {
 
 const { colors, palette } = AppTheme.lightTheme;
 
-export const TAB_BAR_HEIGHT = 48;
-const TAB_HEIGHT = 40;
-const BORDER_WIDTH = 2;
+const TAB_BAR_HEIGHT = TAB_BAR.height;
+const TAB_HEIGHT = TAB_BAR.tabHeight;
+const BORDER_WIDTH = TAB_BAR.borderWidth;
 const PLACEHOLDER_TAB_COUNT = 5;
 const PLACEHOLDER_TAB_WIDTH = 40;
-const LABEL_LINE_HEIGHT = 20;
+const LABEL_LINE_HEIGHT = TAB_BAR.labelLineHeight;
 
 // The ease-in-out curve of Material motion.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);

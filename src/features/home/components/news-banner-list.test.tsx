@@ -4,7 +4,9 @@ import { bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { openableWebUrl } from './news-banner-item';
-import { bannerHeight, NewsBannerList } from './news-banner-list';
+import { bannerHeight } from '@/ui/layout-numbers';
+
+import { NewsBannerList } from './news-banner-list';
 
 describe('bannerHeight', () => {
   it.each([

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColumnSize } from '@/ui/column';
+import { BANNER_STRIP_MARGIN, bannerHeight } from '@/ui/layout-numbers';
 import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
-import { spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import { NewsBanner } from '@/models/news-banner';
 import { useNewsBanners } from '@/state/news-banners';
@@ -12,11 +12,6 @@ import { usePlaceholderBanner } from '@/state/placeholder-records';
 import { NewsBannerItem } from './news-banner-item';
 
 const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
-
-/** The strip's height for a screen: a third of the width less the margins, at most 40 % high. */
-export function bannerHeight(screenWidth: number, screenHeight: number): number {
-  return Math.min((screenWidth - 16) / 3, screenHeight * 0.4);
-}
 
 const bannerKey = (banner: NewsBanner, index: number) => `${banner.documentId}-${index}`;
 
@@ -77,5 +72,5 @@ export const NewsBannerList = memo(function NewsBannerList({
 });
 
 const styles = StyleSheet.create({
-  strip: { paddingVertical: spacing.sm },
+  strip: { paddingVertical: BANNER_STRIP_MARGIN },
 });

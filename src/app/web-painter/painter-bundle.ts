@@ -1,0 +1,70 @@
+// Puts the app's bundle into the page, once, whichever of the page's two inline scripts gets
+// there first: the painter once it has drawn, or the head script's guard when the painter fails
+// or takes too long.
+import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
+
+/** Where the head script leaves the loader for the painter. */
+export const BUNDLE_LOADER_GLOBAL = '__beautyNewsBundleLoader';
+
+/** The bundle goes in anyway after this long: a slow reply or a stuck painter must not hold the app back. */
+export const BUNDLE_FALLBACK_MS = 3000;
+
+/** The files of this build the loader puts in. */
+export interface BundleAssets {
+  /** The app's entry scripts in page order. */
+  readonly bundles: readonly string[];
+  /** The stylesheet of the fonts' `unicode-range` slices. */
+  readonly fontStylesheet?: string;
+}
+
+export interface BundleLoader {
+  /** Links the font stylesheet and inserts the entry scripts; later calls do nothing. */
+  insert(): void;
+  isInserted(): boolean;
+}
+
+/** Runs `then` once the page's body is parsed: the inline scripts run in the head, before it. */
+export function withBody(then: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', then, { once: true });
+  } else {
+    then();
+  }
+}
+
+export function createBundleLoader(assets: BundleAssets): BundleLoader {
+  let inserted = false;
+
+  // Before the app: it waits for this stylesheet. Applied once loaded, as a print sheet until
+  // then, so that no paint waits for it.
+  const linkFonts = () => {
+    const href = assets.fontStylesheet;
+    if (href === undefined || document.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`)) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.media = 'print';
+    link.setAttribute(FONT_STYLESHEET_ATTRIBUTE, '');
+    link.addEventListener('load', () => (link.media = 'all'), { once: true });
+    document.head.appendChild(link);
+  };
+
+  return {
+    isInserted: () => inserted,
+    insert() {
+      if (inserted) return;
+      inserted = true;
+      linkFonts();
+      // The app mounts into #root, which must be parsed before its bundle runs.
+      withBody(() => {
+        for (const src of assets.bundles) {
+          const script = document.createElement('script');
+          script.src = src;
+          // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
+          script.async = false;
+          document.body.appendChild(script);
+        }
+      });
+    },
+  };
+}
