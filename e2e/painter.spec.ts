@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { addFault, readRequests, resetDevState, screenshot } from './helpers';
@@ -45,6 +45,98 @@ const imagesLoaded = (page: Page, root: string) =>
       ),
     root,
   );
+
+interface Part {
+  readonly box: { x: number; y: number; width: number; height: number } | null;
+  readonly look?: Readonly<Record<string, string>>;
+}
+
+/** Where a part is drawn and, for a text or a mark, how its deepest element draws its text. */
+async function partOf(locator: Locator, styled = false): Promise<Part> {
+  const box = await locator.boundingBox();
+  if (!styled) return { box };
+  const look = await locator.evaluate((element) => {
+    let inner: Element = element;
+    while (inner.lastElementChild !== null) inner = inner.lastElementChild;
+    const style = getComputedStyle(inner);
+    return { color: style.color, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  });
+  return { box, look };
+}
+
+type Parts = Record<string, Part>;
+interface PaintedRow {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** The painted bars and the painted rows that begin within the window. */
+async function paintedParts(page: Page): Promise<{ parts: Parts; rows: PaintedRow[] }> {
+  const view = page.locator(PAINTED);
+  const parts: Parts = {
+    'tab bar': await partOf(view.locator('.pv-tabbar')),
+    'selected tab': await partOf(view.locator('.pv-tab.pv-selected')),
+    'bottom bar': await partOf(view.locator('.pv-bar')),
+  };
+  const rows: PaintedRow[] = [];
+  const height = page.viewportSize()!.height;
+  for (const row of await view.locator('.pv-row').all()) {
+    if (((await row.boundingBox())?.y ?? height) >= height) break;
+    const n = rows.length;
+    parts[`row ${n}`] = await partOf(row);
+    parts[`row ${n} title`] = await partOf(row.locator('.pv-title'), true);
+    parts[`row ${n} date`] = await partOf(row.locator('.pv-date'), true);
+    parts[`row ${n} thumbnail`] = await partOf(row.locator('.pv-thumb'));
+    parts[`row ${n} mark`] = await partOf(row.locator('.pv-mark'), true);
+    rows.push({
+      id: (await row.getAttribute('data-article'))!,
+      title: (await row.locator('.pv-title').textContent())!,
+    });
+  }
+  return { parts, rows };
+}
+
+/** The same parts as the app draws them. */
+async function appParts(page: Page, rows: readonly PaintedRow[]): Promise<Parts> {
+  const parts: Parts = {
+    'tab bar': await partOf(page.getByTestId('news-tab-bar')),
+    'selected tab': await partOf(page.locator('[role="tab"][aria-selected="true"]').first()),
+    'bottom bar': await partOf(page.getByTestId('bottom-bar')),
+  };
+  for (const [n, { id, title }] of rows.entries()) {
+    const row = page.getByTestId(`news-item-${id}`);
+    parts[`row ${n}`] = await partOf(row);
+    parts[`row ${n} title`] = await partOf(row.getByText(title, { exact: true }), true);
+    parts[`row ${n} date`] = await partOf(row.getByText(/^\d{4}\/\d{2}\/\d{2}$/), true);
+    parts[`row ${n} thumbnail`] = await partOf(
+      row.locator(`img, [data-testid="no-image-box-${id}"]`).first(),
+    );
+    parts[`row ${n} mark`] = await partOf(page.getByTestId(`news-item-bookmark-${id}`), true);
+  }
+  return parts;
+}
+
+/** The parts whose place, size or look differ by more than a pixel of rounding. */
+function differences(painted: Parts, app: Parts): string[] {
+  const found: string[] = [];
+  for (const [name, part] of Object.entries(painted)) {
+    const other = app[name];
+    const [a, b] = [part.box, other?.box];
+    if (a == null || b == null) {
+      found.push(`${name}: drawn ${a == null ? 'by the app only' : 'by the painter only'}`);
+      continue;
+    }
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      if (Math.abs(a[key] - b[key]) > 1)
+        found.push(`${name} ${key}: ${a[key]} painted, ${b[key]} app`);
+    }
+    for (const [key, value] of Object.entries(part.look ?? {})) {
+      if (other?.look?.[key] !== value)
+        found.push(`${name} ${key}: ${value} painted, ${other?.look?.[key]} app`);
+    }
+  }
+  return found;
+}
 
 test.beforeEach(async ({ request }) => {
   await resetDevState(request);
@@ -125,4 +217,43 @@ test.describe('the page painted before the app runs', () => {
     );
     expect(status).toBe('skipped');
   });
+
+  test('a painter that throws as it starts still lets the app in', async ({ page }) => {
+    // The page's second inline script is the painter; here it fails as a bad build of it would.
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const start = html.indexOf('</script><script>') + '</script><script>'.length;
+      const end = html.indexOf('</script>', start);
+      const body = `${html.slice(0, start)}throw new ReferenceError("process is not defined")${html.slice(end)}`;
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`the app draws the bars and rows where the painted view had them, at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const release = await holdBundle(page);
+      await page.goto('/');
+      await expect(page.locator(`${PAINTED} .pv-row`).first()).toBeVisible();
+      await expect(page.locator('link[data-app-fonts]')).toHaveAttribute('media', 'all');
+      await page.evaluate(() => document.fonts.ready);
+      const painted = await paintedParts(page);
+      expect(painted.rows.length).toBeGreaterThan(2);
+
+      release();
+      await expect(page.locator(REACT_ROW).first()).toBeVisible();
+      await expect(page.locator(PAINTED)).toHaveCount(0);
+      await page.evaluate(() => document.fonts.ready);
+      expect(differences(painted.parts, await appParts(page, painted.rows))).toEqual([]);
+    });
+  }
 });
