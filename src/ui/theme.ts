@@ -23,13 +23,14 @@ import {
 export { bottomBarColors, fontFamilies, palette, radius, spacing };
 export type { BottomBarColors, ColorScheme, FontWeight } from './theme-tokens';
 
-const isWeb = Platform.OS === 'web';
-
 /** Family and weight for text in M PLUS 1 at the given weight, on this platform. */
-export const fontFor = (weight: FontWeight = '400') => fontForPlatform(isWeb, weight);
+export const fontFor = (weight: FontWeight = '400') =>
+  fontForPlatform(Platform.OS === 'web', weight);
 
 /** The rounded typeface of the bookmark guide. */
-export const roundedFont = { fontFamily: withFallback(fontFamilies.rounded, isWeb) } as const;
+export const roundedFont = {
+  fontFamily: withFallback(fontFamilies.rounded, Platform.OS === 'web'),
+} as const;
 
 export type TextRole =
   | 'displayLarge'
