@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import net from 'node:net';
 import path from 'node:path';
 
-import { placeholderPng } from '../server/png';
+import { placeholderPng } from '../server/placeholder';
 import { PACKAGE_JSON, projectDir, projectFiles } from './cms-project';
 
 export type Log = (line: string) => void;

@@ -1,4 +1,6 @@
-import { PlaceholderCache } from './placeholder';
+import { PNG } from 'pngjs';
+
+import { PlaceholderCache, placeholderPng } from './placeholder';
 
 describe('the placeholder cache', () => {
   function countingCache(limit: number) {
@@ -25,4 +27,11 @@ describe('the placeholder cache', () => {
     // 1 was dropped by 3 and drawn again; 3 was still kept.
     expect(drawn).toEqual(['1x1', '2x2', '3x3', '1x1']);
   });
+});
+
+it('draws a grey image of the size asked for, framed a shade darker', () => {
+  const image = PNG.sync.read(placeholderPng(7, 5));
+  const grey = (x: number, y: number) => image.data[(y * image.width + x) * 4];
+  expect([image.width, image.height]).toEqual([7, 5]);
+  expect([grey(0, 0), grey(6, 4), grey(3, 2)]).toEqual([0xd6, 0xd6, 0xee]);
 });

@@ -1,6 +1,36 @@
 import type { ServerResponse } from 'node:http';
 
-import { placeholderPng } from './png';
+import { PNG } from 'pngjs';
+
+export type Rgb = readonly [number, number, number];
+
+/** An 8-bit RGB image drawn pixel by pixel. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const [r, g, b] = pixel(x, y);
+      png.data[at] = r;
+      png.data[at + 1] = g;
+      png.data[at + 2] = b;
+      png.data[at + 3] = 0xff;
+    }
+  }
+  return PNG.sync.write(png, { colorType: 2 });
+}
+
+/** A light grey placeholder with a slightly darker frame, like an image service's blank. */
+export function placeholderPng(width: number, height: number): Buffer {
+  return encodePng(width, height, (x, y) => {
+    const edge = x < 2 || y < 2 || x >= width - 2 || y >= height - 2;
+    return edge ? [0xd6, 0xd6, 0xd6] : [0xee, 0xee, 0xee];
+  });
+}
 
 /** Larger sides are refused: the app never asks for more, and each one costs memory. */
 export const MAX_PLACEHOLDER_SIDE = 1200;

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { encodePng } from './png';
+import { encodePng } from './placeholder';
 
 const at = (day: number) => `2026-03-${String(day).padStart(2, '0')}T01:00:00.000Z`;
 const meta = (day: number, published = true) => ({
