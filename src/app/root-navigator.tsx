@@ -21,13 +21,14 @@ import {
   screenViewsForStateChange,
   type StackState,
 } from '@/state/route-observer';
-import { LoggablePageRoute } from '@/ui/loggable-route';
+import { LoggablePageRoute, type LoggablePageRouteName } from '@/ui/loggable-route';
 import { useFocusOnAppear } from '@/state/screen-focus';
 import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
 import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from './screens';
+import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from './pushed-screens';
 import { createLinking } from './web-addresses';
 
 export const APP_TITLE = 'ビューティーニュース';
@@ -83,6 +84,22 @@ function ArticleRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Art
   if (content !== null) return <ArticleScreen content={content} />;
   // Opened from an address: only the id is known.
   return <LinkedArticle documentId={route.params.documentId} />;
+}
+
+/** The component of each pushed screen. */
+const PUSHED_COMPONENTS: {
+  readonly [Name in LoggablePageRouteName]: ComponentType<
+    NativeStackScreenProps<RootStackParamList, Name>
+  >;
+} = {
+  [LoggablePageRoute.ArticleScreen]: ArticleRoute,
+  [LoggablePageRoute.QuizResultScreen]: QuizResultScreen,
+  [LoggablePageRoute.ContactScreen]: ContactScreen,
+};
+
+function pushedScreenOptions(name: LoggablePageRouteName): NativeStackNavigationOptions {
+  const { title } = PUSHED_SCREENS[name];
+  return title === undefined ? { headerShown: false } : { title };
 }
 
 const HEADER_TITLE_STYLE = { ...fontFor('500'), fontSize: 16 };
@@ -196,25 +213,15 @@ export function RootNavigator({
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE_NAME} screenOptions={scaledScreenOptions}>
         <Stack.Screen name={ROOT_ROUTE_NAME} component={shell} options={{ headerShown: false }} />
-        <Stack.Screen
-          name={LoggablePageRoute.ArticleScreen}
-          layout={MainLayout}
-          component={ArticleRoute}
-          // The article draws its own collapsing header, with the back control in it.
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name={LoggablePageRoute.QuizResultScreen}
-          layout={MainLayout}
-          component={QuizResultScreen}
-          options={{ title: 'クイズ結果' }}
-        />
-        <Stack.Screen
-          name={LoggablePageRoute.ContactScreen}
-          layout={MainLayout}
-          component={ContactScreen}
-          options={{ title: 'お問い合わせ' }}
-        />
+        {PUSHED_SCREEN_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            layout={MainLayout}
+            component={PUSHED_COMPONENTS[name] as ComponentType}
+            options={pushedScreenOptions(name)}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

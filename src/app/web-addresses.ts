@@ -11,10 +11,16 @@ import { LoggablePageRoute } from '@/ui/loggable-route';
 import type { DeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
+import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from './pushed-screens';
+
 /** The path of each destination of the shell ("" is the site's root). */
 export const DESTINATION_PATHS = Object.fromEntries(
   DESTINATIONS.map(({ key, path }) => [key, path]),
 ) as Readonly<Record<DestinationName, string>>;
+
+const PUSHED_PATHS = Object.fromEntries(
+  PUSHED_SCREEN_NAMES.map((name) => [name, PUSHED_SCREENS[name].path]),
+);
 
 /** The app's URL scheme on phones (app.json). */
 export const APP_SCHEME = 'beautynews';
@@ -76,12 +82,11 @@ export function createLinking(
           path: '',
           screens: DESTINATION_PATHS,
         },
+        ...PUSHED_PATHS,
         [LoggablePageRoute.ArticleScreen]: {
-          path: 'articles/:documentId',
+          path: PUSHED_SCREENS[LoggablePageRoute.ArticleScreen].path,
           parse: { documentId: (id: string) => id },
         },
-        [LoggablePageRoute.QuizResultScreen]: 'quiz-results',
-        [LoggablePageRoute.ContactScreen]: 'contact',
       },
     },
     // No address takes a query; what one carries stays out of the params.

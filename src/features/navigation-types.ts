@@ -5,7 +5,7 @@ import type { DestinationName } from '@/features/destinations';
 import type { JsonObject } from '@/models/json';
 import { NewsContent } from '@/models/news-content';
 import { ROOT_ROUTE_NAME } from '@/state/route-observer';
-import { LoggablePageRoute } from '@/ui/loggable-route';
+import type { LoggablePageRoute, LoggablePageRouteName } from '@/ui/loggable-route';
 
 /**
  * A pushed article travels as its id and JSON form: navigation params stay plain, serialisable
@@ -24,9 +24,11 @@ export type { DestinationName };
 /** Routes of the root stack: the shell at "/" and the screens pushed over it. */
 export type RootStackParamList = {
   [ROOT_ROUTE_NAME]: NavigatorScreenParams<DestinationParamList> | undefined;
-  [LoggablePageRoute.ArticleScreen]: ArticleRouteParams;
-  [LoggablePageRoute.QuizResultScreen]: undefined;
-  [LoggablePageRoute.ContactScreen]: undefined;
+} & {
+  // The article's carry it; the other pushed screens take none.
+  [Name in LoggablePageRouteName]: Name extends typeof LoggablePageRoute.ArticleScreen
+    ? ArticleRouteParams
+    : undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
