@@ -18,7 +18,7 @@ async function searchedTexts(request: Parameters<typeof readRequests>[0]): Promi
   const requests = await readRequests(request);
   return requests
     .map((entry) => decodeURIComponent(entry.path))
-    .flatMap((p) => /\[title\]\[\$contains\]=([^&]*)/.exec(p)?.[1] ?? []);
+    .flatMap((p) => /\[title\]\[\$containsi\]=([^&]*)/.exec(p)?.[1] ?? []);
 }
 
 const results = (page: Page) => page.getByTestId('search-results');

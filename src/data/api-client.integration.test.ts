@@ -118,7 +118,7 @@ describe('ApiClient against the content server', () => {
     [
       'tabs',
       new NewsTabApiRequest(),
-      '/api/tabs?pagination%5BpageSize%5D=300',
+      '/api/tabs?sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300',
       (reply) => expect(documentIds(reply)).toEqual(['beauty', 'hair']),
     ],
     [
@@ -127,7 +127,8 @@ describe('ApiClient against the content server', () => {
       '/api/contents?populate%5Btabs%5D%5Bfields%5D%5B0%5D=name&populate%5Bthumbnail%5D=true' +
         '&populate%5Btags%5D%5Bfields%5D%5B0%5D=name' +
         '&filters%5Btabs%5D%5BdocumentId%5D%5B$contains%5D=beauty' +
-        '&sort%5B0%5D=createdAt:desc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=25',
+        '&sort%5B0%5D=createdAt:desc&sort%5B1%5D=documentId:asc' +
+        '&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=25',
       (reply) => {
         expect(documentIds(reply)).toEqual(['c4', 'c3', 'c1']);
         const [first] = reply.data as JsonObject[];
@@ -142,37 +143,39 @@ describe('ApiClient against the content server', () => {
       '/api/contents?populate%5Btabs%5D%5Bfields%5D%5B0%5D=name&populate%5Bthumbnail%5D=true' +
         '&populate%5Btags%5D%5Bfields%5D%5B0%5D=name' +
         '&filters%5BdocumentId%5D%5B$in%5D%5B0%5D=c3&filters%5BdocumentId%5D%5B$in%5D%5B1%5D=c2' +
-        '&filters%5BdocumentId%5D%5B$in%5D%5B2%5D=c1&pagination%5BpageSize%5D=3',
-      // The server's order, not the order asked for.
+        '&filters%5BdocumentId%5D%5B$in%5D%5B2%5D=c1&sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=3',
+      // By documentId, not in the order asked for.
       (reply) => expect(documentIds(reply)).toEqual(['c1', 'c2', 'c3']),
     ],
     [
       'search with a blank and Japanese text',
       new SearchedNewsContentResultApiRequest('春 コスメ', 1, 25),
       '/api/contents?populate=*' +
-        '&filters%5B$or%5D%5B0%5D%5Btitle%5D%5B$contains%5D=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
+        '&filters%5B$or%5D%5B0%5D%5Btitle%5D%5B$containsi%5D=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
         '&filters%5B$or%5D%5B1%5D%5Btags%5D%5Bname%5D%5B$in%5D=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
+        '&sort%5B0%5D=createdAt:desc&sort%5B1%5D=documentId:asc' +
         '&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=25',
-      // c1 by its title, c2 by its tag.
-      (reply) => expect(documentIds(reply)).toEqual(['c1', 'c2']),
+      // c1 by its title, c2 by its tag; newest first.
+      (reply) => expect(documentIds(reply)).toEqual(['c2', 'c1']),
     ],
     [
       'banners',
       new NewsBannerApiRequest('beauty'),
       '/api/banners?populate%5Btabs%5D%5Bfields%5D%5B0%5D=name&populate%5Bthumbnail%5D=true' +
-        '&filters%5Btabs%5D%5BdocumentId%5D%5B$contains%5D=beauty&pagination%5BpageSize%5D=300',
+        '&filters%5Btabs%5D%5BdocumentId%5D%5B$contains%5D=beauty' +
+        '&sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300',
       (reply) => expect(documentIds(reply)).toEqual(['b1']),
     ],
     [
       'quizzes',
       new QuizApiRequest(),
-      '/api/quizzes?pagination%5BpageSize%5D=300',
+      '/api/quizzes?sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300',
       (reply) => expect(documentIds(reply)).toEqual(['q1']),
     ],
     [
       'coupons',
       new CouponApiRequest(),
-      '/api/coupons?populate=thumbnail&pagination%5BpageSize%5D=300',
+      '/api/coupons?populate=thumbnail&sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300',
       (reply) =>
         expect(((reply.data as JsonObject[])[0].thumbnail as JsonObject).url).toBe(
           '/uploads/k1.png',
@@ -226,7 +229,7 @@ describe('ApiClient failures', () => {
     const failure = await failureOf(client.get(tabs));
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).status).toBe(status);
-    expect(failure.message).toBe(`GET /tabs?pagination[pageSize]=300 failed with status ${status}`);
+    expect(failure.message).toBe(`GET ${tabs.path} failed with status ${status}`);
   });
 
   it.each([

@@ -15,45 +15,67 @@ import { SettingRequest } from '@/data/setting-request';
 const CONTENT_POPULATE =
   'populate[tabs][fields][0]=name&populate[thumbnail]=true&populate[tags][fields][0]=name';
 
+// Every paged request has a total order, so pages neither skip nor repeat an entry that is
+// republished (a new row id) between two page requests.
+const BY_ID = 'sort[0]=documentId:asc';
+const NEWEST_FIRST = 'sort[0]=createdAt:desc&sort[1]=documentId:asc';
+
 describe('request catalogue', () => {
   it.each<[string, ApiRequest, string]>([
-    ['tabs', new NewsTabApiRequest(), '/tabs?pagination[pageSize]=300'],
+    ['tabs', new NewsTabApiRequest(), `/tabs?${BY_ID}&pagination[pageSize]=300`],
     [
       'feed page 3',
       new NewsContentApiRequest('tab-a1', 3, 25),
       `/contents?${CONTENT_POPULATE}&filters[tabs][documentId][$contains]=tab-a1` +
-        '&sort[0]=createdAt:desc&pagination[page]=3&pagination[pageSize]=25',
+        `&${NEWEST_FIRST}&pagination[page]=3&pagination[pageSize]=25`,
     ],
     [
       'by one id',
       new NewsContentsByIdsApiRequest(['c1']),
-      `/contents?${CONTENT_POPULATE}&filters[documentId][$in][0]=c1&pagination[pageSize]=1`,
+      `/contents?${CONTENT_POPULATE}&filters[documentId][$in][0]=c1&${BY_ID}&pagination[pageSize]=1`,
     ],
     [
       'by three ids, in the given order',
       new NewsContentsByIdsApiRequest(['zz', 'aa', 'mm']),
       `/contents?${CONTENT_POPULATE}&filters[documentId][$in][0]=zz` +
-        '&filters[documentId][$in][1]=aa&filters[documentId][$in][2]=mm&pagination[pageSize]=3',
+        '&filters[documentId][$in][1]=aa&filters[documentId][$in][2]=mm' +
+        `&${BY_ID}&pagination[pageSize]=3`,
     ],
     [
       'search with a blank and Japanese text',
       new SearchedNewsContentResultApiRequest('春 コスメ', 2, 25),
       '/contents?populate=*' +
-        '&filters[$or][0][title][$contains]=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
+        '&filters[$or][0][title][$containsi]=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
         '&filters[$or][1][tags][name][$in]=%E6%98%A5%20%E3%82%B3%E3%82%B9%E3%83%A1' +
-        '&pagination[page]=2&pagination[pageSize]=25',
+        `&${NEWEST_FIRST}&pagination[page]=2&pagination[pageSize]=25`,
     ],
     [
       'banners',
       new NewsBannerApiRequest('tab-b2'),
       '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
-        '&filters[tabs][documentId][$contains]=tab-b2&pagination[pageSize]=300',
+        `&filters[tabs][documentId][$contains]=tab-b2&${BY_ID}&pagination[pageSize]=300`,
     ],
-    ['quizzes', new QuizApiRequest(), '/quizzes?pagination[pageSize]=300'],
-    ['coupons', new CouponApiRequest(), '/coupons?populate=thumbnail&pagination[pageSize]=300'],
+    ['quizzes', new QuizApiRequest(), `/quizzes?${BY_ID}&pagination[pageSize]=300`],
+    [
+      'coupons',
+      new CouponApiRequest(),
+      `/coupons?populate=thumbnail&${BY_ID}&pagination[pageSize]=300`,
+    ],
     ['setting', new SettingRequest(), '/setting'],
   ])('%s', (_, request, path) => {
     expect(request.path).toBe(path);
+  });
+
+  // A NUL in a filter value makes PostgreSQL answer 500; tabs and line breaks are no text either.
+  it.each([
+    ['a\u0000b', 'ab'],
+    ['\tリップ\r\n', '%E3%83%AA%E3%83%83%E3%83%97'],
+    ['x\u007f\u0085y', 'xy'],
+    ['a b', 'a%20b'],
+  ])('sends the search text %j without control characters', (query, sent) => {
+    const path = new SearchedNewsContentResultApiRequest(query, 1, 25).path;
+    expect(path).toContain(`[title][$containsi]=${sent}&`);
+    expect(path).toContain(`[name][$in]=${sent}&`);
   });
 
   it('builds the id filter from the ids in order, joined by "&" only', () => {

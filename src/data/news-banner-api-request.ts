@@ -1,6 +1,6 @@
 import { encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
-/** Every banner of one tab, in pages as large as the API allows. */
+/** Every banner of one tab, in pages as large as the API allows, in an order a republish keeps. */
 export class NewsBannerApiRequest implements ApiRequest {
   constructor(readonly tabDocumentId: string) {
     Object.freeze(this);
@@ -11,7 +11,7 @@ export class NewsBannerApiRequest implements ApiRequest {
       '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
       '&filters[tabs][documentId][$contains]=' +
       encodeQueryValue(this.tabDocumentId) +
-      '&pagination[pageSize]=300'
+      '&sort[0]=documentId:asc&pagination[pageSize]=300'
     );
   }
 }

@@ -3,7 +3,10 @@ import { assertPositiveInteger, encodeQueryValue, type ApiRequest } from '@/data
 /** Articles in a page of a tab's feed and of search results. */
 export const FEED_PAGE_SIZE = 25;
 
-/** One page of a tab's feed, newest first. */
+/**
+ * One page of a tab's feed, newest first; `documentId` breaks ties so that a republished entry
+ * (the CMS gives it a new row `id`) keeps its place between page requests.
+ */
 export class NewsContentApiRequest implements ApiRequest {
   constructor(
     readonly tabDocumentId: string,
@@ -20,7 +23,7 @@ export class NewsContentApiRequest implements ApiRequest {
       '/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
       '&populate[tags][fields][0]=name&filters[tabs][documentId][$contains]=' +
       encodeQueryValue(this.tabDocumentId) +
-      '&sort[0]=createdAt:desc&pagination[page]=' +
+      '&sort[0]=createdAt:desc&sort[1]=documentId:asc&pagination[page]=' +
       this.page +
       '&pagination[pageSize]=' +
       this.pageSize

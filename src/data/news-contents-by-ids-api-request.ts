@@ -8,8 +8,8 @@ export function buildIdFilter(ids: readonly string[]): string {
 }
 
 /**
- * The articles with the given document ids, all in one page. The server answers in its own
- * order, not the order of the ids.
+ * The articles with the given document ids, by `documentId` (not in the order of the ids), in
+ * pages that a republish between them cannot shift.
  */
 export class NewsContentsByIdsApiRequest implements ApiRequest {
   readonly idFilter: string;
@@ -30,7 +30,7 @@ export class NewsContentsByIdsApiRequest implements ApiRequest {
       '/contents?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
       '&populate[tags][fields][0]=name&' +
       this.idFilter +
-      '&pagination[pageSize]=' +
+      '&sort[0]=documentId:asc&pagination[pageSize]=' +
       this.pageSize
     );
   }

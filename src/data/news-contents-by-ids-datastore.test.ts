@@ -3,7 +3,7 @@ import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastor
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
-// 130 articles, stored in reverse so the server's order differs from the order asked for.
+// 130 articles, stored in reverse so the store's order differs from the order asked for.
 const IDS = Array.from({ length: 130 }, (_, i) => `id${String(i).padStart(3, '0')}`);
 
 const server = withFixtureServer({ contents: [...IDS].reverse().map((id) => articleEntry(id)) });
@@ -32,15 +32,15 @@ describe('newsContentsByIdsDatastore', () => {
     expect(paths[0]).toMatch(/pagination\[pageSize\]=100$/);
     expect(paths[1]).toMatch(/pagination\[pageSize\]=30$/);
     expect(new Set(contents.map((c) => c.documentId))).toEqual(new Set(IDS));
-    // Each request's answer comes in the server's order, the answers in the list's order.
-    expect(contents.slice(0, 100).map((c) => c.documentId)).toEqual(IDS.slice(0, 100).reverse());
+    // Each request's answer comes by documentId, the answers in the list's order.
+    expect(contents.slice(0, 100).map((c) => c.documentId)).toEqual(IDS.slice(0, 100));
   });
 
   it('leaves out ids the server does not return, and asks once for the same ids', async () => {
     const contents = await read(['id005', 'gone', 'id001']);
     await read(['id005', 'gone', 'id001']);
 
-    expect(contents.map((c) => c.documentId)).toEqual(['id005', 'id001']);
+    expect(contents.map((c) => c.documentId)).toEqual(['id001', 'id005']);
     expect(apiPaths(server)).toHaveLength(1);
   });
 });

@@ -1,12 +1,13 @@
 import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { newsBannersDatastore } from '@/data/news-banner-datastore';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { newsTabsDatastore } from '@/data/news-tab-datastore';
 import { apiPaths, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 const server = withFixtureServer({
-  tabs: [tabEntry('b', 2), tabEntry('a', 1)],
+  tabs: [tabEntry('b', 1), tabEntry('a', 2)],
   banners: [bannerEntry('x1', ['a']), bannerEntry('x2', ['b']), bannerEntry('x3', ['a'])],
 });
 let container: AppContainer;
@@ -17,10 +18,10 @@ const banners = (tab: string) =>
   container.queryClient.fetchQuery(newsBannersDatastore(container.apiClient, tab));
 
 describe('newsTabsDatastore', () => {
-  it('gives the tabs in the API order, asking once', async () => {
+  it('gives the tabs in the API order (by documentId, not by order), asking once', async () => {
     await Promise.all([tabs(), tabs()]);
-    expect((await tabs()).map((tab) => tab.documentId)).toEqual(['b', 'a']);
-    expect(apiPaths(server)).toEqual(['/tabs?pagination[pageSize]=300']);
+    expect((await tabs()).map((tab) => tab.documentId)).toEqual(['a', 'b']);
+    expect(apiPaths(server)).toEqual([new NewsTabApiRequest().path]);
   });
 
   it('asks again after a failed load', async () => {

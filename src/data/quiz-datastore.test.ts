@@ -1,6 +1,8 @@
 import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure } from '@/models/failures';
+import { CouponApiRequest } from '@/data/coupon-api-request';
 import { couponsDatastore } from '@/data/coupon-datastore';
+import { QuizApiRequest } from '@/data/quiz-api-request';
 import { quizDatastore } from '@/data/quiz-datastore';
 import { apiPaths, couponEntry, quizEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
@@ -19,11 +21,12 @@ describe('quizDatastore and couponsDatastore', () => {
   it('give their lists in the API order, one request each however often read', async () => {
     await Promise.all([quizzes(), quizzes(), coupons(), coupons()]);
 
-    expect((await quizzes()).map((q) => q.documentId)).toEqual(['q2', 'q1']);
+    // The API's order is by documentId, whatever the order of creation.
+    expect((await quizzes()).map((q) => q.documentId)).toEqual(['q1', 'q2']);
     expect((await coupons()).map((c) => c.documentId)).toEqual(['k1']);
     expect(apiPaths(server).sort()).toEqual([
-      '/coupons?populate=thumbnail&pagination[pageSize]=300',
-      '/quizzes?pagination[pageSize]=300',
+      new CouponApiRequest().path,
+      new QuizApiRequest().path,
     ]);
   });
 

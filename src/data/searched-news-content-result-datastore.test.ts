@@ -11,8 +11,9 @@ import { withFixtureServer } from '@/test-utils/fixture-server';
 
 const server = withFixtureServer({
   contents: [
-    articleEntry('tea', { title: 'Tea の話' }),
-    articleEntry('tea2', { title: 'tea time' }),
+    articleEntry('tea', { title: 'Tea の話', day: 1 }),
+    articleEntry('tea2', { title: 'tea time', day: 2 }),
+    articleEntry('tea3', { title: 'TEA', day: 2 }),
   ],
 });
 let container: AppContainer;
@@ -40,8 +41,9 @@ describe('searchedNewsContentResultDatastore', () => {
     const [upper, lower] = await Promise.all([read('Tea'), read('tea'), read('Tea')]);
     await read('Tea', 2);
 
-    expect(upper.data.map((a) => a.documentId)).toEqual(['tea']);
-    expect(lower.data.map((a) => a.documentId)).toEqual(['tea2']);
+    // Titles match in any letter case; newest first, ties by documentId.
+    expect(upper.data.map((a) => a.documentId)).toEqual(['tea2', 'tea3', 'tea']);
+    expect(lower.data.map((a) => a.documentId)).toEqual(['tea2', 'tea3', 'tea']);
     expect(apiPaths(server)).toHaveLength(3);
   });
 });

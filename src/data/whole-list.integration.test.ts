@@ -1,8 +1,12 @@
 import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { CouponApiRequest } from '@/data/coupon-api-request';
 import { couponsDatastore } from '@/data/coupon-datastore';
+import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { newsBannersDatastore } from '@/data/news-banner-datastore';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { newsTabsDatastore } from '@/data/news-tab-datastore';
+import { QuizApiRequest } from '@/data/quiz-api-request';
 import { quizDatastore } from '@/data/quiz-datastore';
 import {
   apiPaths,
@@ -39,29 +43,28 @@ const lists: [string, ListQuery, string, readonly string[], number][] = [
   [
     'coupons',
     (app) => app.queryClient.fetchQuery(couponsDatastore(app.apiClient)),
-    '/coupons?populate=thumbnail&pagination[pageSize]=300',
+    new CouponApiRequest().path,
     COUPONS,
     3,
   ],
   [
     'quizzes',
     (app) => app.queryClient.fetchQuery(quizDatastore(app.apiClient)),
-    '/quizzes?pagination[pageSize]=300',
+    new QuizApiRequest().path,
     QUIZZES,
     3,
   ],
   [
     'banners',
     (app) => app.queryClient.fetchQuery(newsBannersDatastore(app.apiClient, 't001')),
-    '/banners?populate[tabs][fields][0]=name&populate[thumbnail]=true' +
-      '&filters[tabs][documentId][$contains]=t001&pagination[pageSize]=300',
+    new NewsBannerApiRequest('t001').path,
     BANNERS,
     2,
   ],
   [
     'tabs',
     (app) => app.queryClient.fetchQuery(newsTabsDatastore(app.apiClient)),
-    '/tabs?pagination[pageSize]=300',
+    new NewsTabApiRequest().path,
     TABS,
     2,
   ],
@@ -94,7 +97,7 @@ describe('paging replies', () => {
     data: ids.map((id, i) => ({ id: i + 1, ...couponEntry(id) })),
     meta: { pagination: { page, pageSize: 100, pageCount, total: 250 } },
   });
-  const FIRST = '/api/coupons?populate=thumbnail&pagination[pageSize]=300';
+  const FIRST = `/api${new CouponApiRequest().path}`;
 
   it('asks once when the first reply counts one page', async () => {
     server.setFault({ path: FIRST, body: reply(['a', 'b'], 1, 1) });

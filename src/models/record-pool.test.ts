@@ -48,7 +48,8 @@ describe('search results of one container', () => {
         searchedNewsContentResultDatastore(container.apiClient, query, 1, container.keptArticles),
       );
     const tea = await search('Tea');
-    expect((await search('の話')).data[0]).toBe(tea.data[0]);
+    const both = (await search('の話')).data;
+    expect(both.find((found) => found.documentId === 'tea')).toBe(tea.data[0]);
 
     const { result } = renderHook(
       // Other texts than above, so the pages are fetched anew.

@@ -117,7 +117,7 @@ describe.each([
     expect(result.current.state.currentPage).toBe(2);
   });
 
-  it('sorts each page newest first by createdAt, stably, after every earlier page', async () => {
+  it('sorts each page newest first by createdAt, stably, after every earlier page, each once', async () => {
     server.setFault({
       path: '/api/contents',
       body: pageReply(
@@ -144,8 +144,8 @@ describe.each([
     await actAndSettle(() => result.current.initialize());
     await actAndSettle(() => result.current.loadNextPage());
 
-    // Page 2's newer article stays after page 1; an article on both pages is listed twice.
-    expect(ids(result.current)).toEqual(['may3-a', 'may3-b', 'may2', 'may1', 'may9', 'may1']);
+    // Page 2's newer article stays after page 1; one on both pages stays where it was first.
+    expect(ids(result.current)).toEqual(['may3-a', 'may3-b', 'may2', 'may1', 'may9']);
     expect(result.current.state.hasReachedEnd).toBe(true);
   });
 

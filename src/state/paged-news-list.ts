@@ -76,8 +76,16 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-const itemsOf = (data: LoadedPages | undefined): readonly NewsContent[] =>
-  (data?.pages ?? []).flatMap((page) => page.items);
+/**
+ * The pages' articles in order, each once: an article that moves to a later page while the
+ * reader pages (one published meanwhile pushes the others down) stays where it was first shown.
+ */
+function itemsOf(data: LoadedPages | undefined): readonly NewsContent[] {
+  const shown = new Set<string>();
+  return (data?.pages ?? []).flatMap((page) =>
+    page.items.filter(({ documentId }) => !shown.has(documentId) && shown.add(documentId)),
+  );
+}
 
 function stateOf(
   data: LoadedPages | undefined,

@@ -4,6 +4,7 @@ import { useNewsBanners } from '@/state/news-banners';
 import { useNewsTabs } from '@/state/news-tabs';
 import { retryFailedQueries } from '@/state/retry-failed-queries';
 import { couponsDatastore } from '@/data/coupon-datastore';
+import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { apiPaths, bannerEntry, couponEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { actAndSettle } from '@/test-utils/test-container';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
@@ -35,6 +36,6 @@ describe('retryFailedQueries', () => {
     await actAndSettle(() => retryFailedQueries(app.container));
 
     expect(result.current.tabs.status).toBe('data');
-    expect(apiPaths(server)).toEqual(['/tabs?pagination[pageSize]=300']);
+    expect(apiPaths(server)).toEqual([new NewsTabApiRequest().path]);
   });
 });

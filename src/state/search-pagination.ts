@@ -1,3 +1,4 @@
+import { searchText } from '@/data/searched-news-content-result-api-request';
 import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
 
 import { usePagedNewsList, type PagedListKind, type PagedNewsList } from './paged-news-list';
@@ -7,7 +8,8 @@ export const searchPaginationKey = (query: string) => ['searchPagination', query
 
 const SEARCH_RESULTS: PagedListKind = {
   queryKey: searchPaginationKey,
-  canLoad: (query) => query !== '',
+  // Nothing left to send would match every article.
+  canLoad: (query) => searchText(query) !== '',
   readPage: (container, query, page) =>
     container.queryClient.fetchQuery(
       searchedNewsContentResultDatastore(container.apiClient, query, page, container.keptArticles),

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
 import type { Coupon } from '@/models/coupon';
+import { CouponApiRequest } from '@/data/coupon-api-request';
 import { apiPaths, couponEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
@@ -23,9 +24,10 @@ it('hands all 250 coupons to its list, in order, from three pages', async () => 
   // The list draws rows as they scroll in; it holds every coupon.
   expect(list.props.data.map((coupon: Coupon) => coupon.documentId)).toEqual(IDS);
   expect(screen.getByTestId('coupon-card-k001')).toBeOnTheScreen();
+  const first = new CouponApiRequest().path;
   expect(apiPaths(server)).toEqual([
-    '/coupons?populate=thumbnail&pagination[pageSize]=300',
-    '/coupons?populate=thumbnail&pagination[pageSize]=300&pagination[page]=2',
-    '/coupons?populate=thumbnail&pagination[pageSize]=300&pagination[page]=3',
+    first,
+    `${first}&pagination[page]=2`,
+    `${first}&pagination[page]=3`,
   ]);
 });

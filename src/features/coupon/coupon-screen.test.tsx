@@ -76,7 +76,9 @@ describe('the coupon list', () => {
     const ids = within(screen.getByTestId('coupon-list'))
       .getAllByTestId(/^coupon-card-/)
       .map((element) => element.props.testID);
-    expect(ids).toEqual(COUPONS.map((coupon) => `coupon-card-${String(coupon.documentId)}`));
+    // The server delivers them by documentId.
+    const delivered = COUPONS.map((coupon) => `coupon-card-${String(coupon.documentId)}`).sort();
+    expect(ids).toEqual(delivered);
   });
 
   it('greys out, strikes through and disables a coupon that ended a second ago', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MyApp } from '@/app/app';
 import { RootNavigator } from '@/app/root-navigator';
 import { AppTheme } from '@/ui/theme';
+import { QuizApiRequest } from '@/data/quiz-api-request';
 import {
   QUIZ_ANSWER_STATES_KEY,
   decodeQuizAnswers,
@@ -25,7 +26,7 @@ const QUIZZES = ['q1', 'q2', 'q3', 'q4', 'q5'].map((id, index) => ({
   answer: SELECTIONS[index % 4],
 }));
 const QUIZ_ON = { version_1_0_0_is_quiz_enabled: 'true' };
-const QUIZ_PATH = '/quizzes?pagination[pageSize]=300';
+const QUIZ_PATH = new QuizApiRequest().path;
 const quizRequests = () => apiPaths(server).filter((path) => path === QUIZ_PATH);
 
 const answerOf = (id: string) => QUIZZES.find((quiz) => quiz.id === id)!.answer;

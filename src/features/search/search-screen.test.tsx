@@ -34,7 +34,7 @@ async function renderSearch(): Promise<TestContainer> {
 
 const field = () => screen.getByPlaceholderText('検索したいキーワードを入力');
 const clearButton = () => screen.queryByRole('button', { name: '検索キーワードを消去' });
-const searchedTexts = () => apiPaths(server).map((p) => /\[\$contains\]=([^&]*)/.exec(p)?.[1] ?? p);
+const searchedTexts = () => apiPaths(server).map((p) => /\[\$containsi\]=([^&]*)/.exec(p)?.[1] ?? p);
 const resultTitles = () =>
   within(screen.getByTestId('search-results'))
     .queryAllByText(/記事|ケア|Tea|春/)
@@ -81,7 +81,7 @@ describe('SearchScreen', () => {
 
   it('ends a search without hits with the no-results text', async () => {
     await renderSearch();
-    fireEvent.changeText(field(), 'tea');
+    fireEvent.changeText(field(), 'coffee');
     expect(await screen.findByText('検索結果が見つかりませんでした')).toBeOnTheScreen();
   });
 

@@ -61,9 +61,10 @@ describe('NewsBannerList', () => {
       screen.getByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
     ).toBeTruthy();
     const banners = await screen.findAllByRole('link', { name: /^バナー/ });
+    // In the order delivered: by documentId.
     expect(banners.map((banner) => banner.props.testID)).toEqual([
-      'news-banner-sale',
       'news-banner-evil',
+      'news-banner-sale',
     ]);
     expect(
       screen.queryByTestId('news-banner-list-shimmer', { includeHiddenElements: true }),
@@ -73,10 +74,11 @@ describe('NewsBannerList', () => {
   it("names each banner by its image's alternative text, else by its place in the strip", async () => {
     renderStrip('strip');
     const banners = await screen.findAllByRole('link');
+    // Delivered as blank, none, told (by documentId).
     expect(banners.map((banner) => banner.props.accessibilityLabel)).toEqual([
-      '春のセールのご案内',
+      'バナー 1/3',
       'バナー 2/3',
-      'バナー 3/3',
+      '春のセールのご案内',
     ]);
   });
 

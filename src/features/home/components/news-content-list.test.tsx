@@ -104,7 +104,7 @@ describe('NewsContentList', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
-  it('shows an article that came on two pages twice', async () => {
+  it('shows an article that came on two pages once, where it came first', async () => {
     const reply = (page: number, ids: string[]) =>
       pageReply(
         ids.map((id) => articleReply(id, { createdAt: mayDay(10 - page) })),
@@ -118,9 +118,10 @@ describe('NewsContentList', () => {
     server.setFault({ path: '/contents', body: reply(2, ['c1']) });
     scrollTo(1900);
     await settle();
-    // Unique row keys: React would complain on the console, which fails the test.
-    await waitFor(() => expect(screen.getAllByTestId('news-item-c1')).toHaveLength(2));
-    expect(rowCount()).toBe(3);
+    await waitFor(() => expect(pages()).toEqual([1, 2]));
+    await settle();
+    expect(screen.getAllByTestId('news-item-c1')).toHaveLength(1);
+    expect(rowCount()).toBe(2);
   });
 
   describe('after a failure', () => {
