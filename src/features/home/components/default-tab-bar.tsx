@@ -102,7 +102,7 @@ export const DefaultTabBar = memo(function DefaultTabBar({
     // The failure as it came, and the way to ask again.
     content = (
       <View style={styles.errorRow}>
-        <Text testID="news-tab-bar-error" style={styles.error}>
+        <Text testID="news-tab-bar-error" style={styles.error} numberOfLines={1}>
           {String(tabs.error)}
         </Text>
         <RetryButton
