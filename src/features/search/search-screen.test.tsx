@@ -34,7 +34,8 @@ async function renderSearch(): Promise<TestContainer> {
 
 const field = () => screen.getByPlaceholderText('検索したいキーワードを入力');
 const clearButton = () => screen.queryByRole('button', { name: '検索キーワードを消去' });
-const searchedTexts = () => apiPaths(server).map((p) => /\[\$containsi\]=([^&]*)/.exec(p)?.[1] ?? p);
+const searchedTexts = () =>
+  apiPaths(server).map((p) => /\[\$containsi\]=([^&]*)/.exec(p)?.[1] ?? p);
 const resultTitles = () =>
   within(screen.getByTestId('search-results'))
     .queryAllByText(/記事|ケア|Tea|春/)
