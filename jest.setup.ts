@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/platform/platform-services', () =>
   jest.requireActual('@/platform/platform-services.ts'),
 );
+jest.mock('@/platform/launch-screen', () => jest.requireActual('@/platform/launch-screen.ts'));
 
 // The preset's expo-crypto mock returns undefined ids.
 jest.mock('expo-crypto', () => ({

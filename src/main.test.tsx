@@ -4,6 +4,7 @@ import type { AppContainer } from '@/state/app-container';
 import { settingEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+import { launchScreen } from '@/platform/launch-screen';
 import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 
 import { Root, START_UP_FAILED_MESSAGE } from './main';
@@ -24,7 +25,10 @@ function deferred<T>() {
 const server = withFixtureServer({ setting: settingEntry() });
 
 describe('Root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the splash while starting and the app once the container is there', async () => {
+    const release = jest.spyOn(launchScreen, 'release');
     const startUp = deferred<AppContainer>();
     const run = jest.fn(() => startUp.promise);
     render(<Root startUp={run} />);
@@ -40,9 +44,12 @@ describe('Root', () => {
     expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
+    // The phones' launch screen stays until the home has drawn what it shows first.
+    expect(release).not.toHaveBeenCalled();
   });
 
   it('tells the reader in Japanese when a start-up step fails', async () => {
+    const release = jest.spyOn(launchScreen, 'release');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('cloud client could not start');
     render(<Root startUp={() => Promise.reject(failure)} />);
@@ -51,7 +58,7 @@ describe('Root', () => {
     expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', failure);
-    error.mockRestore();
+    expect(release).toHaveBeenCalled();
   });
 });
 

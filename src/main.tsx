@@ -13,6 +13,7 @@ import { startUp as defaultStartUp } from '@/app/start-up';
 import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
 import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
+import { launchScreen } from '@/platform/launch-screen';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { announceFirstRows } from '@/platform/first-rows-event';
 import { browserFontScaleSource } from '@/platform/root-font-scale';
@@ -59,6 +60,7 @@ export function Root(props: RootProps) {
   const [covered] = useState(() => painted?.isPainted() ?? false);
   const [firstRows] = useState(() => {
     const rows = createFirstRows();
+    rows.onReported(() => launchScreen.release());
     if (painted) rows.onReported(() => painted.remove());
     rows.onReported(announceFirstRows);
     return rows;
@@ -78,6 +80,7 @@ export function Root(props: RootProps) {
       },
       (error: unknown) => {
         console.error('Start-up failed', error);
+        launchScreen.release();
         painted?.remove();
         setState({ status: 'failed' });
       },

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { createAppInfo } from '@/platform/app-info';
 import { createAppStateAdapter } from '@/platform/app-state';
 import { LocalCloudPlatformClient } from '@/platform/cloud-platform-client';
+import { LocalCrashReporter } from '@/platform/crash-reporter';
 import { createIdGenerator } from '@/platform/ids';
 import { LocalAnalytics } from '@/platform/local-analytics';
 import { LocalPushMessaging } from '@/platform/local-push-messaging';
@@ -27,6 +28,7 @@ export function createLocalPlatformServices(options: PlatformServicesOptions): P
       fetch: options.fetch,
       initialNotification: Platform.OS === 'web' ? takeWebLaunchNotification() : undefined,
     }),
+    crashReporter: new LocalCrashReporter(),
     appInfo: createAppInfo(),
     system: createSystemActions(),
     ids: createIdGenerator(),

@@ -3,6 +3,7 @@ import type { AnalyticsAdapter } from '@/platform/analytics-adapter';
 import type { AppInfo } from '@/platform/app-info';
 import type { AppStateAdapter } from '@/platform/app-state';
 import type { CloudPlatformClient } from '@/platform/cloud-platform-client';
+import type { CrashReporter } from '@/platform/crash-reporter';
 import type { FetchFunction } from '@/platform/dev-services';
 import type { IdGenerator } from '@/platform/ids';
 import type { PreferenceStore } from '@/platform/preference-store';
@@ -17,6 +18,8 @@ export interface PlatformServices {
   readonly analytics: AnalyticsAdapter;
   readonly remoteConfig: RemoteConfigAdapter;
   readonly pushMessaging: PushMessagingAdapter;
+  /** Errors the app caught and could not recover from. */
+  readonly crashReporter: CrashReporter;
   readonly appInfo: AppInfo;
   readonly system: SystemActions;
   readonly ids: IdGenerator;

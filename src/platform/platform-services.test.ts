@@ -1,6 +1,7 @@
 import { readSettings } from '@/lib/settings';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
+import { FirebaseCrashReporter } from '@/platform/firebase/firebase-crash-reporter';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import { FirebaseRemoteConfig } from '@/platform/firebase/firebase-remote-config';
 import { LocalAnalytics } from '@/platform/local-analytics';
@@ -21,6 +22,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(), getApps: jes
 jest.mock('@react-native-firebase/analytics', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
 jest.mock('@react-native-firebase/remote-config', () => ({}));
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
 
 async function options() {
   const backend = new MemoryPreferenceBackend({
@@ -77,5 +79,6 @@ describe('createPlatformServices', () => {
     expect(services.analytics).toBeInstanceOf(FirebaseAnalytics);
     expect(services.remoteConfig).toBeInstanceOf(FirebaseRemoteConfig);
     expect(services.pushMessaging).toBeInstanceOf(FirebasePushMessaging);
+    expect(services.crashReporter).toBeInstanceOf(FirebaseCrashReporter);
   });
 });

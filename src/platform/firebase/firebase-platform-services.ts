@@ -2,6 +2,7 @@ import { createAppInfo } from '@/platform/app-info';
 import { createAppStateAdapter } from '@/platform/app-state';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
+import { FirebaseCrashReporter } from '@/platform/firebase/firebase-crash-reporter';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import { FirebaseRemoteConfig } from '@/platform/firebase/firebase-remote-config';
 import { createIdGenerator } from '@/platform/ids';
@@ -15,6 +16,7 @@ export function createFirebasePlatformServices(): PlatformServices {
     analytics: new FirebaseAnalytics(),
     remoteConfig: new FirebaseRemoteConfig(),
     pushMessaging: new FirebasePushMessaging(),
+    crashReporter: new FirebaseCrashReporter(),
     appInfo: createAppInfo(),
     system: createSystemActions(),
     ids: createIdGenerator(),

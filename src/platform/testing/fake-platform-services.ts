@@ -1,3 +1,4 @@
+import type { CrashReporter } from '@/platform/crash-reporter';
 import { PlatformFailure } from '@/models/failures';
 import type { AppInfo } from '@/platform/app-info';
 import { createAppStateAdapter } from '@/platform/app-state';
@@ -63,6 +64,15 @@ export class FakeSystemActions implements SystemActions {
   }
 }
 
+/** Keeps what the app reported, for tests to read. */
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: { error: unknown; where: string }[] = [];
+
+  recordError(error: unknown, where: string): void {
+    this.reports.push({ error, where });
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   readonly cloudPlatform: FakeCloudPlatform;
   readonly analytics: FakeAnalytics;
@@ -71,6 +81,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly appInfo: FakeAppInfo;
   readonly system: FakeSystemActions;
   readonly ids: FakeIds;
+  readonly crashReporter: FakeCrashReporter;
 }
 
 /** One fresh set of fakes; pass any piece to replace it. */
@@ -85,6 +96,7 @@ export function createFakePlatformServices(
     appInfo: new FakeAppInfo(),
     system: new FakeSystemActions(),
     ids: new FakeIds(),
+    crashReporter: new FakeCrashReporter(),
     // React Native's own AppState: tests move it through its event listeners.
     appState: createAppStateAdapter(),
     dom: NO_WEB_DOM,
