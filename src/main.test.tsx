@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/state/app-container';
 import { settingEntry } from '@/test-utils/content-fixtures';
@@ -36,6 +36,7 @@ describe('Root', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.getByText('ビューティーニュース')).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(release).not.toHaveBeenCalled();
 
     const { container } = await createTestContainer({ server });
     await act(async () => startUp.resolve(container));
@@ -45,7 +46,11 @@ describe('Root', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
     // The phones' launch screen stays until the home has drawn what it shows first.
-    expect(release).not.toHaveBeenCalled();
+    await waitFor(() => expect(release).toHaveBeenCalledTimes(1));
+    // The other pages are built after that; the test ends once the last of them has read its state.
+    await waitFor(() =>
+      expect(screen.getByTestId('push-switch', { includeHiddenElements: true })).toBeEnabled(),
+    );
   });
 
   it('tells the reader in Japanese when a start-up step fails', async () => {

@@ -21,17 +21,19 @@ describe('useAppFonts', () => {
 
   it('loads once', async () => {
     const load = jest.fn((_fonts: typeof appFonts) => Promise.resolve());
-    const { rerender } = renderHook(() => useAppFonts({ load }));
+    const { rerender } = renderHook(() => useAppFonts({ fonts: webFontFiles, load }));
     rerender({});
     await act(async () => {});
 
     expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(appFonts);
+    expect(load).toHaveBeenCalledWith(webFontFiles);
   });
 
   it('is ready as soon as the fonts are in', async () => {
     const load = deferred();
-    const { result } = renderHook(() => useAppFonts({ load: () => load.promise }));
+    const { result } = renderHook(() =>
+      useAppFonts({ fonts: webFontFiles, load: () => load.promise }),
+    );
     expect(result.current).toEqual({ ready: false, loaded: false, error: null });
 
     await act(async () => load.resolve());
@@ -40,7 +42,9 @@ describe('useAppFonts', () => {
 
   it('lets rendering go ahead when the wait runs out, and reports the fonts later', async () => {
     const load = deferred();
-    const { result } = renderHook(() => useAppFonts({ load: () => load.promise }));
+    const { result } = renderHook(() =>
+      useAppFonts({ fonts: webFontFiles, load: () => load.promise }),
+    );
 
     act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
     expect(result.current.ready).toBe(false);
@@ -53,7 +57,9 @@ describe('useAppFonts', () => {
 
   it('is ready with the error when loading fails', async () => {
     const load = deferred();
-    const { result } = renderHook(() => useAppFonts({ load: () => load.promise }));
+    const { result } = renderHook(() =>
+      useAppFonts({ fonts: webFontFiles, load: () => load.promise }),
+    );
 
     await act(async () => load.reject(new Error('font file unreachable')));
     expect(result.current.ready).toBe(true);
@@ -139,5 +145,9 @@ it('the web stylesheet declares every family the web registers, and M PLUS 1 at 
 
 it('phones load no file at run time (their binaries embed them) and name 500 by its own family', () => {
   expect(appFonts).toEqual({});
+  const load = jest.fn(() => Promise.resolve());
+  const { result } = renderHook(() => useAppFonts({ load }));
+  expect(result.current).toEqual({ ready: true, loaded: true, error: null });
+  expect(load).not.toHaveBeenCalled();
   expect(fontFor('500').fontFamily).toBe(fontFamilies.medium);
 });

@@ -21,6 +21,8 @@ export type AppFontsState = {
 export type UseAppFontsOptions = {
   load?: FontLoad;
   waitMs?: number;
+  /** The files to load; the app's own when left out. */
+  fonts?: Record<string, FontSource>;
 };
 
 type FontLoad = (fonts: Record<string, FontSource>) => Promise<void>;
@@ -75,15 +77,23 @@ const defaultLoad: FontLoad = (fonts) =>
 export function useAppFonts({
   load = defaultLoad,
   waitMs = FONT_WAIT_MS,
+  fonts = appFonts,
 }: UseAppFontsOptions = {}): AppFontsState {
-  const [state, setState] = useState<AppFontsState>({ ready: false, loaded: false, error: null });
+  // Phones have no file to load: their binaries carry the fonts.
+  const [nothingToLoad] = useState(() => Object.keys(fonts).length === 0);
+  const [state, setState] = useState<AppFontsState>({
+    ready: nothingToLoad,
+    loaded: nothingToLoad,
+    error: null,
+  });
 
   useEffect(() => {
+    if (nothingToLoad) return;
     let active = true;
     const timer = setTimeout(() => {
       if (active) setState((s) => (s.ready ? s : { ...s, ready: true }));
     }, waitMs);
-    load(appFonts).then(
+    load(fonts).then(
       () => {
         if (active) setState({ ready: true, loaded: true, error: null });
       },
