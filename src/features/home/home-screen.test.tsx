@@ -84,6 +84,27 @@ describe('HomeScreen', () => {
     expect(tab('おすすめ')).toBeSelected();
   });
 
+  it('keeps the open tab selected when the editor has republished it (a new id)', async () => {
+    await renderHome();
+    fireEvent.press(tab('ニュース'));
+    expect(await screen.findByText('ニュース記事 1')).toBeOnTheScreen();
+    const republished = (documentId: string, order: number, name: string, id: number) => ({
+      ...tabEntry(documentId, order, { name, color: '#112233' }),
+      id,
+    });
+    server.setFault({
+      path: '/tabs',
+      body: {
+        data: [republished('news', 2, 'ニュース', 244), republished('pick', 1, 'おすすめ', 1)],
+        meta: { pagination: { page: 1, pageSize: 300, pageCount: 1, total: 2 } },
+      },
+    });
+    await pullToRefresh();
+    expect(tab('ニュース')).toBeSelected();
+    expect(tab('おすすめ')).not.toBeSelected();
+    expect(rowTitles()).toEqual(['ニュース記事 1']);
+  });
+
   it('tells the reader when the refresh fails and keeps the selection and the feed', async () => {
     await renderHome();
     server.setFault({ path: '/tabs', status: 500 });

@@ -37,11 +37,16 @@ describe('selectedTabIndex', () => {
   it.each([
     { name: 'no selection', selected: null, index: -1 },
     {
-      name: 'a reloaded record with the same id',
-      selected: tabWith({ id: 2, name: '新名' }),
+      name: 'the tab republished (a new id, the same documentId)',
+      selected: tabWith({ id: 244, documentId: 'b', name: '新名' }),
       index: 1,
     },
-    { name: 'a tab no longer listed', selected: tabWith({ id: 9 }), index: -1 },
+    {
+      name: 'another tab with a listed id',
+      selected: tabWith({ id: 2, documentId: 'z' }),
+      index: -1,
+    },
+    { name: 'a tab no longer listed', selected: tabWith({ id: 9, documentId: 'x' }), index: -1 },
   ])('finds $name at $index', ({ selected, index }) => {
     expect(selectedTabIndex(tabs, selected)).toBe(index);
   });

@@ -58,9 +58,12 @@ export function tabColor(tab: NewsTab): string {
   return drawableColor(tab.color, colors.primary);
 }
 
-/** Index of the first tab with the selected tab's `id`; −1 when there is none. */
+/**
+ * Index of the first tab with the selected tab's `documentId`; −1 when there is none. Not the
+ * `id`: the CMS gives an entry a new one each time it is published.
+ */
 export function selectedTabIndex(tabs: readonly NewsTab[], selected: NewsTab | null): number {
-  return selected === null ? -1 : tabs.findIndex((tab) => tab.id === selected.id);
+  return selected === null ? -1 : tabs.findIndex((tab) => tab.documentId === selected.documentId);
 }
 
 export interface DefaultTabBarProps {
@@ -85,7 +88,7 @@ export const DefaultTabBar = memo(function DefaultTabBar({
 
   const handleTabTap = useCallback(
     (tab: NewsTab) => {
-      if (selectedTab === null || selectedTab.id !== tab.id) {
+      if (selectedTab === null || selectedTab.documentId !== tab.documentId) {
         analytics
           .logNewsTabTap(tab.documentId, tab.name)
           .catch((error: unknown) => devLog('[tab bar] tab tap event failed', error));
@@ -216,7 +219,7 @@ function TabRow({ tabs, selectedTab, onTabTap }: TabRowProps) {
     current: null,
     retired: [],
   });
-  const selectedId = selectedTab?.id;
+  const selectedId = selectedTab?.documentId;
   useEffect(() => {
     const state = managers.current;
     const previous = state.current;
