@@ -1,13 +1,23 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+  test,
+} from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { addFault, readRequests, resetDevState, screenshot } from './helpers';
+import { settingsFrom } from '../src/lib/settings';
+import { addFault, expectAccessible, readRequests, resetDevState, screenshot } from './helpers';
 
 const PAINTED = '#painted-view';
 const BUNDLE = /\/_expo\/static\/js\/web\/.*\.js$/;
 const REACT_ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]';
+const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-.*\.js$/;
+const TABS = '/api/tabs?pagination[pageSize]=300';
 
 /** Holds the app's bundle back until the returned function lets it go. */
 async function holdBundle(page: Page): Promise<() => void> {
@@ -256,4 +266,97 @@ test.describe('the page painted before the app runs', () => {
       expect(differences(painted.parts, await appParts(page, painted.rows))).toEqual([]);
     });
   }
+});
+
+test.describe('a bundle that fails', () => {
+  const failure = (page: Page) =>
+    page.getByRole('alert').filter({ hasText: 'アプリを読み込めませんでした' });
+  const reload = (page: Page) => page.getByRole('button', { name: '再読み込み' });
+
+  test('one that cannot be loaded gives way to a message whose 再読み込み brings the app', async ({
+    page,
+  }) => {
+    await page.route(BUNDLE, (route) => route.abort());
+    await page.goto('/');
+    await expect(failure(page)).toBeVisible();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+    await expectAccessible(page, 'bundle failed');
+
+    await page.unroute(BUNDLE);
+    await reload(page).click();
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+  });
+
+  test('one that runs without drawing the app gives way to the message within a few seconds', async ({
+    page,
+  }) => {
+    await page.route(APP_BUNDLE, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
+    );
+    await page.goto('/');
+    await expect(page.locator(`${PAINTED} .pv-row`).first()).toBeVisible();
+    await expect(failure(page)).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+  });
+
+  test('a row tapped before it failed opens after 再読み込み', async ({ page }) => {
+    let fail!: () => void;
+    const failed = new Promise<void>((resolve) => (fail = resolve));
+    await page.route(BUNDLE, async (route) => {
+      await failed;
+      await route.abort();
+    });
+    await page.goto('/');
+    const row = page.locator(`${PAINTED} .pv-row`).nth(1);
+    const title = (await row.locator('.pv-title').textContent())!;
+    await row.click();
+    fail();
+    await expect(failure(page)).toBeVisible();
+
+    await page.unroute(BUNDLE);
+    await reload(page).click();
+    const article = page.getByTestId('article-screen');
+    await expect(article).toBeVisible();
+    await expect(article.getByText(title).first()).toBeVisible();
+  });
+});
+
+test.describe('replies the painter must not believe', () => {
+  const token = settingsFrom({}).contentApiToken;
+  const tabsReply = async (request: APIRequestContext) =>
+    (await (await request.get(TABS, { headers: { Authorization: `bearer ${token}` } })).json()) as {
+      data: unknown[];
+      meta: { pagination: Record<string, number> };
+    };
+
+  test('a tab list counting a billion pages, each the same, is read in two requests', async ({
+    page,
+    request,
+  }) => {
+    const reply = await tabsReply(request);
+    const body = { ...reply, meta: { pagination: { ...reply.meta.pagination, pageCount: 1e9 } } };
+    await addFault(request, { path: '/api/tabs', body, times: 10_000 });
+    await page.goto('/');
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    const tabRequests = (await readRequests(request)).filter((entry) =>
+      entry.path.startsWith('/api/tabs'),
+    );
+    expect(tabRequests).toHaveLength(2);
+  });
+
+  test("a tab list sent as plain text is not painted: the app's failure shows at once", async ({
+    page,
+    request,
+  }) => {
+    const body = JSON.stringify(await tabsReply(request));
+    await addFault(request, { path: '/api/tabs', body, contentType: 'text/plain', times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('news-tab-bar-retry')).toBeVisible();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+    const status = await page.evaluate(
+      () => (window as unknown as Record<string, { status: string }>).__beautyNewsPainter?.status,
+    );
+    expect(status).toBe('failed');
+  });
 });

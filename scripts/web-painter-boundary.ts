@@ -59,7 +59,7 @@ export const painterBoundary: Plugin = {
 };
 
 /** The most the inline scripts may weigh, minified: they are read before anything is drawn. */
-export const INLINE_SCRIPT_BUDGET = { painter: 32 * 1024, early: 4 * 1024 } as const;
+export const INLINE_SCRIPT_BUDGET = { painter: 32 * 1024, early: 8 * 1024 } as const;
 
 /** Fails when a built inline script is over its budget, or reads a setting not in the table. */
 export function checkInlineScript(name: keyof typeof INLINE_SCRIPT_BUDGET, script: string): void {

@@ -45,10 +45,31 @@ export function buildRequestUrl(apiRoot: string, path: string): string {
 
 const JSON_MEDIA_TYPE = /^(application\/json|text\/json|[^/\s]+\/[^/\s]+\+json)$/;
 
-function isJsonContentType(contentType: string | null): boolean {
+/** Whether a reply of this content type is read as JSON; the web page's painter holds to it too. */
+export function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   return JSON_MEDIA_TYPE.test(mediaType);
+}
+
+/** The JSON object of a reply's body; undefined is a body that was not JSON. */
+export function decodeJsonReply(path: string, text: string | undefined): JsonObject {
+  if (text === undefined) {
+    throw new DecodingFailure(`GET ${path}: the reply is not JSON`);
+  }
+  if (text.trim() === '') {
+    throw new DecodingFailure(`GET ${path}: the reply is empty`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new DecodingFailure(`GET ${path}: the reply is not valid JSON`);
+  }
+  if (!isJsonObject(value)) {
+    throw new DecodingFailure(`GET ${path}: the reply is not a JSON object`);
+  }
+  return value;
 }
 
 /** Frees the connection of a reply whose body is not wanted. */
@@ -94,7 +115,7 @@ export class ApiClient {
 
     try {
       const text = await Promise.race([this.receive(url, path, controller.signal), timeout]);
-      return this.decode(path, text);
+      return decodeJsonReply(path, text);
     } catch (error) {
       if (error instanceof TimeoutSignal) {
         throw new RequestFailure(`GET ${path}: no reply within ${this.timeoutMs} ms`);
@@ -138,24 +159,5 @@ export class ApiClient {
     } catch {
       throw new RequestFailure(`GET ${path}: the reply broke off`, { status: response.status });
     }
-  }
-
-  private decode(path: string, text: string | undefined): JsonObject {
-    if (text === undefined) {
-      throw new DecodingFailure(`GET ${path}: the reply is not JSON`);
-    }
-    if (text.trim() === '') {
-      throw new DecodingFailure(`GET ${path}: the reply is empty`);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new DecodingFailure(`GET ${path}: the reply is not valid JSON`);
-    }
-    if (!isJsonObject(value)) {
-      throw new DecodingFailure(`GET ${path}: the reply is not a JSON object`);
-    }
-    return value;
   }
 }

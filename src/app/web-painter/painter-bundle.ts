@@ -1,13 +1,23 @@
 // Puts the app's bundle into the page, once, whichever of the page's two inline scripts gets
 // there first: the painter once it has drawn, or the head script's guard when the painter fails
-// or takes too long.
+// or takes too long. A bundle that cannot be loaded, or runs without drawing the app, gives way
+// to a message with the way forward.
+import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
+
+import { showBundleFailure } from './painter-failure';
 
 /** Where the head script leaves the loader for the painter. */
 export const BUNDLE_LOADER_GLOBAL = '__beautyNewsBundleLoader';
 
 /** The bundle goes in anyway after this long: a slow reply or a stuck painter must not hold the app back. */
 export const BUNDLE_FALLBACK_MS = 3000;
+
+/**
+ * How long the app has, once its scripts have run, to draw into #root before the page takes it
+ * for failed: its first render comes within a second even on a slow phone.
+ */
+export const APP_START_GRACE_MS = 4000;
 
 /** The files of this build the loader puts in. */
 export interface BundleAssets {
@@ -31,6 +41,25 @@ export function withBody(then: () => void): void {
     then();
   }
 }
+
+/**
+ * An article's web address, as the pushed screens' table gives it (that table draws on React, so
+ * a test holds the two together).
+ */
+export const articleAddress = (documentId: string) => `/articles/${encodeURIComponent(documentId)}`;
+
+/** The message in place of the painted view; its button opens the article tapped on it, if any. */
+function fail(): void {
+  const painter = (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] as
+    PainterHandle | undefined;
+  const tapped = painter?.tapped;
+  painter?.remove();
+  showBundleFailure(() =>
+    tapped === undefined ? location.reload() : location.assign(articleAddress(tapped)),
+  );
+}
+
+const appDrew = () => (document.getElementById('root')?.childElementCount ?? 0) > 0;
 
 export function createBundleLoader(assets: BundleAssets): BundleLoader {
   let inserted = false;
@@ -57,13 +86,19 @@ export function createBundleLoader(assets: BundleAssets): BundleLoader {
       linkFonts();
       // The app mounts into #root, which must be parsed before its bundle runs.
       withBody(() => {
-        for (const src of assets.bundles) {
+        assets.bundles.forEach((src, index) => {
           const script = document.createElement('script');
           script.src = src;
           // Inserted scripts run as they arrive unless told otherwise; these depend on their order.
           script.async = false;
+          script.addEventListener('error', fail, { once: true });
+          if (index === assets.bundles.length - 1) {
+            // Fired once the last script has run.
+            const check = () => setTimeout(() => appDrew() || fail(), APP_START_GRACE_MS);
+            script.addEventListener('load', check, { once: true });
+          }
           document.body.appendChild(script);
-        }
+        });
       });
     },
   };

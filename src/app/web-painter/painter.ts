@@ -3,7 +3,7 @@
 // loads the bundle, which takes the replies and the view over (src/platform/painted-view.ts).
 // Bundled at export time from the app's own request objects, decoders and theme, so neither the
 // requests nor the look can drift from the app's. No framework: plain DOM.
-import { buildRequestUrl } from '@/data/api-client';
+import { buildRequestUrl, decodeJsonReply, isJsonContentType } from '@/data/api-client';
 import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
 import { FEED_PAGE_SIZE, NewsContentApiRequest } from '@/data/news-content-api-request';
@@ -20,12 +20,7 @@ import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 
 import { paintedHomeHtml, type PaintedHome } from './painted-home';
 import type { PainterAssets } from './painter-assets';
-import {
-  BUNDLE_LOADER_GLOBAL,
-  type BundleLoader,
-  createBundleLoader,
-  withBody,
-} from './painter-bundle';
+import { BUNDLE_LOADER_GLOBAL, type BundleLoader, withBody } from './painter-bundle';
 import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
 import { BUILD_ENVIRONMENT } from './painter-settings';
 import { readStoredHomeState } from './painter-storage';
@@ -89,7 +84,11 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     if (received === undefined || received.status < 200 || received.status > 299) {
       throw new Error(`GET ${path}`);
     }
-    return JSON.parse(received.text) as JsonObject;
+    // As the app's client reads it: a body it would refuse is not painted.
+    return decodeJsonReply(
+      path,
+      isJsonContentType(received.contentType) ? received.text : undefined,
+    );
   };
 
   const allTabs = (): Promise<readonly NewsTab[]> =>
@@ -156,9 +155,8 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   paint().catch(fail);
 }
 
-const loader =
-  ((window as unknown as Record<string, unknown>)[BUNDLE_LOADER_GLOBAL] as
-    BundleLoader | undefined) ?? createBundleLoader(__PAINTER_ASSETS__);
+// The head script's loader: it also guards the page against this script failing.
+const loader = (window as unknown as Record<string, unknown>)[BUNDLE_LOADER_GLOBAL] as BundleLoader;
 try {
   run(__PAINTER_ASSETS__, loader);
 } catch {
