@@ -11,7 +11,14 @@ import {
 import { PNG } from 'pngjs';
 
 import { settingsFrom } from '../src/lib/settings';
-import { addFault, expectAccessible, readRequests, resetDevState, screenshot } from './helpers';
+import {
+  addFault,
+  clearRequests,
+  expectAccessible,
+  readRequests,
+  resetDevState,
+  screenshot,
+} from './helpers';
 
 const PAINTED = '#painted-view';
 const BUNDLE = /\/_expo\/static\/js\/web\/.*\.js$/;
@@ -324,11 +331,16 @@ test.describe('a bundle that fails', () => {
 
 test.describe('replies the painter must not believe', () => {
   const token = settingsFrom({}).contentApiToken;
-  const tabsReply = async (request: APIRequestContext) =>
-    (await (await request.get(TABS, { headers: { Authorization: `bearer ${token}` } })).json()) as {
+  /** The server's own tab list, asked here and left out of the request log. */
+  const tabsReply = async (request: APIRequestContext) => {
+    const reply = await request.get(TABS, { headers: { Authorization: `bearer ${token}` } });
+    const body = (await reply.json()) as {
       data: unknown[];
       meta: { pagination: Record<string, number> };
     };
+    await clearRequests(request);
+    return body;
+  };
 
   test('a tab list counting a billion pages, each the same, is read in two requests', async ({
     page,
