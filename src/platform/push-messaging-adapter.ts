@@ -1,4 +1,9 @@
-export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+/**
+ * The notification permission. `deniedOrNotAsked` is Android 13+'s "not granted" before the app
+ * has asked: the system cannot tell a reader who never saw the prompt from one who refused it.
+ */
+export type PermissionStatus =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'deniedOrNotAsked';
 
 /** A push message as the app sees it: its data entries. */
 export interface PushMessage {
@@ -14,7 +19,10 @@ export interface ForegroundPresentationOptions {
 /** The push messaging service: notification permission, topics, incoming messages. */
 export interface PushMessagingAdapter {
   getPermissionStatus(): Promise<PermissionStatus>;
-  /** Asks the system for alerts, badges and sounds (nothing else); resolves with the new status. */
+  /**
+   * Asks the system for alerts, badges and sounds (nothing else); resolves with the new status,
+   * `denied` when the system refused, with or without showing its prompt.
+   */
   requestPermission(): Promise<PermissionStatus>;
   /** How notifications that arrive while the app is in the foreground are presented. */
   setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;

@@ -25,9 +25,7 @@ export class PushNotificationClient {
 
   /** Whether notifications may be shown; the callback runs first when they are denied. */
   async checkIsAuthorized(onDenied: PermissionDeniedCallback): Promise<boolean> {
-    const status = await this.messaging.getPermissionStatus();
-    if (status === 'denied') await onDenied();
-    return status === 'authorized';
+    return (await this.permissionStatus(onDenied)) === 'authorized';
   }
 
   async checkIsDesired(): Promise<boolean> {
@@ -40,8 +38,12 @@ export class PushNotificationClient {
    * second subscription.
    */
   async subscribeToTopic(onDenied: PermissionDeniedCallback): Promise<void> {
-    if (!(await this.checkIsAuthorized(onDenied))) {
-      await this.messaging.requestPermission();
+    const status = await this.permissionStatus(onDenied);
+    if (status !== 'authorized') {
+      const answer = await this.messaging.requestPermission();
+      // Where only asking tells a refusal from a first request (Android 13+), the refusal gets
+      // the dialog after the prompt; a reader who declines a first prompt elsewhere gets none.
+      if (status === 'deniedOrNotAsked' && answer === 'denied') await onDenied();
       // Not waited for; a platform without the setting just keeps its own presentation.
       this.messaging
         .setForegroundPresentationOptions({ alert: true, badge: false, sound: true })
@@ -65,5 +67,11 @@ export class PushNotificationClient {
   dispose(): void {
     this.stopForeground?.();
     this.stopForeground = undefined;
+  }
+
+  private async permissionStatus(onDenied: PermissionDeniedCallback) {
+    const status = await this.messaging.getPermissionStatus();
+    if (status === 'denied') await onDenied();
+    return status;
   }
 }

@@ -21,6 +21,14 @@ import type {
   PushMessagingAdapter,
 } from '@/platform/push-messaging-adapter';
 
+const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+
+/** Android asks for the permission from version 13 (API 33) on; before, it is granted at install. */
+function asksAndroidPermission(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= 33;
+}
+
+// The service's iOS answers; on Android it answers only AUTHORIZED or DENIED.
 function toPermissionStatus(status: number): PermissionStatus {
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
@@ -54,15 +62,22 @@ export class FirebasePushMessaging implements PushMessagingAdapter {
   }
 
   async getPermissionStatus(): Promise<PermissionStatus> {
-    return toPermissionStatus(await hasPermission(this.messaging));
+    const status = toPermissionStatus(await hasPermission(this.messaging));
+    // Not granted on Android 13+ is either never asked or refused; a granted permission with
+    // notifications still off means the reader switched them off in the system settings.
+    if (status === 'denied' && asksAndroidPermission()) {
+      return (await PermissionsAndroid.check(POST_NOTIFICATIONS)) ? 'denied' : 'deniedOrNotAsked';
+    }
+    return status;
   }
 
   async requestPermission(): Promise<PermissionStatus> {
     if (Platform.OS === 'android') {
-      // Android asks only from version 13 (API 33) on; the messaging module's own request
-      // answers "authorised" there without asking.
-      if (Number(Platform.Version) >= 33) {
-        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      // The messaging module's own request answers "authorised" on Android without asking.
+      if (asksAndroidPermission()) {
+        // "never_ask_again": refused before, and the system no longer shows its prompt.
+        const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS);
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return 'denied';
       }
       return this.getPermissionStatus();
     }
