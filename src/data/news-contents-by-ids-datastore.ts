@@ -1,13 +1,26 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { createLimiter } from '@/lib/concurrency';
 import type { NewsContent } from '@/models/news-content';
 import type { ApiClient } from '@/data/api-client';
 import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
 import { NewsContentsByIdsApiResponse } from '@/data/news-contents-by-ids-api-response';
 import { GC, STALE } from '@/data/query-times';
+import { getWholeList } from '@/data/whole-list';
 
-/** The server caps a page at 100 entries; longer id lists go out in several requests. */
+/** Ids named in one request; the replies' pages are followed as the server cuts them. */
 export const IDS_PER_REQUEST = 100;
+
+/** By-ids requests in flight at once, however many ids are stored. */
+export const BY_IDS_REQUESTS_AT_ONCE = 4;
+
+// What the CMS makes a documentId of (24 letters and digits); a stored text that is nothing like
+// one cannot name an article and is not sent.
+const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isPossibleDocumentId(id: string): boolean {
+  return DOCUMENT_ID.test(id);
+}
 
 export const newsContentsByIdsKey = (documentIds: readonly string[]) =>
   ['newsContentsByIds', documentIds] as const;
@@ -21,22 +34,26 @@ function chunks(ids: readonly string[], size: number): (readonly string[])[] {
 }
 
 /**
- * The articles with the given ids: each request's answer in the API's order, the answers joined
- * in the order of the id list. Ids the API does not return are simply absent.
+ * The articles with the given ids: each request's answer by documentId, every page of it, the
+ * answers joined in the order of the id list. Ids the API does not return are simply absent.
  */
 export function newsContentsByIdsDatastore(apiClient: ApiClient, documentIds: readonly string[]) {
   return queryOptions({
     queryKey: newsContentsByIdsKey(documentIds),
     queryFn: async (): Promise<readonly NewsContent[]> => {
-      const replies = await Promise.all(
-        chunks(documentIds, IDS_PER_REQUEST).map(async (ids) =>
-          NewsContentsByIdsApiResponse.fromJson(
-            await apiClient.get(new NewsContentsByIdsApiRequest(ids)),
-            apiClient.reportDropped,
+      const ids = [...new Set(documentIds)].filter(isPossibleDocumentId);
+      const limit = createLimiter(BY_IDS_REQUESTS_AT_ONCE);
+      const answers = await Promise.all(
+        chunks(ids, IDS_PER_REQUEST).map((chunk) =>
+          getWholeList(
+            apiClient,
+            new NewsContentsByIdsApiRequest(chunk),
+            (reply, onDrop) => NewsContentsByIdsApiResponse.fromJson(reply, onDrop).data,
+            { limit },
           ),
         ),
       );
-      return replies.flatMap((reply) => reply.data);
+      return answers.flat();
     },
     staleTime: STALE.FOREVER,
     gcTime: GC.FOREVER,

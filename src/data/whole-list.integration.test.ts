@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { AppContainer } from '@/state/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { CouponApiRequest } from '@/data/coupon-api-request';
@@ -16,7 +18,7 @@ import {
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
-import { WHOLE_LIST_PAGE_CAP } from '@/data/whole-list';
+import { FOLLOWING_PAGES_AT_ONCE, WHOLE_LIST_PAGE_CAP } from '@/data/whole-list';
 
 // Past the server's cap of 100 a page: 250 coupons, 205 quizzes, 120 banners of one tab and
 // 101 tabs, each numbered in the order the server keeps them.
@@ -71,7 +73,7 @@ const lists: [string, ListQuery, string, readonly string[], number][] = [
 ];
 
 describe.each(lists)('the whole list of %s', (_, load, firstPath, expected, pages) => {
-  it('asks for the following pages in order, one at a time, and joins them', async () => {
+  it('asks for the following pages once the first counts them, and joins them in order', async () => {
     const ids = (await load(container)).map((item) => item.documentId);
     expect(ids).toEqual(expected);
     expect(apiPaths(server)).toEqual([
@@ -85,7 +87,9 @@ describe.each(lists)('the whole list of %s', (_, load, firstPath, expected, page
   it('fails as a whole when a following page fails, and asks again from the start', async () => {
     server.setFault({ path: `/api${firstPath}&pagination[page]=2`, status: 500 });
     await expect(load(container)).rejects.toBeInstanceOf(RequestFailure);
-    expect(apiPaths(server)).toHaveLength(2);
+    // The later pages were asked for together.
+    await waitFor(() => expect(apiPaths(server)).toHaveLength(pages));
+    server.clearRequests();
 
     expect(await load(container)).toHaveLength(expected.length);
   });
@@ -105,18 +109,26 @@ describe('paging replies', () => {
     expect(apiPaths(server)).toHaveLength(1);
   });
 
+  // Each asks the pages ahead of the one read, and not one more once the list has ended.
+  const settledPaths = async (count: number) => {
+    await waitFor(() => expect(apiPaths(server)).toHaveLength(count));
+    await new Promise((resolve) => setImmediate(resolve));
+    return apiPaths(server);
+  };
+
   it('stops at a following page that comes back empty', async () => {
     server.setFault({ path: FIRST, body: reply(['a'], 1, 1000) });
     server.setFault({ path: `${FIRST}&pagination[page]=2`, body: reply(['b'], 2, 1000) });
     server.setFault({ path: `${FIRST}&pagination[page]=3`, body: reply([], 3, 1000) });
     expect((await coupons()).map((c) => c.documentId)).toEqual(['a', 'b']);
-    expect(apiPaths(server)).toHaveLength(3);
+    // Page 1, then pages 2 to 5; page 2 read asks for page 6 before page 3 ends the list.
+    expect(await settledPaths(FOLLOWING_PAGES_AT_ONCE + 2)).toHaveLength(6);
   });
 
   it('stops at a page that repeats the one before (a server ignoring the page asked for)', async () => {
     server.setFault({ path: FIRST, body: reply(['a', 'b'], 1, 1e9), times: 100 });
     expect((await coupons()).map((c) => c.documentId)).toEqual(['a', 'b']);
-    expect(apiPaths(server)).toHaveLength(2);
+    expect(await settledPaths(1 + FOLLOWING_PAGES_AT_ONCE)).toHaveLength(5);
   });
 
   it('follows no more than its cap of pages, whatever the replies count', async () => {
@@ -125,7 +137,7 @@ describe('paging replies', () => {
     }
     const ids = (await coupons()).map((c) => c.documentId);
     expect(ids).toHaveLength(WHOLE_LIST_PAGE_CAP);
-    expect(apiPaths(server)).toHaveLength(WHOLE_LIST_PAGE_CAP);
+    expect(await settledPaths(WHOLE_LIST_PAGE_CAP)).toHaveLength(WHOLE_LIST_PAGE_CAP);
   });
 
   it('fails when a following page is not a list reply', async () => {

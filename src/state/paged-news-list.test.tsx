@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { RequestFailure } from '@/models/failures';
 import { useNewsPagination } from '@/state/news-pagination';
 import { PAGE_RETRY_COOL_DOWN_MS, type PagedNewsList } from '@/state/paged-news-list';
+import { PAGE_CAP } from '@/data/whole-list';
 import { useSearchPagination } from '@/state/search-pagination';
 import {
   apiPaths,
@@ -147,6 +148,38 @@ describe.each([
     // Page 2's newer article stays after page 1; one on both pages stays where it was first.
     expect(ids(result.current)).toEqual(['may3-a', 'may3-b', 'may2', 'may1', 'may9']);
     expect(result.current.state.hasReachedEnd).toBe(true);
+  });
+
+  // A server that ignores the page asked for, or counts pages it does not have, ends the list.
+  it.each<[string, string[][], number]>([
+    [
+      'repeats the page before',
+      [
+        ['r1', 'r2'],
+        ['r1', 'r2'],
+      ],
+      2,
+    ],
+    ['comes back empty', [['r1'], []], 2],
+    [
+      'passes the cap of pages',
+      Array.from({ length: PAGE_CAP + 3 }, (_, i) => [`r${i}`]),
+      PAGE_CAP,
+    ],
+  ])('ends at a page that %s, whatever the page count says', async (_, pages, asked) => {
+    for (const [i, page] of pages.entries()) {
+      const articles = page.map((id) => articleReply(id));
+      server.setFault({ path: '/api/contents', body: pageReply(articles, pagination(i + 1, 1e9)) });
+    }
+    const { result } = watch(arg.many);
+    await actAndSettle(() => result.current.initialize());
+    for (let i = 0; i < pages.length; i++) {
+      await actAndSettle(() => result.current.loadNextPage());
+    }
+
+    expect(result.current.state.hasReachedEnd).toBe(true);
+    expect(pagesAsked()).toHaveLength(asked);
+    expect(ids(result.current)).toEqual([...new Set(pages.slice(0, asked).flat())]);
   });
 
   it('starts no second load while one runs, and no load once items are listed', async () => {

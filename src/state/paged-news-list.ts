@@ -14,6 +14,7 @@ import { keptNewestFirst, NewsContent } from '@/models/news-content';
 import type { PaginatedResponse } from '@/models/paginated-response';
 import { PaginationState } from '@/models/pagination-state';
 import { GC, STALE } from '@/data/query-times';
+import { isLastPage } from '@/data/whole-list';
 import { devLog } from '@/platform/dev-log';
 
 /** A failed page is asked for again by scrolling only after this long, to spare the server. */
@@ -67,6 +68,8 @@ interface LoadedPage {
   /** The page number asked for. */
   readonly page: number;
   readonly pageCount: number;
+  /** The page as the server sent it, adult articles included. */
+  readonly delivered: readonly NewsContent[];
   readonly items: readonly NewsContent[];
 }
 
@@ -87,6 +90,15 @@ function itemsOf(data: LoadedPages | undefined): readonly NewsContent[] {
   );
 }
 
+/** Whether the last page loaded ends the list, by the rule every paged loop keeps. */
+function endsList(pages: readonly LoadedPage[]): boolean {
+  const last = pages.at(-1);
+  return (
+    last !== undefined &&
+    isLastPage(last.page, last.pageCount, last.delivered, pages.at(-2)?.delivered)
+  );
+}
+
 function stateOf(
   data: LoadedPages | undefined,
   isFetching: boolean,
@@ -94,12 +106,11 @@ function stateOf(
   items = itemsOf(data),
 ): PaginationState<NewsContent> {
   const pages = data?.pages ?? [];
-  const last = pages.at(-1);
   return new PaginationState(NewsContent, {
     items,
     currentPage: pages.length + 1,
     isLoadingMore: isFetching,
-    hasReachedEnd: last !== undefined && last.page >= last.pageCount,
+    hasReachedEnd: endsList(pages),
     // A load that has started again hides the failure of the previous one.
     error: isFetching || error === null || error === undefined ? null : asError(error),
   });
@@ -130,6 +141,7 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
         return {
           page: pageParam,
           pageCount: response.meta.pageCount,
+          delivered: response.data,
           items: keptNewestFirst(response.data, isAdultEnabled),
         };
       } catch (error) {
@@ -142,7 +154,7 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
       }
     },
     initialPageParam: 1,
-    getNextPageParam: (last) => (last.page >= last.pageCount ? undefined : last.page + 1),
+    getNextPageParam: (last, pages) => (endsList(pages) ? undefined : last.page + 1),
     enabled: false,
     staleTime: STALE.FOREVER,
     gcTime: GC.WHEN_UNWATCHED,
