@@ -1,12 +1,7 @@
 import { createLimiter } from '@/lib/concurrency';
 import type { JsonObject } from '@/models/json';
 import type { ApiRequest } from '@/data/api-request';
-import {
-  FOLLOWING_PAGES_AT_ONCE,
-  isLastPage,
-  PAGE_CAP,
-  walkWholeList,
-} from '@/data/whole-list';
+import { FOLLOWING_PAGES_AT_ONCE, isLastPage, PAGE_CAP, walkWholeList } from '@/data/whole-list';
 
 const docs = (...ids: string[]) => ids.map((documentId) => ({ documentId }));
 

@@ -17,10 +17,7 @@ export function createLimiter(size: number): Limiter {
       const run = () => {
         running++;
         // A task that throws before its first await is a failed task, not a thrown call.
-        Promise.resolve()
-          .then(task)
-          .then(resolve, reject)
-          .finally(release);
+        Promise.resolve().then(task).then(resolve, reject).finally(release);
       };
       if (running < size) run();
       else waiting.push(run);
