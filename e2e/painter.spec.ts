@@ -11,6 +11,7 @@ import {
 import { PNG } from 'pngjs';
 
 import { settingsFrom } from '../src/lib/settings';
+import { FOLLOWING_PAGES_AT_ONCE } from '../src/data/whole-list';
 import {
   addFault,
   clearRequests,
@@ -342,7 +343,7 @@ test.describe('replies the painter must not believe', () => {
     return body;
   };
 
-  test('a tab list counting a billion pages, each the same, is read in two requests', async ({
+  test('a tab list counting a billion pages, each the same, is read in a few requests', async ({
     page,
     request,
   }) => {
@@ -354,7 +355,12 @@ test.describe('replies the painter must not believe', () => {
     const tabRequests = (await readRequests(request)).filter((entry) =>
       entry.path.startsWith('/api/tabs'),
     );
-    expect(tabRequests).toHaveLength(2);
+    // Page 1, then the pages asked for ahead of it; page 2 repeats page 1 and ends the list.
+    expect(tabRequests.map((entry) => entry.path)).toEqual(
+      Array.from({ length: 1 + FOLLOWING_PAGES_AT_ONCE }, (_, i) =>
+        i === 0 ? tabRequests[0]!.path : `${tabRequests[0]!.path}&pagination%5Bpage%5D=${i + 1}`,
+      ),
+    );
   });
 
   test("a tab list sent as plain text is not painted: the app's failure shows at once", async ({
