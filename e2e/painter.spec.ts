@@ -170,8 +170,18 @@ test.describe('the page painted before the app runs', () => {
     const painted = page.locator(PAINTED);
     await expect(painted.locator('.pv-row').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    // The font stylesheet is linked once the view is drawn; the look is compared in its fonts.
-    await expect(page.locator('link[data-app-fonts]')).toHaveAttribute('media', 'all');
+    // The font stylesheet is linked once the view is drawn and applied once the bundle is in;
+    // the look is compared in its fonts, so it is applied here by hand.
+    const fonts = page.locator('link[data-app-fonts]');
+    await expect(fonts).toHaveAttribute('media', 'print');
+    await fonts.evaluate(
+      (link) =>
+        new Promise((resolve) => {
+          if ((link as HTMLLinkElement).sheet) resolve(undefined);
+          else link.addEventListener('load', resolve, { once: true });
+        }),
+    );
+    await fonts.evaluate((link) => ((link as HTMLLinkElement).media = 'all'));
     await page.evaluate(() => document.fonts.ready);
     await imagesLoaded(page, PAINTED);
     const before = await screenshot(page, 'painter-painted');

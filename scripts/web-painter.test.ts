@@ -28,9 +28,9 @@ describe('withPainter', () => {
     expect(page).not.toContain('defer');
     expect(page).toContain('<div id="root"></div></body>');
     expect(page).toContain(
-      '<link rel="preload" as="script" href="/js/runtime.js"/>' +
-        '<link rel="preload" as="script" href="/js/common.js"/>' +
-        '<link rel="preload" as="script" href="/js/index.js"/></head>',
+      '<link rel="preload" as="script" href="/js/runtime.js" fetchpriority="high"/>' +
+        '<link rel="preload" as="script" href="/js/common.js" fetchpriority="high"/>' +
+        '<link rel="preload" as="script" href="/js/index.js" fetchpriority="high"/></head>',
     );
   });
 

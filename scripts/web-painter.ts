@@ -178,7 +178,7 @@ export function withPainter(html: string, painter: string, early: string): strin
   const charset = CHARSET.exec(html);
   if (charset === null) throw new Error('the exported index.html declares no character set');
   const preloads = tags
-    .map(({ src }) => `<link rel="preload" as="script" href="${src}"/>`)
+    .map(({ src }) => `<link rel="preload" as="script" href="${src}" fetchpriority="high"/>`)
     .join('');
   let page = html.replace(
     charset[0],

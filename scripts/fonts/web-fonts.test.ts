@@ -98,7 +98,7 @@ describe('addWebFonts', () => {
     );
     const preloads = [
       ...head.matchAll(
-        /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g,
+        /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin fetchpriority="low">/g,
       ),
     ];
     // Only the face marked for preloading (500 here), and only its Latin and kana slice.

@@ -98,7 +98,9 @@ export function withFontLinks(html: string, fonts: WebFonts): string {
   if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
   const links = [
     ...fonts.preloadUrls.map(
-      (url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`,
+      // Low: the bundle's preloads go first.
+      (url) =>
+        `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
     ),
     `<link rel="stylesheet" href="${fonts.stylesheetUrl}" media="print" onload="this.media='all'" ${FONT_STYLESHEET_ATTRIBUTE}>`,
   ].join('');

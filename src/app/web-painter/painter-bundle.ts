@@ -64,8 +64,15 @@ const appDrew = () => (document.getElementById('root')?.childElementCount ?? 0) 
 export function createBundleLoader(assets: BundleAssets): BundleLoader {
   let inserted = false;
 
-  // Before the app: it waits for this stylesheet. Applied once loaded, as a print sheet until
-  // then, so that no paint waits for it.
+  // Linked before the app runs, which looks for it, at low priority. Applied (until then a
+  // print sheet, which fetches no font and holds no paint) only once the bundle is in, so that
+  // the slices the shown text asks for do not share the network with the bundle.
+  let bundleIn = false;
+  let fontsLoaded = false;
+  let fontLink: HTMLLinkElement | undefined;
+  const applyFonts = () => {
+    if (bundleIn && fontsLoaded && fontLink) fontLink.media = 'all';
+  };
   const linkFonts = () => {
     const href = assets.fontStylesheet;
     if (href === undefined || document.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`)) return;
@@ -73,9 +80,20 @@ export function createBundleLoader(assets: BundleAssets): BundleLoader {
     link.rel = 'stylesheet';
     link.href = href;
     link.media = 'print';
+    link.fetchPriority = 'low';
     link.setAttribute(FONT_STYLESHEET_ATTRIBUTE, '');
-    link.addEventListener('load', () => (link.media = 'all'), { once: true });
+    const loaded = () => {
+      fontsLoaded = true;
+      applyFonts();
+    };
+    link.addEventListener('load', loaded, { once: true });
+    fontLink = link;
     document.head.appendChild(link);
+  };
+  // The last script's load event comes right after it has run, before the app's first render.
+  const bundleArrived = () => {
+    bundleIn = true;
+    applyFonts();
   };
 
   return {
@@ -96,9 +114,11 @@ export function createBundleLoader(assets: BundleAssets): BundleLoader {
             // Fired once the last script has run.
             const check = () => setTimeout(() => appDrew() || fail(), APP_START_GRACE_MS);
             script.addEventListener('load', check, { once: true });
+            script.addEventListener('load', bundleArrived, { once: true });
           }
           document.body.appendChild(script);
         });
+        if (assets.bundles.length === 0) bundleArrived();
       });
     },
   };

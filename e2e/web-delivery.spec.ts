@@ -1,5 +1,6 @@
-// The service worker over deployments and first visits, against a server of this file's own
-// whose served folder can be switched from one build to the next under running tabs.
+// How the exported build reaches the browser: the order of the first downloads, the service
+// worker over first visits and deployments. Against a server of this file's own, which logs
+// every request and whose served folder can be switched from one build to the next.
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -12,6 +13,7 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -28,8 +30,9 @@ let root: string;
 let served: string;
 let server: ContentServer;
 let origin: string;
-// Every path the server was asked for, in order.
-let hits: string[] = [];
+// Every path the server was asked for, in order, with when it came and when its answer was sent.
+let hits: { path: string; at: number; done: number }[] = [];
+const paths = () => hits.map((hit) => hit.path);
 
 const chunkNamed = (build: string, prefix: string) => {
   const name = readdirSync(path.join(build, CHUNKS)).find(
@@ -89,7 +92,11 @@ test.beforeAll(async () => {
     token: DEV_CONTENT_API_TOKEN,
     staticDir: served,
   });
-  server.server.on('request', (req: { url?: string }) => hits.push((req.url ?? '/').split('?')[0]));
+  server.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const hit = { path: (req.url ?? '/').split('?')[0], at: performance.now(), done: Infinity };
+    hits.push(hit);
+    res.on('finish', () => (hit.done = performance.now()));
+  });
   origin = await server.listen(0);
 });
 
@@ -129,15 +136,17 @@ test('a first visit downloads each of the app files once, and keeps only what th
   await openControlledHome(page);
 
   const counts = new Map<string, number>();
-  for (const hit of hits.filter((p) => !/^\/(api|__dev|uploads|placeholder)\//.test(p))) {
+  for (const hit of paths().filter((p) => !/^\/(api|__dev|uploads|placeholder)\//.test(p))) {
     counts.set(hit, (counts.get(hit) ?? 0) + 1);
   }
   const twice = [...counts].filter(([, count]) => count > 1);
   expect(twice).toEqual([]);
   // The worker came after the page's own files, not before the bundle was in.
-  const bundle = hits.findIndex((p) => p.includes(`/${CHUNKS}/index-`.replaceAll(path.sep, '/')));
+  const bundle = paths().findIndex((p) =>
+    p.includes(`/${CHUNKS}/index-`.replaceAll(path.sep, '/')),
+  );
   expect(bundle).toBeGreaterThanOrEqual(0);
-  expect(hits.indexOf('/sw.js')).toBeGreaterThan(bundle);
+  expect(paths().indexOf('/sw.js')).toBeGreaterThan(bundle);
 
   const kept = await cachedPaths(page);
   expect(kept).toContain('/index.html');
@@ -204,4 +213,27 @@ test('a deployment under a running tab leaves it working; the next visit after i
     )
     .toBe(true);
   await expect(later.getByTestId('bottom-bar')).toBeVisible();
+});
+
+test('on a slow network the font slices wait until the bundle is in', async ({ context, page }) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('news-content-list')).toBeVisible({ timeout: 30_000 });
+
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  const bundle = hits.find((hit) => /\/index-[0-9a-f]{32}\.js$/.test(hit.path));
+  const slices = hits.filter((hit) => hit.path.endsWith('.woff2') && !preloaded.includes(hit.path));
+  expect(bundle).toBeDefined();
+  expect(slices.length).toBeGreaterThan(0);
+  expect(slices.filter((hit) => hit.at < bundle!.done).map((hit) => hit.path)).toEqual([]);
+  await expect(page.locator('link[data-app-fonts]')).toHaveAttribute('media', 'all');
 });
