@@ -29,6 +29,24 @@ describe('the bundle loader', () => {
     expect(loader.isInserted()).toBe(true);
   });
 
+  it.each([
+    ['the stylesheet, then the bundle', ['link', 'script']],
+    ['the bundle, then the stylesheet', ['script', 'link']],
+  ])(
+    'applies the font stylesheet, at low priority, once it and the bundle are in: %s',
+    (_, order) => {
+      createBundleLoader({ bundles: ['/a.js', '/b.js'], fontStylesheet: '/f.css' }).insert();
+      const link = document.head.querySelector<HTMLLinkElement>('link[data-app-fonts]')!;
+      expect(link.getAttribute('fetchpriority')).toBe('low');
+      scripts()[0]!.dispatchEvent(new Event('load'));
+      const loaded = { link: () => link, script: () => scripts()[1]! };
+      loaded[order[0] as 'link' | 'script']().dispatchEvent(new Event('load'));
+      expect(link.media).toBe('print');
+      loaded[order[1] as 'link' | 'script']().dispatchEvent(new Event('load'));
+      expect(link.media).toBe('all');
+    },
+  );
+
   it('shows the message in place of the painted view when a script cannot be loaded', () => {
     createBundleLoader({ bundles: ['/a.js', '/b.js'] }).insert();
     scripts()[0]!.dispatchEvent(new Event('error'));

@@ -80,7 +80,7 @@ export function createBundleLoader(assets: BundleAssets): BundleLoader {
     link.rel = 'stylesheet';
     link.href = href;
     link.media = 'print';
-    link.fetchPriority = 'low';
+    link.setAttribute('fetchpriority', 'low');
     link.setAttribute(FONT_STYLESHEET_ATTRIBUTE, '');
     const loaded = () => {
       fontsLoaded = true;
