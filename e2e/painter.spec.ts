@@ -38,6 +38,23 @@ async function holdBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * The font stylesheet is linked once the view is drawn and applied once the bundle is in; a
+ * look compared in its fonts while the bundle is held applies it by hand.
+ */
+async function applyFontsUnderHeldBundle(page: Page): Promise<void> {
+  const fonts = page.locator('link[data-app-fonts]');
+  await expect(fonts).toHaveAttribute('media', 'print');
+  await fonts.evaluate(
+    (link) =>
+      new Promise((resolve) => {
+        if ((link as HTMLLinkElement).sheet) resolve(undefined);
+        else link.addEventListener('load', resolve, { once: true });
+      }),
+  );
+  await fonts.evaluate((link) => ((link as HTMLLinkElement).media = 'all'));
+}
+
 /** Share of pixels whose colour differs by more than a small tolerance. */
 function differingShare(a: string, b: string): number {
   const left = PNG.sync.read(readFileSync(a));
@@ -170,18 +187,7 @@ test.describe('the page painted before the app runs', () => {
     const painted = page.locator(PAINTED);
     await expect(painted.locator('.pv-row').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    // The font stylesheet is linked once the view is drawn and applied once the bundle is in;
-    // the look is compared in its fonts, so it is applied here by hand.
-    const fonts = page.locator('link[data-app-fonts]');
-    await expect(fonts).toHaveAttribute('media', 'print');
-    await fonts.evaluate(
-      (link) =>
-        new Promise((resolve) => {
-          if ((link as HTMLLinkElement).sheet) resolve(undefined);
-          else link.addEventListener('load', resolve, { once: true });
-        }),
-    );
-    await fonts.evaluate((link) => ((link as HTMLLinkElement).media = 'all'));
+    await applyFontsUnderHeldBundle(page);
     await page.evaluate(() => document.fonts.ready);
     await imagesLoaded(page, PAINTED);
     const before = await screenshot(page, 'painter-painted');
@@ -272,7 +278,7 @@ test.describe('the page painted before the app runs', () => {
       const release = await holdBundle(page);
       await page.goto('/');
       await expect(page.locator(`${PAINTED} .pv-row`).first()).toBeVisible();
-      await expect(page.locator('link[data-app-fonts]')).toHaveAttribute('media', 'all');
+      await applyFontsUnderHeldBundle(page);
       await page.evaluate(() => document.fonts.ready);
       const painted = await paintedParts(page);
       expect(painted.rows.length).toBeGreaterThan(2);
