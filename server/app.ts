@@ -11,7 +11,7 @@ import {
   cmsErrorForStatus,
 } from './cms-errors';
 import { answerContentRequest, contentTypeForPath, type ApiReply } from './content-api';
-import { ContentStore } from './content-store';
+import { ContentStore, FixtureError, type StoredEntry } from './content-store';
 import {
   DevInputError,
   FaultList,
@@ -217,6 +217,17 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     }
   }
 
+  /** The published entry's ids; an edit the store refuses is the dev client's mistake. */
+  function editorially(edit: () => StoredEntry): { id: unknown; documentId: unknown } {
+    try {
+      const { scalars } = edit();
+      return { id: scalars.id, documentId: scalars.documentId };
+    } catch (error) {
+      if (error instanceof FixtureError) throw new DevInputError(error.message);
+      throw error;
+    }
+  }
+
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
     const method = req.method ?? 'GET';
     // A rebound DNS name reaches 127.0.0.1 as the attacker's own origin; its Host gives it away.
@@ -257,6 +268,27 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       },
       // A tap on a notification, as if the push service had delivered one and the reader
       // tapped it; the local push adapter polls for them.
+      // What an editor's publishing does: a published entry republished (a new id, the same
+      // documentId), or a new entry published, for tests of lists read while editors work.
+      '/__dev/republish': {
+        POST: async () => {
+          const body = await readBody(req);
+          const { type, documentId, changes } = (body ?? {}) as Record<string, unknown>;
+          if (typeof type !== 'string' || typeof documentId !== 'string') {
+            throw new DevInputError('a republish is { type, documentId, changes? }');
+          }
+          return editorially(() =>
+            store.republish(type, documentId, changes, new Date().toISOString()),
+          );
+        },
+      },
+      '/__dev/entries': {
+        POST: async () => {
+          const { type, entry } = ((await readBody(req)) ?? {}) as Record<string, unknown>;
+          if (typeof type !== 'string') throw new DevInputError('a new entry is { type, entry }');
+          return editorially(() => store.publishNew(type, entry, new Date().toISOString()));
+        },
+      },
       '/__dev/push/open': {
         POST: async () => pushTaps.open(await readBody(req)),
       },

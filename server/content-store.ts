@@ -81,7 +81,10 @@ function pngSize(file: string): { width: number; height: number } | null {
   }
 }
 
-/** The sample content of one fixtures folder, loaded once and read-only afterwards. */
+/**
+ * The sample content of one fixtures folder, loaded once; afterwards only the dev endpoints
+ * change it, as an editor's publishing would.
+ */
 export class ContentStore {
   private readonly collections = new Map<string, StoredEntry[]>();
   private readonly mediaByUrl = new Map<string, JsonRecord>();
@@ -133,6 +136,81 @@ export class ContentStore {
   /** Published entries in store order; drafts (no publishedAt) never leave the store. */
   published(collection: string): StoredEntry[] {
     return (this.collections.get(collection) ?? []).filter((e) => e.scalars.publishedAt !== null);
+  }
+
+  /**
+   * What publishing an edited entry does in the CMS: the published entry becomes a new row, with
+   * the next id, last in the order of ids; its documentId stays. `changes` are scalar values.
+   */
+  republish(name: string, documentId: string, changes: unknown, at: string): StoredEntry {
+    const schema = this.editable(name);
+    const entries = this.collections.get(name) ?? [];
+    const index = entries.findIndex(
+      (e) => e.scalars.documentId === documentId && e.scalars.publishedAt !== null,
+    );
+    if (index === -1) throw new FixtureError(`${name}: no published ${documentId}`);
+    const where = `${name} ${documentId}`;
+    const scalars: JsonRecord = { ...entries[index].scalars };
+    for (const [key, value] of Object.entries(this.changesOf(schema, changes, where))) {
+      scalars[key] = value;
+    }
+    const entry = {
+      ...entries[index],
+      scalars: { ...scalars, id: this.nextId(name), updatedAt: at, publishedAt: at },
+    };
+    entries.splice(index, 1);
+    entries.push(entry);
+    return entry;
+  }
+
+  /** A new entry, published at once as an editor's first publish: scalars and relations. */
+  publishNew(name: string, item: unknown, at: string): StoredEntry {
+    const schema = this.editable(name);
+    if (!isRecord(item)) throw new FixtureError(`a new ${name} entry must be an object`);
+    const number = this.nextId(name);
+    const raw = {
+      ...item,
+      id: number,
+      documentId: derivedDocumentId(`${name}:new:${number}`),
+      createdAt: at,
+      updatedAt: at,
+      publishedAt: at,
+    };
+    const entry = this.entry(schema, raw, `new ${name}`);
+    for (const [key, target] of Object.entries(schema.relations)) {
+      for (const id of entry.relations[key]) {
+        if (!this.all(target).some((e) => e.scalars.documentId === id)) {
+          throw new FixtureError(`new ${name}: ${key} names unknown ${id}`);
+        }
+      }
+    }
+    this.collections.get(name)?.push(entry) ?? this.collections.set(name, [entry]);
+    return entry;
+  }
+
+  private editable(name: string): ContentSchema {
+    const schema = schemaByName(name);
+    if (!schema || schema.kind !== 'collection') {
+      throw new FixtureError(`no collection type ${name}`);
+    }
+    return schema;
+  }
+
+  private changesOf(schema: ContentSchema, changes: unknown, where: string): JsonRecord {
+    if (changes === undefined) return {};
+    if (!isRecord(changes)) throw new FixtureError(`${where}: changes must be an object`);
+    const checked: JsonRecord = {};
+    for (const [key, value] of Object.entries(changes)) {
+      const type = schema.scalars[key];
+      if (type === undefined) throw new FixtureError(`${where}: "${key}" is not an edited field`);
+      checked[key] = checkScalar(where, key, type, value);
+    }
+    return checked;
+  }
+
+  private nextId(name: string): number {
+    const ids = this.all(name).map((e) => Number(e.scalars.id));
+    return Math.max(0, ...ids) + 1;
   }
 
   /** Every entry in store order, drafts included. */

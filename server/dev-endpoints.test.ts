@@ -495,3 +495,75 @@ it.each([
 ])('answers %s /__dev%s with %i', async (method, path, status) => {
   expect((await dev(method, path)).status).toBe(status);
 });
+
+describe('publishing as an editor does', () => {
+  let edited: TestServer;
+  let editedDir: string;
+  beforeEach(async () => {
+    editedDir = writeSmallFixtures();
+    edited = await startTestServer({ fixturesDir: editedDir });
+  });
+  afterEach(async () => {
+    await edited.close();
+    rmSync(editedDir, { recursive: true, force: true });
+  });
+
+  const post = async (route: string, body: unknown) => {
+    const response = await nodeFetch(`${edited.devUrl}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: await response.json() };
+  };
+  const tabs = async () => {
+    const response = await nodeFetch(`${edited.apiRoot}/tabs`, {
+      headers: { Authorization: `bearer ${edited.token}` },
+    });
+    return (await response.json()).data as { id: number; documentId: string; color: string }[];
+  };
+
+  it('republishing gives the entry a new id, keeps its documentId and puts it last by id', async () => {
+    const [first, ...others] = await tabs();
+    const reply = await post('/republish', {
+      type: 'tabs',
+      documentId: first.documentId,
+      changes: { color: '#123456' },
+    });
+    expect(reply.status).toBe(200);
+    const after = await tabs();
+    expect(after.map((t) => t.documentId)).toEqual([
+      ...others.map((t) => t.documentId),
+      first.documentId,
+    ]);
+    const republished = after.at(-1)!;
+    expect(republished.id).toBeGreaterThan(Math.max(...others.map((t) => t.id), first.id));
+    expect(republished).toMatchObject({ id: reply.body.id, color: '#123456' });
+  });
+
+  it('a new entry is published at once, with a documentId of its own', async () => {
+    const reply = await post('/entries', { type: 'tags', entry: { name: '新しいタグ' } });
+    expect(reply.status).toBe(200);
+    const response = await nodeFetch(`${edited.apiRoot}/tags/${reply.body.documentId}`, {
+      headers: { Authorization: `bearer ${edited.token}` },
+    });
+    expect((await response.json()).data.name).toBe('新しいタグ');
+  });
+
+  it.each([
+    ['an unknown entry', '/republish', { type: 'tabs', documentId: 'nope' }],
+    [
+      'a change of a field the type lacks',
+      '/republish',
+      { type: 'tabs', documentId: 'tabaaaaaaaaaaaaaaaaaaaaa', changes: { colour: 'x' } },
+    ],
+    ['a single type', '/entries', { type: 'setting', entry: {} }],
+    [
+      'a relation to nothing',
+      '/entries',
+      { type: 'contents', entry: { title: 't', tags: ['nope'] } },
+    ],
+  ])('refuses %s', async (_case, route, body) => {
+    expect((await post(route, body)).status).toBe(400);
+  });
+});
