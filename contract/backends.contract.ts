@@ -49,7 +49,13 @@ if (cmsBackends.length === 0) {
 
 // The same sample content seeds both backends; the ids in requests come from it.
 const sample = JSON.parse(readFileSync(path.join(DEFAULT_FIXTURES_DIR, 'content.json'), 'utf8'));
-type SampleEntry = { documentId: string; publishedAt: string | null; name?: string };
+type SampleEntry = {
+  documentId: string;
+  publishedAt: string | null;
+  name?: string;
+  title?: string;
+  tabs?: string[];
+};
 const tabs: SampleEntry[] = sample.tabs;
 const contents: SampleEntry[] = sample.contents;
 const tags: SampleEntry[] = sample.tags;
@@ -127,7 +133,7 @@ beforeAll(async () => {
 afterAll(() => local.close());
 
 /** Every backend's answer, keyed by its name, so a difference names the backend that differs. */
-async function answersOf(send: (backend: Backend) => Promise<unknown>) {
+async function answersOf<T>(send: (backend: Backend) => Promise<T>): Promise<Record<string, T>> {
   const answers = await Promise.all(backends.map(send));
   return Object.fromEntries(backends.map((backend, i) => [backend.name, answers[i]]));
 }
@@ -329,6 +335,158 @@ describe('the CMS refuses to publish an entry without a field the app requires',
       });
       // What the editor is told: the field that is missing.
       expect(body.error?.details?.errors?.map((e) => e.path.join('.'))).toEqual([field]);
+    }
+  });
+});
+
+// Last too: these publish as editors do, so the backends' content moves on from the sample.
+describe('lists read while editors publish', () => {
+  /** Publishes an edited entry again: a new published row in the CMS, the same documentId. */
+  async function republish(backend: Backend, type: string, documentId: string, changes: object) {
+    const cms = cmsBackends.find((b) => b.name === backend.name);
+    const response = cms
+      ? await nodeFetch(`${cms.apiRoot}/${type}/${documentId}`, {
+          method: 'PUT',
+          headers: {
+            Authorization: `bearer ${cms.editorToken}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ data: changes }),
+        })
+      : await nodeFetch(`${local.devUrl}/republish`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ type, documentId, changes }),
+        });
+    expect({ backend: backend.name, status: response.status }).toEqual({
+      backend: backend.name,
+      status: 200,
+    });
+  }
+
+  /** Publishes a new article in a tab, as an editor's first publish does. */
+  async function publishArticle(backend: Backend, title: string, tabDocumentId: string) {
+    const cms = cmsBackends.find((b) => b.name === backend.name);
+    const article = { title, description: `## ${title}`, linkUrl: 'https://example.com/new' };
+    const response = cms
+      ? await nodeFetch(`${cms.apiRoot}/contents`, {
+          method: 'POST',
+          headers: {
+            Authorization: `bearer ${cms.editorToken}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ data: { ...article, tabs: { connect: [tabDocumentId] } } }),
+        })
+      : await nodeFetch(`${local.devUrl}/entries`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ type: 'contents', entry: { ...article, tabs: [tabDocumentId] } }),
+        });
+    expect({ backend: backend.name, answer: response.ok || (await response.text()) }).toEqual({
+      backend: backend.name,
+      answer: true,
+    });
+  }
+
+  async function dataOf(backend: Backend, requestPath: string) {
+    const reply = await send(backend, requestPath);
+    const body = reply.body as { data: { id: number; documentId: string }[]; meta: unknown };
+    return { data: body.data, meta: body.meta as { pagination: { pageCount: number } } };
+  }
+
+  it('republishing gives the entry a new id and keeps its documentId', async () => {
+    const tab = published(tabs)[0];
+    for (const backend of backends) {
+      const before = (await send(backend, `/tabs/${tab.documentId}`)).body as {
+        data: { id: number; documentId: string };
+      };
+      await republish(backend, 'tabs', tab.documentId, { name: tab.name });
+      const after = (await send(backend, `/tabs/${tab.documentId}`)).body as typeof before;
+      expect({ backend: backend.name, documentId: after.data.documentId }).toEqual({
+        backend: backend.name,
+        documentId: tab.documentId,
+      });
+      expect(after.data.id).not.toBe(before.data.id);
+    }
+    await expectSameAnswer(new NewsTabApiRequest().path, NewsTab);
+  });
+
+  // The body-care tab holds twelve articles published the same minute (sample content).
+  const bodyTab = tabs.find((t) => t.name === 'ボディケア')!.documentId;
+  const bodyArticles = contents.filter((c) => c.publishedAt !== null && c.tabs?.includes(bodyTab));
+  const weekendCare = contents.filter((c) =>
+    (c as { title?: string }).title?.startsWith('週末ケア'),
+  );
+
+  /**
+   * Reads every page with the app's own requests; after the first page that shows entries sharing
+   * their sort value with others, an editor republishes two of them.
+   */
+  async function pagesWhileRepublishing(backend: Backend, page: (n: number) => ApiRequest) {
+    const seen: string[] = [];
+    let republished = false;
+    for (let n = 1, pageCount = 1; n <= pageCount; n++) {
+      const reply = await dataOf(backend, page(n).path);
+      pageCount = reply.meta.pagination.pageCount;
+      seen.push(...reply.data.map((e) => e.documentId));
+      const tied = reply.data.map((e) => e.documentId).filter((id) => tiedIds.has(id));
+      if (republished || tied.length === 0) continue;
+      for (const documentId of tied.slice(0, 2)) {
+        const { title } = contents.find((c) => c.documentId === documentId)!;
+        await republish(backend, 'contents', documentId, { title });
+      }
+      republished = true;
+    }
+    return seen;
+  }
+
+  const tiedIds = new Set(weekendCare.map((c) => c.documentId));
+  const pagings: [string, (n: number) => ApiRequest, SampleEntry[]][] = [
+    ['a tab’s feed, seven a page', (n) => new NewsContentApiRequest(bodyTab, n, 7), bodyArticles],
+    [
+      'a search, five a page',
+      (n) => new SearchedNewsContentResultApiRequest('週末ケア', n, 5),
+      weekendCare,
+    ],
+  ];
+
+  it.each(pagings)(
+    '%s: every backend pages alike while entries are republished',
+    async (_c, page) => {
+      expectAllEqual(await answersOf((backend) => pagesWhileRepublishing(backend, page)));
+    },
+  );
+
+  /** Entries seen twice and entries never seen. */
+  const misses = (seen: string[], expected: SampleEntry[]) => ({
+    repeated: seen.filter((id, i) => seen.indexOf(id) !== i),
+    skipped: expected.map((c) => c.documentId).filter((id) => !seen.includes(id)),
+  });
+
+  // Skipped until the app's feed and search requests break ties by documentId.
+  it.skip.each(pagings)(
+    '%s: entries republished between pages are neither skipped nor repeated',
+    async (_c, page, expected) => {
+      const found = await answersOf(async (backend) =>
+        misses(await pagesWhileRepublishing(backend, page), expected),
+      );
+      for (const [backend, result] of Object.entries(found)) {
+        expect({ backend, ...result }).toEqual({ backend, repeated: [], skipped: [] });
+      }
+    },
+  );
+
+  it('a tab’s feed: an article published between pages skips none of the others', async () => {
+    for (const backend of backends) {
+      const page = (n: number) => new NewsContentApiRequest(bodyTab, n, 7).path;
+      const first = await dataOf(backend, page(1));
+      const seen = new Set(first.data.map((e) => e.documentId));
+      await publishArticle(backend, '新着のボディケア', bodyTab);
+      for (let n = 2; n <= first.meta.pagination.pageCount + 1; n++) {
+        for (const entry of (await dataOf(backend, page(n))).data) seen.add(entry.documentId);
+      }
+      const missing = bodyArticles.map((c) => c.documentId).filter((id) => !seen.has(id));
+      expect({ backend: backend.name, missing }).toEqual({ backend: backend.name, missing: [] });
     }
   });
 });

@@ -108,6 +108,11 @@ async function main() {
     console.log(`seeded ${type.name}`);
   }
 
+  // Files that bodies link to, kept in the media library like the images.
+  for (const name of fs.readdirSync(path.join(fixturesDir, 'uploads'))) {
+    if (name.endsWith('.pdf')) await uploadFile({ url: `/uploads/${name}` });
+  }
+
   const permissions = types.flatMap((type) =>
     type.kind === 'single' ? [`${type.uid}.find`] : [`${type.uid}.find`, `${type.uid}.findOne`],
   );
@@ -119,13 +124,13 @@ async function main() {
     permissions,
   });
   fs.writeFileSync(process.env.SEED_TOKEN_FILE, token.accessKey);
-  // What an editor may do, for the cases that show what the CMS refuses to publish.
+  // What an editor may do in the admin panel (publish, relate entries), for the cases that
+  // publish; a custom token cannot write relations through the REST API.
   const editor = await strapi.service('admin::api-token').create({
     name: 'editor token',
-    description: 'create and update on the types the app reads',
-    type: 'custom',
+    description: 'publishes as an editor does',
+    type: 'full-access',
     lifespan: null,
-    permissions: types.map((type) => `${type.uid}.${type.kind === 'single' ? 'update' : 'create'}`),
   });
   fs.writeFileSync(process.env.SEED_EDITOR_TOKEN_FILE, editor.accessKey);
   await strapi.destroy();

@@ -488,11 +488,11 @@ describe('the content API over the sample content', () => {
       page: 1,
       pageSize: 100,
       pageCount: 2,
-      total: 165,
+      total: 178,
     });
     expect(capped.body.data).toHaveLength(100);
     const plain = await get(server, '/contents');
-    expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 7, total: 165 });
+    expect(plain.body.meta.pagination).toEqual({ page: 1, pageSize: 25, pageCount: 8, total: 178 });
   });
 
   it('keeps the invariants the app relies on', async () => {
