@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildRequestUrl } from '@/data/api-client';
+import { ApiClient, buildRequestUrl } from '@/data/api-client';
 import type { ApiRequest } from '@/data/api-request';
 import { CouponApiRequest } from '@/data/coupon-api-request';
 import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { NewsContentApiRequest } from '@/data/news-content-api-request';
 import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
 import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
+import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { QuizApiRequest } from '@/data/quiz-api-request';
 import { SearchedNewsContentResultApiRequest } from '@/data/searched-news-content-result-api-request';
@@ -21,7 +22,7 @@ import { Quiz } from '@/models/quiz';
 import { Setting } from '@/models/setting';
 
 import { DEFAULT_FIXTURES_DIR, startTestServer, type TestServer } from '../server/testing';
-import { CMS_TYPES } from './cms-project';
+import { CMS_TYPES, CONTRACT_PAGE_CAP } from './cms-project';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
@@ -127,7 +128,7 @@ let local: TestServer;
 let backends: Backend[];
 
 beforeAll(async () => {
-  local = await startTestServer();
+  local = await startTestServer({ pageCap: CONTRACT_PAGE_CAP });
   backends = [{ name: 'local server', apiRoot: local.apiRoot, token: local.token }, ...cmsBackends];
 });
 afterAll(() => local.close());
@@ -220,6 +221,38 @@ describe('the app’s requests get the same answers from both backends', () => {
     );
     expect(answer.status).toBe(200);
     expect((answer.data as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
+  });
+
+  it('articles by ids past the page cap: the CMS answers a page and says how many follow', async () => {
+    const ids = published(contents)
+      .slice(0, CONTRACT_PAGE_CAP + 10)
+      .map((e) => e.documentId);
+    const path = request(new NewsContentsByIdsApiRequest(ids));
+    const first = await expectSameAnswer(path, NewsContent);
+    expect((first.data as unknown[]).length).toBe(CONTRACT_PAGE_CAP);
+    expect(first.meta).toMatchObject({ pagination: { page: 1, pageCount: 2 } });
+    await expectSameAnswer(`${path}&pagination[page]=2`, NewsContent);
+  });
+
+  // Skipped until the app's by-ids datastore follows the pages of its requests.
+  it.skip('the app gathers every bookmarked article under the page cap', async () => {
+    const ids = contents.map((e) => e.documentId);
+    const found = await answersOf(async (backend) => {
+      const client = new ApiClient({
+        apiRoot: backend.apiRoot,
+        token: backend.token,
+        fetch: nodeFetch,
+      });
+      const { queryFn } = newsContentsByIdsDatastore(client, ids);
+      const articles = await (queryFn as () => Promise<readonly NewsContent[]>)();
+      return articles.map((a) => a.documentId).sort();
+    });
+    for (const [backend, seen] of Object.entries(found)) {
+      expect({ backend, count: seen.length }).toEqual({
+        backend,
+        count: published(contents).length,
+      });
+    }
   });
 
   it.each([

@@ -16,6 +16,11 @@ import { Setting } from '@/models/setting';
 import { SCHEMAS, type ContentSchema, type ScalarType } from '../server/schema';
 
 export const STRAPI_VERSION = '5.54.0';
+/**
+ * The page cap both backends run the contract with: below the CMS's default of 100, as deployers
+ * set it, so the app's longer lists must follow pages.
+ */
+export const CONTRACT_PAGE_CAP = 50;
 // 13 crashes on Node 20; 12 compiles from source against the local Node headers.
 const BETTER_SQLITE3_VERSION = '12.9.0';
 const PG_VERSION = '8.23.1';
@@ -197,9 +202,9 @@ module.exports = ({ env }) =>
 });
 `,
   // The page cap the app must live with; unknown query keys refused.
-  'config/api.js': `module.exports = {
-  rest: { defaultLimit: 25, maxLimit: 100, withCount: true, strictParams: true },
-};
+  'config/api.js': `module.exports = ({ env }) => ({
+  rest: { defaultLimit: 25, maxLimit: env.int('API_MAX_LIMIT', 100), withCount: true, strictParams: true },
+});
 `,
   'config/plugins.js': `module.exports = ({ env }) => ({
   'users-permissions': { config: { jwtSecret: env('JWT_SECRET') } },

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import path from 'node:path';
 
 import { SCHEMAS } from '../server/schema';
-import { CMS_TYPES } from './cms-project';
+import { CMS_TYPES, CONTRACT_PAGE_CAP } from './cms-project';
 import { ensureInstalled, freePort, run, type Env, type Log } from './install';
 
 export interface RunningCms {
@@ -111,6 +111,7 @@ async function startIn(
     ...secrets(),
     ...databaseEnv(db, stateDir),
     PUBLIC_DIR: publicDir,
+    API_MAX_LIMIT: String(CONTRACT_PAGE_CAP),
     NODE_ENV: 'production',
     STRAPI_TELEMETRY_DISABLED: 'true',
     BROWSER: 'none',

@@ -11,7 +11,7 @@ import {
   cmsErrorForStatus,
 } from './cms-errors';
 import { answerContentRequest, contentTypeForPath, type ApiReply } from './content-api';
-import { ContentStore, FixtureError, type StoredEntry } from './content-store';
+import { ContentStore, FixtureError } from './content-store';
 import {
   DevInputError,
   FaultList,
@@ -46,6 +46,8 @@ export interface ContentServerOptions {
   token: string;
   /** An exported web app to serve at "/" (with index.html for unknown app routes). */
   staticDir?: string;
+  /** The largest page the server gives, as the CMS's api.rest.maxLimit; 100 unless given. */
+  pageCap?: number;
   /** Entries kept in memory; the defaults suit a long development session. */
   limits?: { requestLog?: number; placeholders?: number };
 }
@@ -181,7 +183,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       return { status: 405, body: METHOD_NOT_ALLOWED() };
     if (token === 'missing') return { status: 403, body: FORBIDDEN() };
     if (token === 'wrong') return { status: 401, body: UNAUTHORIZED() };
-    return answerContentRequest(store, schema, query);
+    return answerContentRequest(store, schema, query, options.pageCap);
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
@@ -218,7 +220,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   }
 
   /** The published entry's ids; an edit the store refuses is the dev client's mistake. */
-  function editorially(edit: () => StoredEntry): { id: unknown; documentId: unknown } {
+  function editorially(edit: () => ReturnType<ContentStore['republish']>): {
+    id: unknown;
+    documentId: unknown;
+  } {
     try {
       const { scalars } = edit();
       return { id: scalars.id, documentId: scalars.documentId };
@@ -266,8 +271,6 @@ export function createContentServer(options: ContentServerOptions): ContentServe
           pushTaps.clear();
         },
       },
-      // A tap on a notification, as if the push service had delivered one and the reader
-      // tapped it; the local push adapter polls for them.
       // What an editor's publishing does: a published entry republished (a new id, the same
       // documentId), or a new entry published, for tests of lists read while editors work.
       '/__dev/republish': {
@@ -289,6 +292,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
           return editorially(() => store.publishNew(type, entry, new Date().toISOString()));
         },
       },
+      // A tap on a notification, as if the push service had delivered one and the reader
+      // tapped it; the local push adapter polls for them.
       '/__dev/push/open': {
         POST: async () => pushTaps.open(await readBody(req)),
       },

@@ -106,6 +106,7 @@ export function answerContentRequest(
   store: ContentStore,
   route: ContentRoute,
   rawQuery: string,
+  pageCap?: number,
 ): ApiReply {
   const { schema } = route;
   let query;
@@ -115,7 +116,7 @@ export function answerContentRequest(
     let version: Version = 'published';
     const resolve = (collection: string, ids: readonly string[]) =>
       resolver(store, version)(collection, ids);
-    query = parseQuery(rawQuery, schema, resolve);
+    query = parseQuery(rawQuery, schema, resolve, pageCap);
     version = query.drafts ? 'draft' : 'published';
   } catch (error) {
     if (error instanceof QueryValidationError) return { status: 400, body: error.toBody() };

@@ -316,7 +316,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * size that is not a number becomes the cap, page -1 becomes page 1, limit -1 becomes 1, and a
  * page that is not a whole number fails as a start offset.
  */
-export function parsePagination(value: unknown): Pagination {
+export function parsePagination(value: unknown, pageCap = MAX_PAGE_SIZE): Pagination {
   const args = isRecord(value) ? value : {};
   const withCount = args.withCount;
   let counted = true;
@@ -337,7 +337,7 @@ export function parsePagination(value: unknown): Pagination {
   // NaN compares false both ways, which is what sends an unreadable size to the cap.
   const validLimit = (limit: number) => {
     const atLeastOne = Math.max(limit, 1);
-    return atLeastOne < MAX_PAGE_SIZE ? atLeastOne : MAX_PAGE_SIZE;
+    return atLeastOne < pageCap ? atLeastOne : pageCap;
   };
   let start = 0;
   let limit = DEFAULT_PAGE_SIZE;
@@ -468,7 +468,12 @@ function prototypeKey(
 const QUERY_KEYS = ['filters', 'sort', 'pagination', 'fields', 'populate', 'status', 'locale'];
 
 /** Parses and checks the raw query text of a request (percent-escaped brackets included). */
-export function parseQuery(rawQuery: string, schema: ContentSchema, resolve: Resolve): ParsedQuery {
+export function parseQuery(
+  rawQuery: string,
+  schema: ContentSchema,
+  resolve: Resolve,
+  pageCap = MAX_PAGE_SIZE,
+): ParsedQuery {
   const poisoned = prototypeKey(rawQuery);
   if (poisoned) throw QueryValidationError.invalidKey(poisoned.param, poisoned.key, poisoned.path);
   const params = qs.parse(rawQuery, QS_OPTIONS) as Record<string, unknown>;
@@ -494,7 +499,7 @@ export function parseQuery(rawQuery: string, schema: ContentSchema, resolve: Res
     pagination:
       schema.kind === 'single'
         ? { start: 0, limit: 1, paged: true, withCount: false }
-        : parsePagination(params.pagination),
+        : parsePagination(params.pagination, pageCap),
     fields,
     populate,
     drafts: present(params.status) && params.status !== 'published',

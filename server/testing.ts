@@ -31,13 +31,19 @@ export interface TestServer {
 
 /** A content server on a free port of 127.0.0.1, for integration tests. */
 export async function startTestServer(
-  opts: { fixturesDir?: string; token?: string; limits?: ContentServerOptions['limits'] } = {},
+  opts: {
+    fixturesDir?: string;
+    token?: string;
+    limits?: ContentServerOptions['limits'];
+    pageCap?: number;
+  } = {},
 ): Promise<TestServer> {
   const token = opts.token ?? DEV_CONTENT_API_TOKEN;
   const content = createContentServer({
     fixturesDir: opts.fixturesDir ?? DEFAULT_FIXTURES_DIR,
     token,
     limits: opts.limits,
+    pageCap: opts.pageCap,
   });
   const origin = await content.listen(0);
   return {

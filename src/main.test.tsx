@@ -29,6 +29,8 @@ describe('Root', () => {
 
   it('shows the splash while starting and the app once the container is there', async () => {
     const release = jest.spyOn(launchScreen, 'release');
+    // Made first: the fonts may finish loading while it is made, which must happen inside act.
+    const { container } = await createTestContainer({ server });
     const startUp = deferred<AppContainer>();
     const run = jest.fn(() => startUp.promise);
     render(<Root startUp={run} />);
@@ -38,7 +40,6 @@ describe('Root', () => {
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(release).not.toHaveBeenCalled();
 
-    const { container } = await createTestContainer({ server });
     await act(async () => startUp.resolve(container));
     await settle();
 
