@@ -564,6 +564,25 @@ describe('the content API over the sample content', () => {
 });
 
 describe('loading a fixtures folder', () => {
+  it('accepts every field of the records: a coupon’s locale is answered where it is given', async () => {
+    const [coupon] = SMALL_CONTENT.coupons;
+    const other = { ...coupon, id: 99, documentId: 'couponwithoutlocale00000' };
+    const dir = writeSmallFixtures({
+      ...SMALL_CONTENT,
+      coupons: [{ ...coupon, locale: 'ja' }, other],
+    });
+    const small = await startTestServer({ fixturesDir: dir });
+    try {
+      const reply = await get(small, '/coupons');
+      const locales = reply.body.data.map((c: Record<string, unknown>) => c.locale);
+      expect(locales).toEqual(['ja', undefined]);
+      expect(Object.keys(reply.body.data[0]).slice(-1)).toEqual(['locale']);
+    } finally {
+      await small.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     [
       'a relation to a missing entry',

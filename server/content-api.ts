@@ -51,6 +51,7 @@ export function serializeEntry(
 ): JsonRecord {
   const out: JsonRecord = {};
   for (const [key] of scalarAttributes(schema)) {
+    if (!(key in entry.scalars)) continue;
     if (fields === undefined || key === 'id' || key === 'documentId' || fields.includes(key)) {
       out[key] = entry.scalars[key];
     }

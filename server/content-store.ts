@@ -235,6 +235,7 @@ export class ContentStore {
     }
     const scalars: JsonRecord = {};
     for (const [key, type] of scalarAttributes(schema)) {
+      if (schema.trailing?.[key] !== undefined && item[key] === undefined) continue;
       scalars[key] = checkScalar(where, key, type, item[key]);
     }
     const media: Record<string, JsonRecord | null> = {};

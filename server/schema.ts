@@ -12,7 +12,10 @@ export interface ContentSchema {
   readonly media: readonly string[];
   /** Relation attribute → target collection name. */
   readonly relations: Readonly<Record<string, string>>;
-  /** Attributes written after publishedAt (the CMS puts `locale` there on localised types). */
+  /**
+   * Attributes written after publishedAt (the CMS puts `locale` there on localised types), sent
+   * only by entries that carry them: a sample entry with `locale` stands for a localised CMS.
+   */
   readonly trailing?: Readonly<Record<string, ScalarType>>;
 }
 
@@ -76,6 +79,7 @@ export const SCHEMAS: readonly ContentSchema[] = [
     },
     media: ['thumbnail'],
     relations: {},
+    trailing: { locale: 'string' },
   },
   {
     name: 'setting',
