@@ -210,8 +210,7 @@ describe('the app’s requests get the same answers from both backends', () => {
 
   // PostgreSQL compares `$contains` with letter case and refuses a NUL in a text (500); the app's
   // search request must give the same answer on both databases.
-  // Skipped until the app's search asks `$containsi` and drops control characters from its text.
-  it.skip.each([
+  it.each([
     ['letters in another case than the titles', 'summer', 2],
     ['a NUL character', '保湿\u0000', 1],
   ])('search on both databases: %s', async (_case, text, atLeast) => {
@@ -234,8 +233,7 @@ describe('the app’s requests get the same answers from both backends', () => {
     await expectSameAnswer(`${path}&pagination[page]=2`, NewsContent);
   });
 
-  // Skipped until the app's by-ids datastore follows the pages of its requests.
-  it.skip('the app gathers every bookmarked article under the page cap', async () => {
+  it('the app gathers every bookmarked article under the page cap', async () => {
     const ids = contents.map((e) => e.documentId);
     const found = await answersOf(async (backend) => {
       const client = new ApiClient({
@@ -496,8 +494,7 @@ describe('lists read while editors publish', () => {
     skipped: expected.map((c) => c.documentId).filter((id) => !seen.includes(id)),
   });
 
-  // Skipped until the app's feed and search requests break ties by documentId.
-  it.skip.each(pagings)(
+  it.each(pagings)(
     '%s: entries republished between pages are neither skipped nor repeated',
     async (_c, page, expected) => {
       const found = await answersOf(async (backend) =>
