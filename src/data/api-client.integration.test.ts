@@ -17,6 +17,8 @@ import { SettingRequest } from '@/data/setting-request';
 
 import { withTestServer } from '@/test-utils/fixture-server';
 import { nodeFetch } from '@/test-utils/node-fetch';
+import { createTestContainer } from '@/test-utils/test-container';
+import { newsTabsDatastore } from '@/data/news-tab-datastore';
 
 import { startTestServer } from '../../server/testing';
 
@@ -205,6 +207,22 @@ describe('ApiClient against the content server', () => {
     );
     expect(documentIds(reply)).toEqual(['c1']);
     expect(reply.meta).toEqual({ pagination: { page: 3, pageSize: 1, pageCount: 3, total: 3 } });
+  });
+
+  it("sends the build's content locale with every request, and none without it", async () => {
+    const app = await createTestContainer({ server, contentLocale: 'ja' });
+    const plain = await createTestContainer({ server });
+    await app.container.queryClient.fetchQuery(newsTabsDatastore(app.container.apiClient));
+    await app.container.settingDataStore.getSetting();
+    await plain.container.queryClient.fetchQuery(newsTabsDatastore(plain.container.apiClient));
+    app.container.dispose();
+    plain.container.dispose();
+
+    expect(server.requests().map((entry) => entry.path)).toEqual([
+      '/api/tabs?sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300&locale=ja',
+      '/api/setting?locale=ja',
+      '/api/tabs?sort%5B0%5D=documentId:asc&pagination%5BpageSize%5D=300',
+    ]);
   });
 });
 

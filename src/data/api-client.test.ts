@@ -15,6 +15,18 @@ describe('buildRequestUrl', () => {
   ])('%s + %s', (root, path, url) => {
     expect(buildRequestUrl(root, path)).toBe(url);
   });
+
+  it.each([
+    ['/tabs?sort[0]=documentId:asc', 'ja', '/api/tabs?sort%5B0%5D=documentId:asc&locale=ja'],
+    ['/setting', 'ja', '/api/setting?locale=ja'],
+    ['/setting', 'zh-Hant', '/api/setting?locale=zh-Hant'],
+    ['/setting', 'a&b', '/api/setting?locale=a%26b'],
+    ['/tabs?x=1', '', '/api/tabs?x=1'],
+  ])('%s with the locale %j', (path, locale, url) => {
+    expect(buildRequestUrl('https://cms.example.com/api', path, locale)).toBe(
+      `https://cms.example.com${url}`,
+    );
+  });
 });
 
 describe('escapeUrlText', () => {

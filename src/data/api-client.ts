@@ -1,7 +1,7 @@
 import type { DropReport } from '@/models/codec';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { isJsonObject, type JsonObject } from '@/models/json';
-import { percentEncode, type ApiRequest } from '@/data/api-request';
+import { encodeQueryValue, percentEncode, type ApiRequest } from '@/data/api-request';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -9,6 +9,8 @@ export interface ApiClientOptions {
   /** Absolute address ending in "/api", without a final slash. */
   readonly apiRoot: string;
   readonly token: string;
+  /** The CMS locale sent with every request; none by default. */
+  readonly locale?: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
   /** Hears each list element that the replies' decoders leave out; by default nobody does. */
@@ -32,10 +34,19 @@ export function escapeUrlText(text: string): string {
     .join('');
 }
 
-/** The API root followed by the request's path, ready to send. */
-export function buildRequestUrl(apiRoot: string, path: string): string {
+/** The path with the content locale asked for; unchanged without one. */
+export function withLocale(path: string, locale: string): string {
+  if (locale === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}locale=${encodeQueryValue(locale)}`;
+}
+
+/**
+ * The API root followed by the request's path (and the content locale, when one is set), ready
+ * to send.
+ */
+export function buildRequestUrl(apiRoot: string, path: string, locale = ''): string {
   const origin = SCHEME_AND_AUTHORITY.exec(apiRoot)?.[0] ?? '';
-  const joined = apiRoot.slice(origin.length) + path;
+  const joined = apiRoot.slice(origin.length) + withLocale(path, locale);
   const queryStart = joined.indexOf('?');
   const pathPart = queryStart === -1 ? joined : joined.slice(0, queryStart);
   const query = queryStart === -1 ? '' : joined.slice(queryStart);
@@ -88,12 +99,14 @@ class TimeoutSignal extends Error {}
 export class ApiClient {
   readonly reportDropped: DropReport;
   private readonly apiRoot: string;
+  private readonly locale: string;
   private readonly authorization: string;
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions) {
     this.apiRoot = options.apiRoot;
+    this.locale = options.locale ?? '';
     this.authorization = 'bearer ' + options.token;
     this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -102,7 +115,7 @@ export class ApiClient {
 
   async get(request: ApiRequest): Promise<JsonObject> {
     const path = request.path;
-    const url = buildRequestUrl(this.apiRoot, path);
+    const url = buildRequestUrl(this.apiRoot, path, this.locale);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Races the fetch as well as aborting it, for fetch implementations that ignore the signal.

@@ -13,6 +13,14 @@ describe('settingsFrom', () => {
     expect(settingsFrom({ devServicesUrl }).devServicesUrl).toBe(expected);
   });
 
+  it.each<[string | undefined, string]>([
+    [undefined, ''],
+    ['', ''],
+    [' ja ', 'ja'],
+  ])('content locale %j: %j', (contentLocale, expected) => {
+    expect(settingsFrom({ contentLocale }).contentLocale).toBe(expected);
+  });
+
   it('takes the development API root when the setting is empty, and drops a final slash', () => {
     expect(settingsFrom({ contentApiRoot: '' }).contentApiRoot).toBe('http://127.0.0.1:1337/api');
     expect(settingsFrom({ contentApiRoot: 'https://cms.example/api/' }).contentApiRoot).toBe(

@@ -10,6 +10,8 @@ export interface AppSettings {
   readonly brandPageUrl: string;
   /** Dev collector for analytics, remote config and push; empty when not used. */
   readonly devServicesUrl: string;
+  /** The CMS locale asked for with every request ("ja"); empty: the CMS's default locale. */
+  readonly contentLocale: string;
 }
 
 // The local content server's own address: where the development defaults point when no dev
@@ -41,6 +43,7 @@ export interface BuildEnvironment {
   readonly placeholderImageRoot?: string;
   readonly brandPageUrl?: string;
   readonly devServicesUrl?: string;
+  readonly contentLocale?: string;
 }
 
 /**
@@ -58,6 +61,7 @@ export function settingsFrom(env: BuildEnvironment, devOrigin?: string): AppSett
     brandPageUrl: pick(env.brandPageUrl, DEV_DEFAULTS.brandPageUrl),
     // Set but empty turns the dev services off (a release web build); unset means development.
     devServicesUrl: root(env.devServicesUrl ?? `${origin}/__dev`),
+    contentLocale: (env.contentLocale ?? '').trim(),
   };
 }
 
@@ -68,6 +72,7 @@ export const BUILD_SETTING_VARIABLES = {
   placeholderImageRoot: 'EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT',
   brandPageUrl: 'EXPO_PUBLIC_BRAND_PAGE_URL',
   devServicesUrl: 'EXPO_PUBLIC_DEV_SERVICES_URL',
+  contentLocale: 'EXPO_PUBLIC_CONTENT_LOCALE',
 } as const satisfies Record<keyof BuildEnvironment, `EXPO_PUBLIC_${string}`>;
 
 /** The build settings as Expo inlined them. */
@@ -78,6 +83,7 @@ export function buildEnvironment(): BuildEnvironment {
     placeholderImageRoot: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT,
     brandPageUrl: process.env.EXPO_PUBLIC_BRAND_PAGE_URL,
     devServicesUrl: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+    contentLocale: process.env.EXPO_PUBLIC_CONTENT_LOCALE,
   };
 }
 

@@ -108,6 +108,7 @@ export class AppContainer {
     this.apiClient = new ApiClient({
       apiRoot: options.settings.contentApiRoot,
       token: options.settings.contentApiToken,
+      locale: options.settings.contentLocale,
       ...(options.fetch ? { fetch: options.fetch } : {}),
       // One bad entry in the CMS hides only itself; the developer hears which field it was.
       onDroppedElement: (reason) => devLog('[content] left out an element it cannot read', reason),

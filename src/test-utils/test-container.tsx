@@ -28,6 +28,8 @@ export interface TestContainerOptions {
   /** Turns the adult flag on for the fake app version. */
   readonly adultEnabled?: boolean;
   readonly clock?: () => number;
+  /** The build's content locale; none by default. */
+  readonly contentLocale?: string;
 }
 
 export interface TestContainer {
@@ -60,6 +62,7 @@ export async function createTestContainer(options: TestContainerOptions): Promis
       ...readSettings(),
       contentApiRoot: options.server.apiRoot,
       contentApiToken: options.server.token,
+      contentLocale: options.contentLocale ?? '',
     },
     ...(options.withoutPreferences ? {} : { preferences: await PreferenceStore.load(backend) }),
     platform,

@@ -27,7 +27,11 @@ try {
   if (isPaintedAddress(location)) {
     const settings = settingsFrom(BUILD_ENVIRONMENT, location.origin);
     globals[EARLY_REQUEST_GLOBAL] = send(
-      buildRequestUrl(settings.contentApiRoot, new NewsTabApiRequest().path),
+      buildRequestUrl(
+        settings.contentApiRoot,
+        new NewsTabApiRequest().path,
+        settings.contentLocale,
+      ),
       'bearer ' + settings.contentApiToken,
     );
   }

@@ -71,7 +71,7 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   delete globals[EARLY_REQUEST_GLOBAL];
 
   const get = async (path: string): Promise<JsonObject> => {
-    const url = buildRequestUrl(settings.contentApiRoot, path);
+    const url = buildRequestUrl(settings.contentApiRoot, path, settings.contentLocale);
     // The head script's request, when it is this one; else sent now.
     const sent =
       early !== undefined && early.url === url && early.authorization === authorization
