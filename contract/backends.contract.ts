@@ -222,6 +222,42 @@ describe('the app’s requests get the same answers from both backends', () => {
     expect((answer.data as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
   });
 
+  // A build for a CMS with a second locale sends `locale` with every request; a CMS without one
+  // answers as if it were not sent.
+  it.each<[string, string, Model]>([
+    ['tabs', request(new NewsTabApiRequest()), NewsTab],
+    [
+      'a feed page',
+      request(new NewsContentApiRequest(tabs[0].documentId, 1, FEED_PAGE_SIZE)),
+      NewsContent,
+    ],
+    [
+      'a search page',
+      request(new SearchedNewsContentResultApiRequest('保湿', 1, FEED_PAGE_SIZE)),
+      NewsContent,
+    ],
+    [
+      'articles by ids',
+      request(
+        new NewsContentsByIdsApiRequest(
+          published(contents)
+            .slice(0, 3)
+            .map((e) => e.documentId),
+        ),
+      ),
+      NewsContent,
+    ],
+    ['banners', request(new NewsBannerApiRequest(tabs[0].documentId)), NewsBanner],
+    ['quizzes', request(new QuizApiRequest()), Quiz],
+    ['coupons', request(new CouponApiRequest()), Coupon],
+    ['the setting', request(new SettingRequest()), Setting],
+  ])('%s with a locale', async (_case, requestPath, model) => {
+    const withLocale = `${requestPath}${requestPath.includes('?') ? '&' : '?'}locale=ja`;
+    const answer = await expectSameAnswer(withLocale, model);
+    expect(answer.status).toBe(200);
+    expect(answer.data).toEqual((await expectSameAnswer(requestPath, model)).data);
+  });
+
   it('articles by ids past the page cap: the CMS answers a page and says how many follow', async () => {
     const ids = published(contents)
       .slice(0, CONTRACT_PAGE_CAP + 10)
