@@ -48,12 +48,36 @@ export interface ColdPage {
   close(): Promise<void>;
 }
 
-/** A new context (empty storage, no cache) with a throttled CPU and the probe installed. */
+/** A phone network as the web's own measures take it (Lighthouse's mobile preset). */
+export const THROTTLED_NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
+
+export interface PageOptions {
+  /** The network of THROTTLED_NETWORK, else the loopback's own. */
+  readonly throttled?: boolean;
+  /** The worker and the HTTP cache as a reader has them, for a second visit in the context. */
+  readonly warm?: boolean;
+}
+
+/** The network conditions of THROTTLED_NETWORK on a page's target. */
+export async function throttleNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLED_NETWORK.latencyMs,
+    downloadThroughput: (THROTTLED_NETWORK.downloadKbps * 1000) / 8,
+    uploadThroughput: (THROTTLED_NETWORK.uploadKbps * 1000) / 8,
+  });
+}
+
+/**
+ * A new context (empty storage, no cache) with a throttled CPU and the probe installed; with
+ * `warm`, its worker runs and the HTTP cache keeps what it is given.
+ */
 export async function openColdPage(
   browser: Browser,
   baseURL: string,
   probe: ProbeOptions,
   floor?: FloorSettings,
+  options: PageOptions = {},
 ): Promise<ColdPage> {
   const context = await browser.newContext({
     baseURL,
@@ -65,13 +89,38 @@ export async function openColdPage(
     timezoneId: 'Asia/Tokyo',
     // A first visit's worker downloads what it keeps in the background, which is no part of
     // what the page needs to start; without it the figures count the page's own fetches.
-    serviceWorkers: 'block',
+    serviceWorkers: options.warm ? 'allow' : 'block',
   });
   const page = await context.newPage();
+  const cold = await preparePage(context, page, probe, floor, options);
+  return { context, ...cold, close: () => context.close() };
+}
+
+/** Another page of `context` (a second visit), prepared as `openColdPage` prepares the first. */
+export async function openPageIn(
+  context: BrowserContext,
+  probe: ProbeOptions,
+  options: PageOptions = {},
+): Promise<ColdPage> {
+  const page = await context.newPage();
+  const prepared = await preparePage(context, page, probe, undefined, options);
+  return { context, ...prepared, close: () => page.close() };
+}
+
+async function preparePage(
+  context: BrowserContext,
+  page: Page,
+  probe: ProbeOptions,
+  floor: FloorSettings | undefined,
+  options: PageOptions,
+): Promise<Omit<ColdPage, 'context' | 'close'>> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!options.warm) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  if (options.throttled) await throttleNetwork(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const pending = new Map<string, { url: string; type: string }>();
@@ -100,7 +149,7 @@ export async function openColdPage(
     }, floor);
   }
   await page.addInitScript(installProbe, probe);
-  return { context, page, cdp, resources, errors, close: () => context.close() };
+  return { page, cdp, resources, errors };
 }
 
 /** Used JS heap after two full collections. */

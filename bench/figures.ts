@@ -12,7 +12,16 @@ export const TARGETS = {
   /** heap growth over the searches after GC, bytes */
   searchHeapGrowthBytes: 2 * 1024 * 1024,
   /** JavaScript fetched before the first row is usable, gzip bytes */
-  firstLoadJavaScriptGzipBytes: 300 * 1024,
+  firstLoadJavaScriptGzipBytes: 200 * 1024,
+  /** on a phone network (150 ms, 1.6 Mbps, 4× CPU): first headline ÷ the floor's there */
+  throttledHeadlineRatio: 1.3,
+  /** on a phone network: a tap on the first row until the article shows, ms */
+  throttledTapToArticleMs: 2500,
+  /** Lighthouse mobile performance score, at least */
+  lighthouseHomeScore: 90,
+  lighthouseArticleScore: 85,
+  /** Lighthouse's cumulative layout shift, on either address */
+  lighthouseCls: 0.05,
   /** fonts fetched at start-up, bytes on the wire */
   startUpFontBytes: 1024 * 1024,
   /** all JavaScript of the web build, gzip bytes */
@@ -103,6 +112,11 @@ export interface Check {
 
 export function check(name: string, value: number, limit: number): Check {
   return { name, value, limit, pass: Number.isFinite(value) && value <= limit };
+}
+
+/** A figure that must reach `limit` (a score). */
+export function checkAtLeast(name: string, value: number, limit: number): Check {
+  return { name, value, limit, pass: Number.isFinite(value) && value >= limit };
 }
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

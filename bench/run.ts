@@ -4,6 +4,11 @@
 //
 // BENCH_RUNS (default 5) sets the number of runs; BENCH_SKIP_EXPORT=1 measures the build that
 // is already in bench-results/dist, which a run leaves there only with BENCH_KEEP_EXPORT=1.
+// Then BENCH_THROTTLED_RUNS (default 3) start-ups on a phone network, and Lighthouse's mobile
+// preset on the home and an article address (BENCH_LIGHTHOUSE_RUNS, default 1 each;
+// BENCH_SKIP_LIGHTHOUSE=1 leaves it out). BENCH_QUICK=1, for CI: one run of start-ups only (no
+// scrolling, searches, phone network or Lighthouse), the start-up ratios and the painter's size;
+// with BENCH_STRICT=1 it fails when a target that does not depend on the machine's load is missed.
 import {
   copyFileSync,
   existsSync,
@@ -18,23 +23,43 @@ import { gzipSync } from 'node:zlib';
 
 import { DEV_CONTENT_API_TOKEN, createContentServer } from '../server/app';
 import { loadEnvFiles } from '../server/env-file';
-import { exportCacheDir, exportWebBuild } from '../scripts/export-web';
+import { PREVIEW_BUILD_ENV, exportCacheDir, exportWebBuild } from '../scripts/export-web';
 import { buildRequestUrl } from '../src/data/api-client';
 import { NewsContentApiRequest } from '../src/data/news-content-api-request';
 import { FEED_PAGE_SIZE } from '../src/data/news-content-datastore';
 import { NewsTabApiRequest } from '../src/data/news-tab-api-request';
 import { CPU_SLOWDOWN, VIEWPORT, launchBrowser } from './browser';
 import { searchQueries, writeBenchContent } from './content';
-import { TARGETS, check, kb, markdownTable, mb, median, medians, ms, type Check } from './figures';
+import {
+  TARGETS,
+  check,
+  checkAtLeast,
+  kb,
+  markdownTable,
+  mb,
+  median,
+  medians,
+  ms,
+  type Check,
+} from './figures';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import type { FloorSettings } from './probe';
 import { CHUNK_PATH, benchRun, type RunFigures, type StartUpFigures } from './scenarios';
+import { bytesBySource, type SourceMap } from './size-report';
+import { throttledRun, type ThrottledFigures } from './throttled';
 
 const ROOT = path.resolve(__dirname, '..');
 // BENCH_OUT puts the export and figures elsewhere, so that benchmarks can run side by side.
 const OUT = path.resolve(ROOT, process.env.BENCH_OUT || 'bench-results');
 const DIST = path.join(OUT, 'dist');
 const JS_DIR = path.join(DIST, ...CHUNK_PATH.split('/').filter(Boolean));
-const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
+const QUICK = Boolean(process.env.BENCH_QUICK);
+const runsOf = (setting: string | undefined, fallback: number) =>
+  Math.max(1, Math.min(50, Number(setting) || fallback));
+const RUNS = runsOf(process.env.BENCH_RUNS, QUICK ? 1 : 5);
+const THROTTLED_RUNS = QUICK ? 0 : runsOf(process.env.BENCH_THROTTLED_RUNS, 3);
+const LIGHTHOUSE_RUNS =
+  QUICK || process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : runsOf(process.env.BENCH_LIGHTHOUSE_RUNS, 1);
 // Start-up is quick to measure and the figure most swayed by a busy machine: several per run.
 const START_UPS_PER_RUN = 3;
 const SCROLL_PAGES = 10;
@@ -61,6 +86,47 @@ function javaScriptSize(): {
     raw: files.reduce((sum, file) => sum + file.raw, 0),
     gzip: files.reduce((sum, file) => sum + file.gzip, 0),
   };
+}
+
+/** The page's own inline scripts (the early script and the painter) and the whole page. */
+function painterSize(): {
+  inlineRaw: number;
+  inlineGzip: number;
+  pageRaw: number;
+  pageGzip: number;
+} {
+  const page = readFileSync(path.join(DIST, 'index.html'));
+  const inline = [...page.toString('utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .join('');
+  return {
+    inlineRaw: Buffer.byteLength(inline),
+    inlineGzip: gzipSync(inline, { level: 9 }).length,
+    pageRaw: page.length,
+    pageGzip: gzipSync(page, { level: 9 }).length,
+  };
+}
+
+/** Raw bytes of `files` by package or app folder, largest first, from their source maps. */
+function sourceSizes(files: readonly string[]): { group: string; bytes: number }[] {
+  const total = new Map<string, number>();
+  for (const file of files) {
+    const mapFile = path.join(JS_DIR, `${file}.map`);
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    const groups = bytesBySource(readFileSync(path.join(JS_DIR, file), 'utf8'), map);
+    for (const [group, bytes] of groups) total.set(group, (total.get(group) ?? 0) + bytes);
+  }
+  return [...total].map(([group, bytes]) => ({ group, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/** An article's address of the bench content, for Lighthouse. */
+async function articleAddress(origin: string, token: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/contents?pagination[pageSize]=1`, {
+    headers: { Authorization: `bearer ${token}` },
+  });
+  const body = (await reply.json()) as { data: { documentId: string }[] };
+  return `/articles/${body.data[0].documentId}`;
 }
 
 function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
@@ -92,7 +158,7 @@ async function main(): Promise<void> {
   if (token !== DEV_CONTENT_API_TOKEN) process.env.EXPO_PUBLIC_CONTENT_API_TOKEN ??= token;
   mkdirSync(OUT, { recursive: true });
   if (!process.env.BENCH_SKIP_EXPORT || !existsSync(path.join(DIST, 'index.html'))) {
-    exportWebBuild(DIST);
+    exportWebBuild(DIST, PREVIEW_BUILD_ENV, { sourceMaps: true });
   }
   copyFileSync(path.join(__dirname, 'floor.html'), path.join(DIST, 'bench-floor.html'));
   const sampleDir = path.resolve(ROOT, process.env.CONTENT_FIXTURES || 'server/fixtures');
@@ -103,6 +169,8 @@ async function main(): Promise<void> {
   const origin = await server.listen(0);
   const browser = await launchBrowser();
   const runs: RunFigures[] = [];
+  const throttled: ThrottledFigures[] = [];
+  const lighthouse: Extras['lighthouse'] = { home: [], article: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
       process.stderr.write(`[bench] run ${run} of ${RUNS} …\n`);
@@ -115,20 +183,58 @@ async function main(): Promise<void> {
             scrollPages: SCROLL_PAGES,
             feedPages: FEED_PAGES,
             queries,
+            quick: QUICK,
           }),
           RUN_TIME_LIMIT_MS,
           `run ${run}`,
         ),
       );
     }
+    for (let run = 1; run <= THROTTLED_RUNS; run++) {
+      process.stderr.write(`[bench] phone network, run ${run} of ${THROTTLED_RUNS} …\n`);
+      throttled.push(
+        await withTimeLimit(
+          throttledRun(browser, origin, floorSettings(token)),
+          RUN_TIME_LIMIT_MS,
+          `phone network run ${run}`,
+        ),
+      );
+    }
+    const article = LIGHTHOUSE_RUNS > 0 ? await articleAddress(origin, token) : '';
+    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+      process.stderr.write(`[bench] Lighthouse, run ${run} of ${LIGHTHOUSE_RUNS} …\n`);
+      lighthouse.home.push(await runLighthouse(`${origin}/`));
+      lighthouse.article.push(await runLighthouse(`${origin}${article}`));
+    }
   } finally {
     await browser.close();
     await server.close();
   }
-  report(runs, javaScriptSize());
+  const failed = report(runs, javaScriptSize(), { throttled, lighthouse });
+  if (QUICK && process.env.BENCH_STRICT && failed.length > 0) {
+    throw new Error(`targets missed: ${failed.join(', ')}`);
+  }
 }
 
-function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void {
+// Figures that depend on the build alone, not on how busy the machine is: fit to fail CI.
+const STABLE_CHECKS = new Set([
+  'duplicate requests at start-up',
+  'first-load JavaScript gzip (bytes)',
+  'fonts at start-up (bytes)',
+  'all JavaScript gzip (bytes)',
+]);
+
+interface Extras {
+  throttled: ThrottledFigures[];
+  lighthouse: { home: LighthouseFigures[]; article: LighthouseFigures[] };
+}
+
+/** Prints and writes the figures; returns the names of the stable checks that failed. */
+function report(
+  runs: RunFigures[],
+  js: ReturnType<typeof javaScriptSize>,
+  { throttled, lighthouse }: Extras,
+): string[] {
   const samples = runs.flatMap((run) => run.startUps);
   const startUp = medians(samples.map((sample) => ({ ...sample.figures })));
   const toFloor = (ms: (figures: StartUpFigures) => number) =>
@@ -171,10 +277,44 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
     ),
     check('fonts at start-up (bytes)', fontBytes, TARGETS.startUpFontBytes),
     check('all JavaScript gzip (bytes)', js.gzip, TARGETS.javaScriptGzipBytes),
-  ];
+  ].filter((c) => !(QUICK && !Number.isFinite(c.value)));
+  const slow = throttled.length > 0 ? medians(throttled.map((run) => ({ ...run }))) : undefined;
+  const slowRatio = median(throttled.map((run) => run.headlineMs / run.floorMs));
+  if (slow !== undefined) {
+    checks.push(
+      check('phone network: first headline ÷ floor', slowRatio, TARGETS.throttledHeadlineRatio),
+      check(
+        'phone network: tap → article drawn (ms)',
+        slow.tapToArticleMs,
+        TARGETS.throttledTapToArticleMs,
+      ),
+    );
+  }
+  const lh = {
+    home: lighthouse.home.length > 0 ? medians(lighthouse.home.map((r) => ({ ...r }))) : undefined,
+    article:
+      lighthouse.article.length > 0
+        ? medians(lighthouse.article.map((r) => ({ ...r })))
+        : undefined,
+  };
+  if (lh.home !== undefined && lh.article !== undefined) {
+    checks.push(
+      checkAtLeast('Lighthouse mobile score, /', lh.home.score, TARGETS.lighthouseHomeScore),
+      checkAtLeast(
+        'Lighthouse mobile score, article',
+        lh.article.score,
+        TARGETS.lighthouseArticleScore,
+      ),
+      check('Lighthouse CLS, /', lh.home.cls, TARGETS.lighthouseCls),
+      check('Lighthouse CLS, article', lh.article.cls, TARGETS.lighthouseCls),
+    );
+  }
+  const painter = painterSize();
+  const sources = sourceSizes(firstLoadFiles);
+  const sourceTotal = sources.reduce((sum, entry) => sum + entry.bytes, 0);
 
   print(
-    `## Benchmark: ${runs.length} runs (${samples.length} start-ups), medians; ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache`,
+    `## Benchmark${QUICK ? ' (quick)' : ''}: ${runs.length} runs (${samples.length} start-ups), medians; ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold cache`,
   );
   print();
   print(
@@ -215,9 +355,77 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
         ['heap before the searches', mb(heap.beforeSearches)],
         [`heap after ${SEARCHES} searches`, mb(heap.afterSearches)],
         ['heap growth over the searches', mb(searchGrowth)],
-      ],
+        [
+          "page's inline scripts (early script and painter)",
+          `${kb(painter.inlineRaw)} raw, ${kb(painter.inlineGzip)} gzip`,
+        ],
+        ['index.html', `${kb(painter.pageRaw)} raw, ${kb(painter.pageGzip)} gzip`],
+      ].filter(([, value]) => !(QUICK && /NaN/.test(value))),
     ),
   );
+  if (slow !== undefined) {
+    print();
+    print(
+      `Phone network (${throttled.length} runs, medians): 150 ms round trips, 1.6 / 0.75 Mbps, CPU ${CPU_SLOWDOWN}× slower; a first visit, then a second one with its worker and HTTP cache`,
+    );
+    print();
+    print(
+      markdownTable(
+        ['Figure', 'Median'],
+        [
+          ['floor page: 25 titles drawn', ms(slow.floorMs)],
+          ['first headline drawn', ms(slow.headlineMs)],
+          ['first headline ÷ floor', slowRatio.toFixed(2)],
+          ['first row usable', ms(slow.usableMs)],
+          ['tap on the first row → article drawn', ms(slow.tapToArticleMs)],
+          ['bytes before the first row', kb(slow.bytesBeforeFirstRow)],
+          ['bytes of the first visit, to the article', kb(slow.visitBytes)],
+          ['second visit: first headline drawn', ms(slow.secondVisitHeadlineMs)],
+          ['second visit: bytes before the first row', kb(slow.secondVisitBytes)],
+        ],
+      ),
+    );
+  }
+  if (lh.home !== undefined && lh.article !== undefined) {
+    print();
+    print(`Lighthouse mobile preset (${lighthouse.home.length} runs each, medians):`);
+    print();
+    print(
+      markdownTable(
+        ['Address', 'Score', 'FCP', 'LCP', 'TBT', 'CLS'],
+        (
+          [
+            ['/', lh.home],
+            ['/articles/<id>', lh.article],
+          ] as const
+        ).map(([address, figures]) => [
+          address,
+          String(figures.score),
+          ms(figures.fcpMs),
+          ms(figures.lcpMs),
+          ms(figures.tbtMs),
+          figures.cls.toFixed(3),
+        ]),
+      ),
+    );
+  }
+  if (sources.length > 0) {
+    print();
+    print('First-load JavaScript by source (source maps; raw bytes):');
+    print();
+    print(
+      markdownTable(
+        ['Package or folder', 'Raw', 'Share'],
+        sources
+          .slice(0, 25)
+          .map(({ group, bytes }) => [
+            group,
+            kb(bytes),
+            `${((bytes / sourceTotal) * 100).toFixed(1)} %`,
+          ]),
+      ),
+    );
+  }
   print();
   print('First-load JavaScript per chunk (asked for before the first row was usable):');
   print();
@@ -275,11 +483,16 @@ function report(runs: RunFigures[], js: ReturnType<typeof javaScriptSize>): void
       heap: { ...heap, searchGrowth },
     },
     checks,
+    throttled: slow === undefined ? null : { ...slow, headlineRatio: slowRatio, runs: throttled },
+    lighthouse: lh.home === undefined ? null : { ...lh, runs: lighthouse },
+    painter,
+    firstLoadSources: sources,
     perRun: runs,
   };
   writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(json, null, 2) + '\n');
   print();
   print(`Figures written to ${path.relative(ROOT, path.join(OUT, 'bench.json'))}`);
+  return checks.filter((c) => STABLE_CHECKS.has(c.name) && !c.pass).map((c) => c.name);
 }
 
 /** The export, its Metro cache and the bench content go when a run ends; the figures stay. */

@@ -15,10 +15,10 @@ import {
   type ProbeState,
 } from './probe';
 
-const ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]';
+export const ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]';
 // A row of the view the page paints before the app runs (outside the app's root).
 const PAINTED_ROW = '#painted-view [data-article]';
-const APP_PROBE: ProbeOptions = {
+export const APP_PROBE: ProbeOptions = {
   marks: {
     firstRender: '#root > *',
     shell: '[data-testid="bottom-bar"]',
@@ -32,7 +32,7 @@ const APP_PROBE: ProbeOptions = {
 };
 /** Where the bundle and its chunks are served from. */
 export const CHUNK_PATH = '/_expo/static/js/web/';
-const FLOOR_PROBE: ProbeOptions = { marks: { firstRow: ROW }, firstRow: 'firstRow' };
+export const FLOOR_PROBE: ProbeOptions = { marks: { firstRow: ROW }, firstRow: 'firstRow' };
 
 const FIRST_ROW_TIMEOUT_MS = 60_000;
 const SETTLE_QUIET_MS = 1_500;
@@ -49,6 +49,8 @@ export interface BenchSetup {
   scrollPages: number;
   feedPages: number;
   queries: readonly string[];
+  /** start-ups only: no scrolling, long feed or searches */
+  quick?: boolean;
 }
 
 export interface StartUpFigures {
@@ -131,7 +133,7 @@ const FIRST_ROW_POLL_MS = 50;
  * page script, whose evaluation (about 40 ms at 4x) would land on the page's main thread in the
  * middle of the start-up being measured.
  */
-async function waitForFirstRow(page: ColdPage, usable = false): Promise<ProbeState> {
+export async function waitForFirstRow(page: ColdPage, usable = false): Promise<ProbeState> {
   const expression = `(() => {
     const state = window.__bench;
     const done = state?.firstRowDrawn != null && (${usable} ? state.drawn.usableRow !== undefined : true);
@@ -272,6 +274,23 @@ async function startUpSample(
   }
 }
 
+const NOT_MEASURED: Pick<RunFigures, 'scroll' | 'heap'> = {
+  scroll: {
+    pages: 0,
+    longTasks: Number.NaN,
+    longestTaskMs: Number.NaN,
+    tasksOver100Ms: Number.NaN,
+    frames: 0,
+    slowFrameShare: Number.NaN,
+  },
+  heap: {
+    afterFeed: Number.NaN,
+    beforeSearches: Number.NaN,
+    afterSearches: Number.NaN,
+    searchesDone: 0,
+  },
+};
+
 export async function benchRun(browser: Browser, setup: BenchSetup): Promise<RunFigures> {
   const startUps: StartUpSample[] = [];
   let app: ColdPage | undefined;
@@ -283,6 +302,13 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       startUps.push(next.sample);
     }
     if (app === undefined) throw new Error('no start-up was measured');
+    if (setup.quick)
+      return {
+        startUps,
+        scroll: NOT_MEASURED.scroll,
+        heap: NOT_MEASURED.heap,
+        errors: [...app.errors],
+      };
     const scroll = await scrollFigures(app, setup.scrollPages);
     await app.page.evaluate(scrollFeed, {
       listSelector: '[data-testid="news-content-list"]',

@@ -31,6 +31,7 @@ export function exportCacheDir(outputDir: string): string {
 export function exportWebBuild(
   outputDir = 'dist',
   settings: Readonly<Record<string, string>> = PREVIEW_BUILD_ENV,
+  options: { sourceMaps?: boolean } = {},
 ): void {
   const buildEnv = { ...process.env, ...settings };
   // Metro's transform cache does not notice changed EXPO_PUBLIC_* settings, so every export
@@ -39,7 +40,17 @@ export function exportWebBuild(
   fs.mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      // Beside the scripts, not named by them: for the benchmark's size report.
+      ...(options.sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       stdio: 'inherit',
       env: { ...buildEnv, ...BUNDLER_ENV, TMPDIR: cacheRoot },
