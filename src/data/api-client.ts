@@ -13,9 +13,20 @@ export interface ApiClientOptions {
   readonly locale?: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
-  /** Hears each list element that the replies' decoders leave out; by default nobody does. */
-  readonly onDroppedElement?: DropReport;
+  /** Hears, once per reply, the list elements its decoding left out; by default nobody does. */
+  readonly onDroppedElements?: (report: DroppedElements) => void;
 }
+
+/** What the decoding of one reply left out. */
+export interface DroppedElements {
+  /** The request's path. */
+  readonly path: string;
+  readonly count: number;
+  /** Why, for the first few. */
+  readonly reasons: readonly string[];
+}
+
+const REASONS_TOLD = 3;
 
 const SCHEME_AND_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
 
@@ -97,7 +108,7 @@ class TimeoutSignal extends Error {}
  * status, never the headers, so the token cannot leak through an error shown or reported.
  */
 export class ApiClient {
-  readonly reportDropped: DropReport;
+  private readonly onDroppedElements: (report: DroppedElements) => void;
   private readonly apiRoot: string;
   private readonly locale: string;
   private readonly authorization: string;
@@ -110,7 +121,24 @@ export class ApiClient {
     this.authorization = 'bearer ' + options.token;
     this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.reportDropped = options.onDroppedElement ?? (() => undefined);
+    this.onDroppedElements = options.onDroppedElements ?? (() => undefined);
+  }
+
+  /**
+   * Decodes the reply to `request` with `decode`, telling the owner once what its lenient lists
+   * left out: one development-log line per reply, not one per element.
+   */
+  decodeReply<T>(request: ApiRequest, decode: (onDrop: DropReport) => T): T {
+    const reasons: string[] = [];
+    const value = decode((reason) => reasons.push(reason));
+    if (reasons.length > 0) {
+      this.onDroppedElements({
+        path: request.path,
+        count: reasons.length,
+        reasons: reasons.slice(0, REASONS_TOLD),
+      });
+    }
+    return value;
   }
 
   async get(request: ApiRequest): Promise<JsonObject> {

@@ -26,13 +26,11 @@ export function newsContentsDatastore(
   return queryOptions({
     queryKey: newsContentsKey(tabDocumentId, page),
     queryFn: async (): Promise<PaginatedResponse<NewsContent>> => {
-      const reply = await apiClient.get(
-        new NewsContentApiRequest(tabDocumentId, page, FEED_PAGE_SIZE),
-      );
-      const contents = NewsContentApiResponse.fromJson(
-        reply,
-        apiClient.reportDropped,
-      ).toPaginatedResponse();
+      const request = new NewsContentApiRequest(tabDocumentId, page, FEED_PAGE_SIZE);
+      const reply = await apiClient.get(request);
+      const contents = apiClient
+        .decodeReply(request, (onDrop) => NewsContentApiResponse.fromJson(reply, onDrop))
+        .toPaginatedResponse();
       return pool === undefined ? contents : pool.sharePage(contents);
     },
     staleTime: STALE.FOREVER,

@@ -26,13 +26,13 @@ export function searchedNewsContentResultDatastore(
   return queryOptions({
     queryKey: searchedNewsContentResultKey(query, page),
     queryFn: async (): Promise<PaginatedResponse<NewsContent>> => {
-      const reply = await apiClient.get(
-        new SearchedNewsContentResultApiRequest(query, page, FEED_PAGE_SIZE),
-      );
-      const results = SearchedNewsContentResultApiResponse.fromJson(
-        reply,
-        apiClient.reportDropped,
-      ).toPaginatedResponse();
+      const request = new SearchedNewsContentResultApiRequest(query, page, FEED_PAGE_SIZE);
+      const reply = await apiClient.get(request);
+      const results = apiClient
+        .decodeReply(request, (onDrop) =>
+          SearchedNewsContentResultApiResponse.fromJson(reply, onDrop),
+        )
+        .toPaginatedResponse();
       return pool === undefined ? results : pool.sharePage(results);
     },
     staleTime: STALE.FOREVER,

@@ -151,7 +151,7 @@ describe('a list reply with elements the app cannot read', () => {
   const good = (id: string) => ({ id: 1, ...couponEntry(id) });
   const meta = { pagination: { page: 1, pageSize: 100, pageCount: 1, total: 3 } };
 
-  it('shows the rest and writes one development-log line per element, naming its field', async () => {
+  it('shows the rest and writes one development-log line for the reply, with the count and the fields', async () => {
     server.setFault({
       path: '/api/coupons',
       body: { data: [good('a'), { ...good('b'), expiredAt: '来月末' }, good('c'), 7], meta },
@@ -159,9 +159,11 @@ describe('a list reply with elements the app cannot read', () => {
     const coupons = await container.queryClient.fetchQuery(couponsDatastore(container.apiClient));
     expect(coupons.map((c) => c.documentId)).toEqual(['a', 'c']);
     const lines = debugLines().filter((line) => line.startsWith('[content]'));
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('GET /coupons?');
+    expect(lines[0]).toContain('left out 2 element(s)');
     expect(lines[0]).toContain('CouponApiResponse.data[1].expiredAt');
-    expect(lines[1]).toContain('CouponApiResponse.data[3]: expected an object');
+    expect(lines[0]).toContain('CouponApiResponse.data[3]: expected an object');
   });
 
   it('fails with a DecodingFailure when none of them can be read', async () => {

@@ -146,7 +146,7 @@ export function getWholeList<T extends Identified>(
   return walkWholeList(
     (page) => apiClient.get(page),
     request,
-    (reply) => decode(reply, apiClient.reportDropped),
+    (reply) => apiClient.decodeReply(request, (onDrop) => decode(reply, onDrop)),
     options,
   );
 }

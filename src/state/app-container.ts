@@ -111,7 +111,8 @@ export class AppContainer {
       locale: options.settings.contentLocale,
       ...(options.fetch ? { fetch: options.fetch } : {}),
       // One bad entry in the CMS hides only itself; the developer hears which field it was.
-      onDroppedElement: (reason) => devLog('[content] left out an element it cannot read', reason),
+      onDroppedElements: ({ path, count, reasons }) =>
+        devLog(`[content] GET ${path}: left out ${count} element(s) it cannot read`, reasons),
     });
     this.settingDataStore = new SettingDataStore(this.apiClient);
     const preferences = () => this.sharedPreferences;
