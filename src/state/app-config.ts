@@ -1,9 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { useAppContainer } from '@/state/app-container-context';
-import type { AsyncValue } from '@/models/async-value';
-
-import { asyncValueOfQuery } from './query-async-value';
+import { queryOptions } from '@tanstack/react-query';
 
 /** What the settings screen shows of the app itself. */
 export interface AppConfig {
@@ -43,9 +38,4 @@ export function appConfigQuery(sources: AppConfigSources) {
     staleTime: Infinity,
     gcTime: 0,
   });
-}
-
-export function useAppConfig(): AsyncValue<AppConfig> {
-  const container = useAppContainer();
-  return asyncValueOfQuery(useQuery(container.appConfigQuery));
 }

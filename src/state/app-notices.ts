@@ -1,7 +1,4 @@
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-
-import { useAppContainer } from '@/state/app-container-context';
 
 /** Told when a change the reader made could not be stored. */
 export const SAVE_FAILED_MESSAGE = '保存に失敗しました';
@@ -38,10 +35,4 @@ export function createAppNotices(): AppNotices {
       if (get().notice?.serial === shown) set({ notice: null });
     },
   }));
-}
-
-export function useAppNotice(): Pick<AppNoticesState, 'notice' | 'dismiss'> {
-  const { notices } = useAppContainer();
-  const notice = useStore(notices, (state) => state.notice);
-  return { notice, dismiss: notices.getState().dismiss };
 }

@@ -1,10 +1,6 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { useAppContainer } from '@/state/app-container-context';
-import type { AsyncValue } from '@/models/async-value';
 import type { RemoteConfigClient } from '@/state/remote-config-client';
-
-import { asyncValueOfQuery } from './query-async-value';
 
 /** One key factory for the flags, so the hooks and the reads share their cache entries. */
 export const featureFlagKeys = {
@@ -59,13 +55,3 @@ export function createFeatureFlags(options: FeatureFlagsOptions) {
 }
 
 export type FeatureFlags = ReturnType<typeof createFeatureFlags>;
-
-export function useIsQuizEnabled(): AsyncValue<boolean> {
-  const container = useAppContainer();
-  return asyncValueOfQuery(useQuery(container.featureFlags.isQuizEnabledQuery));
-}
-
-export function useIsAdultEnabled(): AsyncValue<boolean> {
-  const container = useAppContainer();
-  return asyncValueOfQuery(useQuery(container.featureFlags.isAdultEnabledQuery));
-}

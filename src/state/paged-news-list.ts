@@ -1,5 +1,4 @@
 import {
-  hashKey,
   isCancelledError,
   useInfiniteQuery,
   type InfiniteData,
@@ -16,29 +15,6 @@ import { PaginationState } from '@/models/pagination-state';
 import { GC, STALE } from '@/data/query-times';
 import { isLastPage } from '@/data/whole-list';
 import { devLog } from '@/platform/dev-log';
-
-/** A failed page is asked for again by scrolling only after this long, to spare the server. */
-export const PAGE_RETRY_COOL_DOWN_MS = 3_000;
-
-/** When each list's last page load failed, by the list's query key. */
-export class PageLoadFailures {
-  private readonly failedAt = new Map<string, number>();
-
-  constructor(private readonly clock: () => number) {}
-
-  record(queryKey: QueryKey): void {
-    this.failedAt.set(hashKey(queryKey), this.clock());
-  }
-
-  clear(queryKey: QueryKey): void {
-    this.failedAt.delete(hashKey(queryKey));
-  }
-
-  isCoolingDown(queryKey: QueryKey): boolean {
-    const at = this.failedAt.get(hashKey(queryKey));
-    return at !== undefined && this.clock() - at < PAGE_RETRY_COOL_DOWN_MS;
-  }
-}
 
 /** What one kind of growing article list (feed, search) reads, keyed by one text. */
 export interface PagedListKind {

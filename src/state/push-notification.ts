@@ -1,7 +1,5 @@
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppContainer } from '@/state/app-container-context';
 import { AsyncValue } from '@/models/async-value';
 import { DecodingFailure } from '@/models/failures';
 import type {
@@ -78,10 +76,4 @@ export function createIsPushNotificationEnabled(
   // Another tab switched it: the wish it stored, with this tab's view of the permission.
   client().onDesiredChangeElsewhere(() => void store.getState().invalidate());
   return store;
-}
-
-/** The switch position to show; its operations are on `container.isPushNotificationEnabled`. */
-export function useIsPushNotificationEnabled(): AsyncValue<boolean> {
-  const container = useAppContainer();
-  return useStore(container.isPushNotificationEnabled, (state) => state.value);
 }

@@ -1,7 +1,5 @@
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useAppContainer } from '@/state/app-container-context';
 import { AsyncValue } from '@/models/async-value';
 import { DecodingFailure } from '@/models/failures';
 import { isJsonObject } from '@/models/json';
@@ -87,10 +85,4 @@ export function createQuizAnswerState(preferences: () => PreferenceStore): QuizA
     state.setState({ value: load(preferences) }),
   );
   return state;
-}
-
-/** The stored answers, for the result screen; the quiz screen saves through the store. */
-export function useQuizAnswers(): AsyncValue<QuizAnswers> {
-  const container = useAppContainer();
-  return useStore(container.quizAnswerState, (state) => state.value);
 }

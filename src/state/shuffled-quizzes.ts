@@ -1,9 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
-
-import { useAppContainer } from '@/state/app-container-context';
 import type { Quiz } from '@/models/quiz';
-import { quizDatastore } from '@/data/quiz-datastore';
 
 const NO_QUIZZES: readonly Quiz[] = Object.freeze([]);
 
@@ -52,12 +47,4 @@ export class ShuffledQuizzes {
       }, 0);
     };
   }
-}
-
-/** The quizzes in a random order; empty while they load or when they failed to load. */
-export function useShuffledQuizzes(): readonly Quiz[] {
-  const { apiClient, shuffledQuizzes } = useAppContainer();
-  const { data } = useQuery(quizDatastore(apiClient));
-  useEffect(() => shuffledQuizzes.watch(), [shuffledQuizzes]);
-  return shuffledQuizzes.of(data ?? NO_QUIZZES);
 }
