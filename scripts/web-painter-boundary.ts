@@ -17,7 +17,7 @@ export const PAINTER_MAY_IMPORT: readonly RegExp[] = [
   /^src\/lib\/[\w-]+\.ts$/,
   /^src\/models\/[\w-]+\.ts$/,
   /^src\/platform\/(painted-view|preference-store|storage-events|listeners|local-remote-config|dev-services)\.ts$/,
-  /^src\/state\/remote-config-client\.ts$/,
+  /^src\/state\/flags\/remote-config-client\.ts$/,
   /^src\/ui\/(theme-tokens|layout-numbers|date-formatter|web-font-stylesheet|material-glyphs)\.ts$/,
 ];
 

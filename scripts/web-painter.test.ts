@@ -119,7 +119,7 @@ describe("the painter's import boundary", () => {
     ['src/data/news-tab-api-request.ts', true],
     ['src/ui/layout-numbers.ts', true],
     ['src/data/news-content-datastore.ts', false],
-    ['src/state/feature-flags.ts', false],
+    ['src/state/flags/feature-flags.ts', false],
     ['src/ui/theme.ts', false],
     ['src/models/news-content.test.ts', false],
     ['node_modules/react/index.js', false],
@@ -131,7 +131,7 @@ describe("the painter's import boundary", () => {
     const built = build({
       stdin: {
         contents:
-          "export { Screen } from '@/app/available-screens'; import '@/state/feature-flags';",
+          "export { Screen } from '@/app/available-screens'; import '@/state/flags/feature-flags';",
         resolveDir: ROOT,
         loader: 'ts',
       },
@@ -141,6 +141,6 @@ describe("the painter's import boundary", () => {
       plugins: [painterBoundary],
       logLevel: 'silent',
     });
-    await expect(built).rejects.toThrow(/may not import "@\/state\/feature-flags"/);
+    await expect(built).rejects.toThrow(/may not import "@\/state\/flags\/feature-flags"/);
   });
 });

@@ -6,13 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { MyApp } from '@/app/app';
-import type { AppContainer } from '@/state/app-container';
-import { AppContainerProvider } from '@/state/app-container-context';
+import type { AppContainer } from '@/state/container/app-container';
+import { AppContainerProvider } from '@/state/container/app-container-context';
 import { APP_TITLE } from '@/app/root-navigator';
 import { startUp as defaultStartUp } from '@/app/start-up';
 import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
-import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
+import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
 import { launchScreen } from '@/platform/launch-screen';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { announceFirstRows } from '@/platform/first-rows-event';

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AsyncValue } from '@/models/async-value';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
-import { SAVE_FAILED_MESSAGE } from '@/state/app-notices';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
+import { SAVE_FAILED_MESSAGE } from '@/state/container/app-notices';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { AppNoticeSnackBar } from './app-notice-snack-bar';

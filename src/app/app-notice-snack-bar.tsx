@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppNotice } from '@/state/app-notices';
+import { useAppNotice } from '@/state/container/app-notice-hooks';
 import { SnackBarView } from '@/ui/snack-bar';
 
 // Clears the bottom bar at the reader's usual text size; over a pushed screen it just floats.

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { DESTINATIONS } from '@/features/destinations';
-import { featureFlagKeys } from '@/state/feature-flags';
+import { featureFlagKeys } from '@/state/flags/feature-flags';
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import { createFirstRows, FirstRowsProvider } from '@/state/first-rows';
+import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
 
 import { FIRST_ROWS_WAIT_MS, MyApp } from './app';
 

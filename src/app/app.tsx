@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { OfflineNotice } from '@/app/offline-notice';
 import { AppColumn } from '@/ui/column';
 import { AppTheme } from '@/ui/theme';
 import { analyticsNameOf } from '@/app/available-screens';
 import { useAvailableScreens } from '@/app/use-available-screens';
 import { type Destination, type DestinationName, DESTINATIONS } from '@/features/destinations';
-import { useIsQuizEnabled } from '@/state/feature-flags';
-import { useOnReturnToForeground } from '@/state/platform-hooks';
-import { retryFailedQueries } from '@/state/retry-failed-queries';
+import { useIsQuizEnabled } from '@/state/flags/feature-flag-hooks';
+import { useOnReturnToForeground } from '@/state/container/platform-hooks';
+import { retryFailedQueries } from '@/state/container/retry-failed-queries';
 import { devLog } from '@/platform/dev-log';
 import { addDocumentStyle } from '@/platform/document-style';
 import { followFocus } from '@/platform/web-focus';
 import { FOCUS_RING_CSS } from '@/ui/accessibility';
-import { useFirstRows } from '@/state/first-rows';
+import { useFirstRows } from '@/state/content/first-rows';
 import { pagePaintedView } from '@/platform/painted-view';
 
 import { AppNoticeSnackBar } from './app-notice-snack-bar';

@@ -1,8 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createAppContainer } from '@/state/app-container';
-import { AppContainerProvider } from '@/state/app-container-context';
+import { createAppContainer } from '@/state/container/app-container';
+import { AppContainerProvider } from '@/state/container/app-container-context';
 import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake-platform-services';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { ArticleScreen } from '@/features/article/screens/article-screen';
 import { useAppNavigation } from '@/features/navigation-types';
 import { isRecoverableFailure } from '@/models/failures';
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { CentredMessage, CentredSpinner } from '@/ui/centred-message';
 import { RetryButton } from '@/ui/retry-button';
 import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useShowingOfflineContent } from '@/state/offline-snapshot';
+import { useShowingOfflineContent } from '@/state/offline/offline-snapshot';
 
 import { MaterialIcons } from '../ui/icons';
 import { Text } from '../ui/text';

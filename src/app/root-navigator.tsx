@@ -15,14 +15,14 @@ import { Platform, type Text, View } from 'react-native';
 
 import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale';
 import { AppTheme, fontFor } from '@/ui/theme';
-import type { AnalyticsService } from '@/state/analytics-service';
+import type { AnalyticsService } from '@/state/analytics/analytics-service';
 import {
   ROOT_ROUTE_NAME,
   screenViewsForStateChange,
   type StackState,
-} from '@/state/route-observer';
+} from '@/state/navigation/route-observer';
 import { LoggablePageRoute, type LoggablePageRouteName } from '@/ui/loggable-route';
-import { useFocusOnAppear } from '@/state/screen-focus';
+import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 

@@ -1,4 +1,4 @@
-import { type AppContainer, createAppContainer } from '@/state/app-container';
+import { type AppContainer, createAppContainer } from '@/state/container/app-container';
 import { type AppSettings, readSettings } from '@/lib/settings';
 import { devServerOrigin } from '@/platform/dev-server-origin';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
@@ -6,7 +6,7 @@ import { createPlatformServices, type PlatformServices } from '@/platform/platfo
 import type { PreferenceStore } from '@/platform/preference-store';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { devLog } from '@/platform/dev-log';
-import { readFirstHome } from '@/state/first-home';
+import { readFirstHome } from '@/state/content/first-home';
 
 export interface StartUpOptions {
   readonly settings?: AppSettings;

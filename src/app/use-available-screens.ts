@@ -1,5 +1,5 @@
 import type { Destination } from '@/features/destinations';
-import { useIsQuizEnabled } from '@/state/feature-flags';
+import { useIsQuizEnabled } from '@/state/flags/feature-flag-hooks';
 
 import { availableScreens } from './available-screens';
 

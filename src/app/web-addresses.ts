@@ -6,7 +6,7 @@ import {
 
 import { DESTINATIONS } from '@/features/destinations';
 import type { DestinationName, RootStackParamList } from '@/features/navigation-types';
-import { ROOT_ROUTE_NAME } from '@/state/route-observer';
+import { ROOT_ROUTE_NAME } from '@/state/navigation/route-observer';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 import type { DeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';

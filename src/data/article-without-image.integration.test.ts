@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import type { NewsContent } from '@/models/news-content';
 import { newsContentsDatastore } from '@/data/news-content-datastore';
 import { newsContentsByIdsDatastore } from '@/data/news-contents-by-ids-datastore';

@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { PaginationMeta } from '@/models/pagination-meta';
 import { newsContentsDatastore } from '@/data/news-content-datastore';

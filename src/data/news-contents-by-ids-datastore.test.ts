@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { ApiClient } from '@/data/api-client';
 import {
   BY_IDS_REQUESTS_AT_ONCE,

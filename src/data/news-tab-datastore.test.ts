@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { newsBannersDatastore } from '@/data/news-banner-datastore';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';

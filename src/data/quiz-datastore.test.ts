@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { DecodingFailure } from '@/models/failures';
 import { CouponApiRequest } from '@/data/coupon-api-request';
 import { couponsDatastore } from '@/data/coupon-datastore';

@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { searchedNewsContentResultDatastore } from '@/data/searched-news-content-result-datastore';
 import {
   apiPaths,

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { DecodingFailure } from '@/models/failures';
 import { settingQuery } from '@/data/setting-datastore';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { AppContainer } from '@/state/app-container';
+import type { AppContainer } from '@/state/container/app-container';
 import { DecodingFailure, RequestFailure } from '@/models/failures';
 import { CouponApiRequest } from '@/data/coupon-api-request';
 import { couponsDatastore } from '@/data/coupon-datastore';

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { DestinationName } from '@/features/destinations';
 import type { JsonObject } from '@/models/json';
 import { NewsContent } from '@/models/news-content';
-import { ROOT_ROUTE_NAME } from '@/state/route-observer';
+import { ROOT_ROUTE_NAME } from '@/state/navigation/route-observer';
 import type { LoggablePageRoute, LoggablePageRouteName } from '@/ui/loggable-route';
 
 /**

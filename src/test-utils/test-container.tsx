@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainerProvider } from '@/state/app-container-context';
-import { createAppContainer, type AppContainer } from '@/state/app-container';
+import { AppContainerProvider } from '@/state/container/app-container-context';
+import { createAppContainer, type AppContainer } from '@/state/container/app-container';
 import { readSettings } from '@/lib/settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import {

@@ -2,7 +2,7 @@
 import { BOOKMARKS_PREFERENCE_KEY } from '@/models/bookmark-ids';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import { type PreferenceBackend, PreferenceStore } from '@/platform/preference-store';
-import { featureFlagKey } from '@/state/remote-config-client';
+import { featureFlagKey } from '@/state/flags/remote-config-client';
 
 import { readStoredHomeState } from './painter-storage';
 

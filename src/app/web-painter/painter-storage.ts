@@ -5,7 +5,7 @@ import { BOOKMARKS_PREFERENCE_KEY, decodeBookmarkIds } from '@/models/bookmark-i
 import { DecodingFailure } from '@/models/failures';
 import { ACTIVE_REMOTE_CONFIG_KEY, readActiveConfig } from '@/platform/local-remote-config';
 import { type PreferenceBackend, PreferenceStore } from '@/platform/preference-store';
-import { isFeatureOn } from '@/state/remote-config-client';
+import { isFeatureOn } from '@/state/flags/remote-config-client';
 
 export interface StoredHomeState {
   readonly bookmarks: readonly string[];

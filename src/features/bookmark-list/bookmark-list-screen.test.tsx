@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';

@@ -5,7 +5,7 @@ import { PageTopBar } from '@/ui/page-top-bar';
 import { AppTheme } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import type { NewsContent } from '@/models/news-content';
-import { useBookmarkedNewsContents } from '@/state/bookmarks';
+import { useBookmarkedNewsContents } from '@/state/bookmarks/bookmark-hooks';
 import { NewsItem } from '@/features/news/news-item';
 
 import { EmptyBookmarkMessage } from './empty-bookmark-message';

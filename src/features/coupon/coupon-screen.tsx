@@ -8,7 +8,7 @@ import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import type { Coupon } from '@/models/coupon';
-import { useCoupons } from '@/state/coupons';
+import { useCoupons } from '@/state/content/coupons';
 import { useLoggableModalBottomSheet } from '@/ui/loggable-route';
 
 import { CouponCard } from './components/coupon-card';

@@ -2,19 +2,19 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { SnackBarProvider, useSnackBar } from '@/ui/snack-bar';
 import { AppTheme } from '@/ui/theme';
 import { isRecoverableFailure } from '@/models/failures';
 import type { NewsTab } from '@/models/news-tab';
-import { useNewsTabs } from '@/state/news-tabs';
+import { useNewsTabs } from '@/state/content/news-tabs';
 import {
   createFirstRows,
   FirstRowsProvider,
   useFeedShowsFirstContent,
   useFirstRows,
-} from '@/state/first-rows';
-import { refreshHomeData } from '@/state/refresh-home-data';
+} from '@/state/content/first-rows';
+import { refreshHomeData } from '@/state/content/refresh-home-data';
 import { devLog } from '@/platform/dev-log';
 
 import { DefaultTabBar } from './components/default-tab-bar';

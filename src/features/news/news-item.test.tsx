@@ -6,7 +6,7 @@ import { SkeletonScope } from '@/ui/skeleton';
 import { palette } from '@/ui/theme';
 import { articleJson, tagJson } from '@/models/record-fixtures';
 import { NewsContent } from '@/models/news-content';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 
 import { ARTICLE_ROW } from '@/ui/layout-numbers';

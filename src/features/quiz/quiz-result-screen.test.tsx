@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { QuizAnswer } from '@/models/quiz-answer';
-import { QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers } from '@/state/quiz-answer-state';
+import { QUIZ_ANSWER_STATES_KEY, encodeQuizAnswers } from '@/state/quiz/quiz-answer-state';
 import { quizzesKey } from '@/data/quiz-datastore';
 import { quizEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';

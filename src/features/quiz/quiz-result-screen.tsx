@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { CentredMessage, CentredSpinner } from '@/ui/centred-message';
 import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { AsyncValue } from '@/models/async-value';
-import type { QuizAnswers } from '@/state/quiz-answer-state';
-import { useShuffledQuizzes } from '@/state/shuffled-quizzes';
+import type { QuizAnswers } from '@/state/quiz/quiz-answer-state';
+import { useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
 
 import { quizColors } from './quiz-colors';
 import { rateLine, summarizeQuizResults, type QuizResultRow } from './quiz-result';

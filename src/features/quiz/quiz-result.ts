@@ -1,6 +1,6 @@
 import type { Quiz } from '@/models/quiz';
 import type { QuizAnswer } from '@/models/quiz-answer';
-import type { QuizAnswers } from '@/state/quiz-answer-state';
+import type { QuizAnswers } from '@/state/quiz/quiz-answer-state';
 
 /** One listed result: a quiz of the current list with its stored answer. */
 export interface QuizResultRow {

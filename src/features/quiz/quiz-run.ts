@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import type { Quiz } from '@/models/quiz';
 import { QuizAnswer } from '@/models/quiz-answer';
-import type { QuizAnswers } from '@/state/quiz-answer-state';
+import type { QuizAnswers } from '@/state/quiz/quiz-answer-state';
 
 /** Where the reader is in a run, and what they answered in it so far. */
 export interface QuizRunState {

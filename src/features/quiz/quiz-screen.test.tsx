@@ -8,7 +8,7 @@ import {
   QUIZ_ANSWER_STATES_KEY,
   decodeQuizAnswers,
   type QuizAnswers,
-} from '@/state/quiz-answer-state';
+} from '@/state/quiz/quiz-answer-state';
 import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';

@@ -8,7 +8,7 @@ import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { Quiz } from '@/models/quiz';
 import type { QuizAnswer } from '@/models/quiz-answer';
-import { useShuffledQuizzes } from '@/state/shuffled-quizzes';
+import { useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 
 import { AnswerButton } from './components/answer-button';

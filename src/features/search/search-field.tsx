@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useWebDom } from '@/state/platform-hooks';
+import { useWebDom } from '@/state/container/platform-hooks';
 import { MaterialIcons } from '@/ui/icons';
 import { TextInput } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';

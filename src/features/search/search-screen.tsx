@@ -7,8 +7,8 @@ import { PageTopBar } from '@/ui/page-top-bar';
 import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { pagedListFooter, pagedListLook } from '@/lib/list-paging';
-import { usePlaceholderArticle } from '@/state/placeholder-records';
-import { useSearchPagination } from '@/state/search-pagination';
+import { usePlaceholderArticle } from '@/state/content/placeholder-records';
+import { useSearchPagination } from '@/state/content/search-pagination';
 import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
 

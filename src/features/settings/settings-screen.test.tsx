@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
-import { PUSH_NOTIFICATION_DESIRED_KEY } from '@/state/push-notification-client';
+import { PUSH_NOTIFICATION_DESIRED_KEY } from '@/state/push/push-notification-client';
 import { FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';

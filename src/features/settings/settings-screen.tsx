@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
-import { useOnReturnToForeground } from '@/state/platform-hooks';
+import { useAppContainer } from '@/state/container/app-container-context';
+import { useOnReturnToForeground } from '@/state/container/platform-hooks';
 import { PageTopBar } from '@/ui/page-top-bar';
 import { SnackBarProvider } from '@/ui/snack-bar';
 import { AppTheme, spacing } from '@/ui/theme';

@@ -4,11 +4,11 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messaging';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
-import { createIsPushNotificationEnabled } from '@/state/push-notification';
+import { createIsPushNotificationEnabled } from '@/state/push/push-notification';
 import {
   PUSH_NOTIFICATION_DESIRED_KEY,
   PushNotificationClient,
-} from '@/state/push-notification-client';
+} from '@/state/push/push-notification-client';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => {

@@ -1,4 +1,4 @@
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { useSnackBar } from '@/ui/snack-bar';
 import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';

@@ -15,7 +15,7 @@ import {
 import { PlatformFailure } from '@/models/failures';
 import { NewsContent } from '@/models/news-content';
 import { articleJson } from '@/models/record-fixtures';
-import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks';
+import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
 import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';

@@ -2,15 +2,15 @@ import { useCallback, useState } from 'react';
 import { Animated, Platform, type Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { useAppNavigation } from '@/features/navigation-types';
 import { SnackBarProvider } from '@/ui/snack-bar';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
-import { useBookmarkToggle } from '@/state/bookmark-toggle';
-import { useMediaUrl } from '@/state/media-url';
-import { useFocusOnAppear } from '@/state/screen-focus';
+import { useBookmarkToggle } from '@/state/bookmarks/bookmark-toggle';
+import { useMediaUrl } from '@/state/content/media-url';
+import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { formatDate } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
-import { useSetting } from '@/state/setting';
+import { useSetting } from '@/state/content/setting';
 
 const { colors } = AppTheme.lightTheme;
 

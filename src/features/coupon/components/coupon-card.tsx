@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
-import { useMediaUrl } from '@/state/media-url';
+import { useAppContainer } from '@/state/container/app-container-context';
+import { useMediaUrl } from '@/state/content/media-url';
 import { DECORATIVE_IMAGE } from '@/ui/accessibility';
 import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';

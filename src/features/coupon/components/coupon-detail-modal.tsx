@@ -12,8 +12,8 @@ import {
 import { type MarkedStyles, useMarkdown } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppContainer } from '@/state/app-container-context';
-import { useFocusOnAppear } from '@/state/screen-focus';
+import { useAppContainer } from '@/state/container/app-container-context';
+import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { useTextStyleScale } from '@/ui/font-scale';
 import { MaterialIcons } from '@/ui/icons';
 import { AppMarkdownRenderer } from '@/ui/markdown-renderer';

@@ -20,7 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { pressedByKeys } from '@/ui/accessibility';
 import { useFontScale } from '@/ui/font-scale';
 import { LOADING_LABEL } from '@/ui/skeleton-list';
@@ -30,7 +30,7 @@ import { Text } from '@/ui/text';
 import { TAB_BAR } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsTab } from '@/models/news-tab';
-import { useNewsTabs, useRetryNewsTabs } from '@/state/news-tabs';
+import { useNewsTabs, useRetryNewsTabs } from '@/state/content/news-tabs';
 import { devLog } from '@/platform/dev-log';
 import { drawableColor } from '@/models/hex-color';
 

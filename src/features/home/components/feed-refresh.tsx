@@ -19,7 +19,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { useWebDom } from '@/state/platform-hooks';
+import { useWebDom } from '@/state/container/platform-hooks';
 import { ProgressArc } from '@/ui/progress-arc';
 import { AppTheme } from '@/ui/theme';
 

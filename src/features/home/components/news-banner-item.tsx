@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
-import { useMediaUrl } from '@/state/media-url';
+import { useAppContainer } from '@/state/container/app-container-context';
+import { useMediaUrl } from '@/state/content/media-url';
 import { DECORATIVE_IMAGE, pressedByKeys } from '@/ui/accessibility';
 import { SkeletonBox, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme } from '@/ui/theme';

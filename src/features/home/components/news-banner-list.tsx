@@ -6,8 +6,8 @@ import { BANNER_STRIP_MARGIN, bannerHeight } from '@/ui/layout-numbers';
 import { SkeletonList, SkeletonListType } from '@/ui/skeleton-list';
 import { AsyncValue } from '@/models/async-value';
 import { NewsBanner } from '@/models/news-banner';
-import { useNewsBanners } from '@/state/news-banners';
-import { usePlaceholderBanner } from '@/state/placeholder-records';
+import { useNewsBanners } from '@/state/content/news-banners';
+import { usePlaceholderBanner } from '@/state/content/placeholder-records';
 
 import { NewsBannerItem } from './news-banner-item';
 

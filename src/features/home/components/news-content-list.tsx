@@ -6,9 +6,9 @@ import { Text } from '@/ui/text';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { pagedListFooter, pagedListLook } from '@/lib/list-paging';
-import { usePlaceholderArticle } from '@/state/placeholder-records';
-import { useNewsPagination } from '@/state/news-pagination';
-import { useFirstRows } from '@/state/first-rows';
+import { usePlaceholderArticle } from '@/state/content/placeholder-records';
+import { useNewsPagination } from '@/state/content/news-pagination';
+import { useFirstRows } from '@/state/content/first-rows';
 import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFeedHasPage } from '@/state/first-rows';
+import { useFeedHasPage } from '@/state/content/first-rows';
 
 import { useFeedRefreshControl } from './feed-refresh';
 import { NewsBannerList } from './news-banner-list';

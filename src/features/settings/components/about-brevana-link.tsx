@@ -1,4 +1,4 @@
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
 
 import { SettingItem } from './setting-item';

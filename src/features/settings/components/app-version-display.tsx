@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
-import { FALLBACK_APP_CONFIG, useAppConfig } from '@/state/app-config';
+import { FALLBACK_APP_CONFIG } from '@/state/flags/app-config';
+import { useAppConfig } from '@/state/flags/app-config-hooks';
 
 import { SettingItem } from './setting-item';
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, type Text as RNText, View } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
-import type { PermissionDeniedCallback } from '@/state/push-notification-client';
-import { useFocusOnAppear } from '@/state/screen-focus';
+import type { PermissionDeniedCallback } from '@/state/push/push-notification-client';
+import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { devLog } from '@/platform/dev-log';
 
 const { colors } = AppTheme.lightTheme;

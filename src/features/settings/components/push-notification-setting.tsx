@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { Platform, Switch } from 'react-native';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { AppTheme } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
-import { useIsPushNotificationEnabled } from '@/state/push-notification';
-import type { PermissionDeniedCallback } from '@/state/push-notification-client';
+import { useIsPushNotificationEnabled } from '@/state/push/push-notification-hooks';
+import type { PermissionDeniedCallback } from '@/state/push/push-notification-client';
 
 import { SettingItem } from './setting-item';
 import { devLog } from '@/platform/dev-log';

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { useAppContainer } from '@/state/app-container-context';
+import { useAppContainer } from '@/state/container/app-container-context';
 import { useSnackBar } from '@/ui/snack-bar';
 import { AsyncValue } from '@/models/async-value';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
 
-import { useSetting } from '@/state/setting';
+import { useSetting } from '@/state/content/setting';
 import { Chevron, SettingItem } from './setting-item';
 import { devLog } from '@/platform/dev-log';
 

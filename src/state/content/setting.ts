@@ -1,0 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { useAppContainer } from '@/state/container/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
+import type { Setting } from '@/models/setting';
+import { asyncValueOfQuery } from '@/state/container/query-async-value';
+import { settingQuery } from '@/data/setting-datastore';
+
+/**
+ * Watches the server settings. They are fetched when first watched and dropped once nothing
+ * watches them; the terms row keeps them watched for as long as the settings page exists.
+ */
+export function useSetting(): AsyncValue<Setting> {
+  const { settingDataStore } = useAppContainer();
+  return asyncValueOfQuery(useQuery(settingQuery(settingDataStore)));
+}

@@ -1,0 +1,110 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { DecodingFailure, RequestFailure } from '@/models/failures';
+import { NewsContent } from '@/models/news-content';
+import { NewsTab } from '@/models/news-tab';
+import { couponsKey } from '@/data/coupon-datastore';
+import { newsContentsByIdsKey } from '@/data/news-contents-by-ids-datastore';
+import { newsContentsKey } from '@/data/news-content-datastore';
+import { newsTabsKey } from '@/data/news-tab-datastore';
+import { isOfflineFailure, OfflineMark } from '@/state/offline/offline-mark';
+import type { KeptContent } from '@/state/offline/offline-persister';
+import { articleReply, tabEntry } from '@/test-utils/content-fixtures';
+
+describe('isOfflineFailure', () => {
+  it.each([
+    ['a request without a reply', new RequestFailure('GET /tabs: no reply from the server'), true],
+    ['a time-out', new RequestFailure('GET /tabs: no reply within 30000 ms'), true],
+    [
+      'an error status',
+      new RequestFailure('GET /tabs failed with status 503', { status: 503 }),
+      false,
+    ],
+    ['a reply that is not JSON', new DecodingFailure('GET /tabs: the reply is not JSON'), false],
+    ['any other error', new TypeError('Failed to fetch'), false],
+  ])('%s: %s', (_, error, expected) => {
+    expect(isOfflineFailure(error)).toBe(expected);
+  });
+});
+
+describe('OfflineMark', () => {
+  const NO_REPLY = new RequestFailure('GET /tabs: no reply from the server');
+  const keptTabs = [NewsTab.fromJson({ ...tabEntry('t1', 1), id: 1 })];
+  const keptPage = [NewsContent.fromJson(articleReply('a1'))];
+  const nothingKept: KeptContent = {
+    tabs: () => undefined,
+    firstPage: () => undefined,
+    banners: () => undefined,
+    bookmarkedContents: () => undefined,
+  };
+
+  // Cleared after each test, so no cache timer outlives it.
+  const clients: QueryClient[] = [];
+  afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
+  function follow(kept: Partial<KeptContent> = {}) {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    clients.push(client);
+    const mark = new OfflineMark({ ...nothingKept, ...kept });
+    const detach = mark.attach(client.getQueryCache());
+    const load = async (queryKey: QueryKey, outcome: unknown) => {
+      await client
+        .fetchQuery({
+          queryKey,
+          queryFn: () => (outcome instanceof Error ? Promise.reject(outcome) : outcome),
+        })
+        .catch(() => undefined);
+      // The mark changes in the cache's notification batch.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return mark.store.getState().showing;
+    };
+    return { client, mark, load, detach };
+  }
+
+  it.each([
+    ['kept tabs and no reply', { tabs: () => keptTabs }, NO_REPLY, true],
+    ['nothing kept', {}, NO_REPLY, false],
+    ['an empty kept list', { tabs: () => [] }, NO_REPLY, false],
+    [
+      'an error status',
+      { tabs: () => keptTabs },
+      new RequestFailure('GET /tabs failed with status 500', { status: 500 }),
+      false,
+    ],
+  ])('after a failed tab list with %s: showing is %s', async (_, kept, error, expected) => {
+    const { load, detach } = follow(kept);
+    expect(await load(newsTabsKey(), error)).toBe(expected);
+    detach();
+  });
+
+  it('stays off when a feed page after the first fails, or a load that has data fails', async () => {
+    const { client, load, detach } = follow({ firstPage: () => keptPage, tabs: () => keptTabs });
+    expect(await load(newsContentsKey('t1', 2), NO_REPLY)).toBe(false);
+    client.setQueryData(newsTabsKey(), keptTabs);
+    await client.refetchQueries({ queryKey: newsTabsKey() }).catch(() => undefined);
+    expect(await load(newsTabsKey(), NO_REPLY)).toBe(false);
+    detach();
+  });
+
+  it('clears at the first reply from the content API, not at an empty bookmark list', async () => {
+    const { load, detach } = follow({ tabs: () => keptTabs });
+    expect(await load(newsTabsKey(), NO_REPLY)).toBe(true);
+
+    expect(await load(newsContentsByIdsKey([]), [])).toBe(true);
+    expect(await load(['not-content'], 'x')).toBe(true);
+    expect(await load(couponsKey(), [])).toBe(false);
+    detach();
+  });
+
+  it('remembers which feeds stand in their kept page', () => {
+    const mark = new OfflineMark(nothingKept);
+    const before = mark.store.getState();
+    mark.setFeedStandingIn('t1', false);
+    expect(mark.store.getState()).toBe(before);
+
+    mark.setFeedStandingIn('t1', true);
+    mark.setFeedStandingIn('t2', true);
+    mark.setFeedStandingIn('t1', false);
+    expect([...mark.store.getState().feedsStandingIn]).toEqual(['t2']);
+  });
+});

@@ -1,0 +1,10 @@
+import { useStore } from 'zustand';
+
+import { useAppContainer } from '@/state/container/app-container-context';
+import type { AsyncValue } from '@/models/async-value';
+
+/** The switch position to show; its operations are on `container.isPushNotificationEnabled`. */
+export function useIsPushNotificationEnabled(): AsyncValue<boolean> {
+  const container = useAppContainer();
+  return useStore(container.isPushNotificationEnabled, (state) => state.value);
+}
