@@ -4,6 +4,7 @@ import path from 'node:path';
 import { ApiClient, buildRequestUrl } from '@/data/api-client';
 import type { ApiRequest } from '@/data/api-request';
 import { CouponApiRequest } from '@/data/coupon-api-request';
+import { couponsDatastore } from '@/data/coupon-datastore';
 import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { NewsContentApiRequest } from '@/data/news-content-api-request';
 import { FEED_PAGE_SIZE } from '@/data/news-content-datastore';
@@ -431,23 +432,30 @@ describe('lists read while editors publish', () => {
     });
   }
 
-  /** Publishes a new article in a tab, as an editor's first publish does. */
-  async function publishArticle(backend: Backend, title: string, tabDocumentId: string) {
+  /** Publishes a new entry, as an editor's first publish does; relations by documentId. */
+  async function publishEntry(
+    backend: Backend,
+    type: string,
+    fields: object,
+    relations: Record<string, string[]> = {},
+  ) {
     const cms = cmsBackends.find((b) => b.name === backend.name);
-    const article = { title, description: `## ${title}`, linkUrl: 'https://example.com/new' };
+    const connected = Object.fromEntries(
+      Object.entries(relations).map(([key, ids]) => [key, { connect: ids }]),
+    );
     const response = cms
-      ? await nodeFetch(`${cms.apiRoot}/contents`, {
+      ? await nodeFetch(`${cms.apiRoot}/${type}`, {
           method: 'POST',
           headers: {
             Authorization: `bearer ${cms.editorToken}`,
             'Content-Type': 'application/json',
           },
-          body: JSON.stringify({ data: { ...article, tabs: { connect: [tabDocumentId] } } }),
+          body: JSON.stringify({ data: { ...fields, ...connected } }),
         })
       : await nodeFetch(`${local.devUrl}/entries`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ type: 'contents', entry: { ...article, tabs: [tabDocumentId] } }),
+          body: JSON.stringify({ type, entry: { ...fields, ...relations } }),
         });
     expect({ backend: backend.name, answer: response.ok || (await response.text()) }).toEqual({
       backend: backend.name,
@@ -547,12 +555,59 @@ describe('lists read while editors publish', () => {
       const page = (n: number) => new NewsContentApiRequest(bodyTab, n, 7).path;
       const first = await dataOf(backend, page(1));
       const seen = new Set(first.data.map((e) => e.documentId));
-      await publishArticle(backend, '新着のボディケア', bodyTab);
+      const title = '新着のボディケア';
+      await publishEntry(
+        backend,
+        'contents',
+        { title, description: `## ${title}`, linkUrl: 'https://example.com/new' },
+        { tabs: [bodyTab] },
+      );
       for (let n = 2; n <= first.meta.pagination.pageCount + 1; n++) {
         for (const entry of (await dataOf(backend, page(n))).data) seen.add(entry.documentId);
       }
       const missing = bodyArticles.map((c) => c.documentId).filter((id) => !seen.has(id));
       expect({ backend: backend.name, missing }).toEqual({ backend: backend.name, missing: [] });
+    }
+  });
+
+  it('a whole list past the page cap: entries republished between pages are not skipped', async () => {
+    const added = CONTRACT_PAGE_CAP;
+    const found = await answersOf(async (backend) => {
+      for (let i = 1; i <= added; i++) {
+        await publishEntry(backend, 'coupons', {
+          title: `会員限定クーポン ${i}`,
+          url: `https://example.com/coupons/member-${i}`,
+        });
+      }
+      // The app reads the first page, then the rest; an editor republishes two entries between.
+      let between: Promise<void> | undefined;
+      const fetchBetween: typeof fetch = async (input, init) => {
+        await between;
+        const response = await nodeFetch(input, init);
+        if (between === undefined) {
+          const { data } = (await response.clone().json()) as { data: { documentId: string }[] };
+          between = (async () => {
+            for (const { documentId } of data.slice(0, 2)) {
+              await republish(backend, 'coupons', documentId, { url: 'https://example.com/c' });
+            }
+          })();
+          await between;
+        }
+        return response;
+      };
+      const client = new ApiClient({
+        apiRoot: backend.apiRoot,
+        token: backend.token,
+        fetch: fetchBetween,
+      });
+      const coupons = await (
+        couponsDatastore(client).queryFn as () => Promise<readonly Coupon[]>
+      )();
+      return new Set(coupons.map((c) => c.documentId)).size;
+    });
+    const expected = published(sample.coupons).length + added;
+    for (const [backend, count] of Object.entries(found)) {
+      expect({ backend, count }).toEqual({ backend, count: expected });
     }
   });
 });
