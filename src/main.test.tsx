@@ -1,8 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/state/container/app-container';
-import { settingEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer } from '@/test-utils/test-container';
+import { readSettings } from '@/lib/settings';
+import { newsContentsDatastore } from '@/data/news-content-datastore';
+import { startUp as startUpApp } from '@/app/start-up';
+import { PreferenceStore } from '@/platform/preference-store';
+import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
+import { WindowedPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { articleEntry, articleReply, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { createTestContainer, nodeFetch } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { launchScreen } from '@/platform/launch-screen';
 import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
@@ -112,5 +118,94 @@ describe('Root over the page’s painted view', () => {
     expect(handle.remove).toHaveBeenCalled();
     expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     error.mockRestore();
+  });
+});
+
+describe('Root over storage that reads rows through Android’s 2 MiB window', () => {
+  // Eight tabs of 25 articles with 4,000-character Japanese bodies: 2.4 MB of first pages.
+  const tabIds = Array.from({ length: 8 }, (_, i) => `tab${i}`);
+  const tabs = tabIds.map((id, i) => tabEntry(id, i + 1));
+  const body = 'あ'.repeat(4_000);
+  const contents = tabs.flatMap((tab, t) =>
+    Array.from({ length: 25 }, (_, a) =>
+      articleEntry(`t${t}a${a}`, { tabs: [`tab${t}`], day: (a % 28) + 1, description: body }),
+    ),
+  );
+  const heavy = withFixtureServer({ tabs, contents, setting: settingEntry() });
+  const containers: AppContainer[] = [];
+  afterEach(() => containers.splice(0).forEach((container) => container.dispose()));
+
+  /** One launch of the app over `backend`, the device's storage kept between launches. */
+  async function launch(backend: WindowedPreferenceBackend): Promise<AppContainer | undefined> {
+    let made: AppContainer | undefined;
+    const startUp = async () => {
+      made = await startUpApp({
+        settings: {
+          ...readSettings(),
+          contentApiRoot: heavy.apiRoot,
+          contentApiToken: heavy.token,
+        },
+        loadPreferences: () => PreferenceStore.load(backend),
+        createPlatform: () => createFakePlatformServices(),
+        paintedView: undefined,
+        fetch: nodeFetch,
+      });
+      containers.push(made);
+      return made;
+    };
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<Root startUp={startUp} paintedView={undefined} />);
+    await settle();
+    await waitFor(() =>
+      expect(
+        screen.queryByText(START_UP_FAILED_MESSAGE) ?? screen.queryByTestId('bottom-bar'),
+      ).toBeOnTheScreen(),
+    );
+    const failed = screen.queryByText(START_UP_FAILED_MESSAGE) !== null;
+    error.mockRestore();
+    if (failed) {
+      view.unmount();
+      return undefined;
+    }
+    // The reader visits every tab: each one's first page is loaded and kept.
+    for (const tab of tabIds) {
+      await made!.queryClient.fetchQuery(newsContentsDatastore(made!.apiClient, tab, 1));
+    }
+    await made!.offlinePersister.flush();
+    view.unmount();
+    return made;
+  }
+
+  it('starts on the second and later launches, with the first pages kept', async () => {
+    const backend = new WindowedPreferenceBackend();
+    for (const run of ['first', 'second', 'third']) {
+      const app = await launch(backend);
+      expect({ run, started: app !== undefined }).toEqual({ run, started: true });
+      if (run !== 'first') {
+        expect(app!.offlinePersister.firstPage('tab7')?.[0]?.description).toBe(body);
+      }
+    }
+  });
+
+  it('starts on a device whose earlier version left one row too big to read, and removes it', async () => {
+    const page = contents.slice(0, 25).map((entry) => articleReply(entry.documentId as string));
+    const singleRow = tabs.map((tab) => [
+      tab.documentId,
+      page.map((a) => ({ ...a, description: body })),
+    ]);
+    const backend = new WindowedPreferenceBackend({
+      offline_snapshot_first_pages: JSON.stringify(JSON.stringify(singleRow)),
+      bookmarked_news_content_ids: '["t0a1"]',
+    });
+
+    const app = await launch(backend);
+
+    expect(app).toBeDefined();
+    expect(app!.sharedPreferences.getStringList('bookmarked_news_content_ids')).toEqual(['t0a1']);
+    expect(backend.items.has('offline_snapshot_first_pages')).toBe(false);
+    const logged = jest.mocked(console.debug).mock.calls.map(([line]) => String(line));
+    expect(logged).toContainEqual(
+      expect.stringContaining('dropped "offline_snapshot_first_pages"'),
+    );
   });
 });

@@ -19,6 +19,8 @@ export interface StartUpOptions {
   ) => PlatformServices;
   /** The view the web page painted before the app ran; the page's own when left out. */
   readonly paintedView?: PaintedView;
+  /** The HTTP fetch under the API client; the global one when left out. */
+  readonly fetch?: typeof fetch;
 }
 
 /**
@@ -41,12 +43,12 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
   await platform.analytics.setCollectionEnabled(true);
   // The replies the page's painter already has answer the app's first requests.
   const painted = 'paintedView' in options ? options.paintedView : pagePaintedView();
-  const fetchThrough = painted?.fetchThrough((input, init) => globalThis.fetch(input, init));
+  const base = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const container = createAppContainer({
     settings,
     preferences,
     platform,
-    ...(fetchThrough ? { fetch: fetchThrough } : {}),
+    fetch: painted?.fetchThrough(base) ?? base,
   });
   // A painted view means the painter holds the home's first replies: read now, the app's first
   // home draws its rows at once instead of asking step by step while the view waits.

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { createAsyncStorageBackend } from '@/platform/async-storage-backend';
+import { devLog } from '@/platform/dev-log';
 import { PreferenceStore } from '@/platform/preference-store';
 import {
   noStorageEvents,
@@ -16,5 +17,5 @@ function createStorageEvents(): StorageEvents {
 
 /** Start-up: reads every stored preference of the device once, then follows other windows' writes. */
 export function loadPreferenceStore(): Promise<PreferenceStore> {
-  return PreferenceStore.load(createAsyncStorageBackend(), createStorageEvents());
+  return PreferenceStore.load(createAsyncStorageBackend(), createStorageEvents(), devLog);
 }

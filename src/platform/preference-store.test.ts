@@ -3,7 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DecodingFailure } from '@/models/failures';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { PreferenceStore } from '@/platform/preference-store';
-import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import {
+  ANDROID_ROW_WINDOW_BYTES,
+  MemoryPreferenceBackend,
+  WindowedPreferenceBackend,
+} from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 
 describe('PreferenceStore', () => {
@@ -79,6 +83,41 @@ describe('PreferenceStore', () => {
       new MemoryPreferenceBackend({ foreign: '{broken', device_id: '"abc"' }),
     );
     expect(store.getString('device_id')).toBe('abc');
+  });
+
+  describe('a read the backend refuses', () => {
+    const oversized = JSON.stringify('x'.repeat(ANDROID_ROW_WINDOW_BYTES));
+
+    it('reads entry by entry, holding a row too big for the window as unreadable', async () => {
+      const backend = new WindowedPreferenceBackend({
+        device_id: '"abc"',
+        huge: oversized,
+        bookmarked_news_content_ids: '["a"]',
+      });
+      const store = await PreferenceStore.load(backend);
+
+      expect(store.getString('device_id')).toBe('abc');
+      expect(store.getStringList('bookmarked_news_content_ids')).toEqual(['a']);
+      expect(() => store.getJson('huge')).toThrow(DecodingFailure);
+      expect(store.keys()).toContain('huge');
+      await store.remove('huge');
+      expect(backend.items.has('huge')).toBe(false);
+    });
+
+    it('starts with every entry unreadable when every read fails', async () => {
+      const backend = new MemoryPreferenceBackend({ device_id: '"abc"' });
+      jest.spyOn(backend, 'multiGet').mockRejectedValue(new Error('disk I/O error'));
+      const store = await PreferenceStore.load(backend);
+      expect(() => store.getString('device_id')).toThrow(DecodingFailure);
+    });
+  });
+
+  it('stores a JSON value as its text, once', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.load(backend);
+    await store.setJson('row', { list: ['日本'] });
+    expect(backend.items.get('row')).toBe('{"list":["日本"]}');
+    expect((await PreferenceStore.load(backend)).getJson('row')).toEqual({ list: ['日本'] });
   });
 
   describe('a write the backend refuses', () => {

@@ -29,10 +29,35 @@ function isStringList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
-async function readAll(backend: PreferenceBackend): Promise<Map<string, HeldValue>> {
+/**
+ * Every entry in one read; when the backend refuses that read (Android's storage reads rows
+ * through a 2 MiB window and fails the whole read for one larger row), entry by entry, an
+ * entry it still refuses held as unreadable.
+ */
+/** Where the store tells the developer what it could not read. */
+export type PreferenceLog = (message: string, detail?: unknown) => void;
+
+async function readAll(
+  backend: PreferenceBackend,
+  log: PreferenceLog,
+): Promise<Map<string, HeldValue>> {
   const keys = await backend.getAllKeys();
-  const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
   const entries = new Map<string, HeldValue>();
+  if (keys.length === 0) return entries;
+  const pairs: (readonly [string, string | null])[] = [];
+  try {
+    pairs.push(...(await backend.multiGet(keys)));
+  } catch (error) {
+    log('[preferences] reading every entry at once failed; reading them one by one', error);
+    for (const key of keys) {
+      try {
+        pairs.push(...(await backend.multiGet([key])));
+      } catch (entryError) {
+        log(`[preferences] the entry "${key}" cannot be read`, entryError);
+        entries.set(key, UNREADABLE);
+      }
+    }
+  }
   for (const [key, raw] of pairs) {
     if (raw !== null) entries.set(key, decode(raw));
   }
@@ -60,8 +85,9 @@ export class PreferenceStore {
   static async load(
     backend: PreferenceBackend,
     events: StorageEvents = noStorageEvents,
+    log: PreferenceLog = () => undefined,
   ): Promise<PreferenceStore> {
-    const store = new PreferenceStore(backend, await readAll(backend), events);
+    const store = new PreferenceStore(backend, await readAll(backend, log), events);
     events.subscribe((key) => void store.followExternalChange(key));
     return store;
   }
@@ -98,6 +124,11 @@ export class PreferenceStore {
     return this.externalChanges.add(listener);
   }
 
+  /** The keys of every entry held. */
+  keys(): readonly string[] {
+    return [...this.entries.keys()];
+  }
+
   /** The held JSON value, whatever its shape; a DecodingFailure when the text is not JSON. */
   getJson(key: string): unknown {
     return this.read(key, 'JSON', (value): value is unknown => true);
@@ -119,6 +150,11 @@ export class PreferenceStore {
     return this.write(key, value);
   }
 
+  /** Stores `value` as its JSON text; the caller must not change it afterwards. */
+  setJson(key: string, value: unknown): Promise<void> {
+    return this.write(key, value);
+  }
+
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value);
   }
@@ -134,7 +170,7 @@ export class PreferenceStore {
 
   private async followExternalChange(key: string | null): Promise<void> {
     try {
-      if (key === null) this.entries = await readAll(this.backend);
+      if (key === null) this.entries = await readAll(this.backend, () => undefined);
       else await this.reread(key);
     } catch {
       // The held value stays; the next read-modify-write reads the entry again anyway.
@@ -152,7 +188,7 @@ export class PreferenceStore {
     return value;
   }
 
-  private async write(key: string, value: string | boolean | readonly string[]): Promise<void> {
+  private async write(key: string, value: unknown): Promise<void> {
     await this.backend.setItem(key, JSON.stringify(value));
     this.entries.set(key, value);
   }

@@ -1,23 +1,33 @@
 import { NewsBanner } from '@/models/news-banner';
 import { NewsContent } from '@/models/news-content';
 import { NewsTab } from '@/models/news-tab';
+import { utf8ByteLength } from '@/lib/utf8';
 import {
   MAX_BOOKMARKED_KEPT,
   MAX_TABS_KEPT,
   OFFLINE_SNAPSHOT_KEYS,
   OfflinePersister,
+  ROW_BYTE_CAP,
+  SINGLE_ROW_KEYS,
 } from '@/state/offline/offline-persister';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
-import { articleReply, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { articleReply, bannerEntry, mayDay, tabEntry } from '@/test-utils/content-fixtures';
 
 const tab = (documentId: string, order = 1) =>
   NewsTab.fromJson({ ...tabEntry(documentId, order), id: order });
-const article = (documentId: string) => NewsContent.fromJson(articleReply(documentId));
+const article = (documentId: string, body?: string, day = 1) =>
+  NewsContent.fromJson({
+    ...articleReply(documentId, { createdAt: mayDay(day) }),
+    ...(body !== undefined ? { description: body } : {}),
+  });
 const banner = (documentId: string) =>
   NewsBanner.fromJson({ ...bannerEntry(documentId, []), id: 1 });
 
+/** The next run over `backend`, once it has tidied the rows it found. */
 async function reopen(backend: MemoryPreferenceBackend): Promise<OfflinePersister> {
+  const next = new OfflinePersister(await PreferenceStore.load(backend));
+  await next.flush();
   return new OfflinePersister(await PreferenceStore.load(backend));
 }
 
@@ -55,10 +65,13 @@ describe('OfflinePersister', () => {
 
     const next = await reopen(backend);
     expect(next.firstPage('t0')?.map((a) => a.documentId)).toEqual(['t0-again']);
+    expect(next.banners('t0')?.map((b) => b.documentId)).toEqual(['t0-b']);
     expect(next.firstPage('t1')).toBeUndefined();
-    expect(next.banners('t0')).toBeUndefined();
+    expect(next.banners('t1')).toBeUndefined();
     expect(next.banners(tabs[MAX_TABS_KEPT])?.map((b) => b.documentId)).toEqual(['t20-b']);
     expect(tabs.filter((id) => next.firstPage(id) !== undefined)).toHaveLength(MAX_TABS_KEPT);
+    // The rows of the tabs let go are gone from the device.
+    expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.tabPrefix + 't1')).toBe(false);
   });
 
   it('keeps the articles of the latest bookmarks only', async () => {
@@ -85,20 +98,99 @@ describe('OfflinePersister', () => {
       'a date that cannot be read',
       JSON.stringify([{ ...tabEntry('x', 1), id: 1, updatedAt: 'soon' }]),
     ],
-  ])('drops a stored tab list holding %s and writes over it', async (_, text) => {
+  ])('drops stored rows holding %s, and writes over them', async (_, text) => {
+    const tabRow = OFFLINE_SNAPSHOT_KEYS.tabPrefix + 'x';
     const backend = new MemoryPreferenceBackend({
-      [OFFLINE_SNAPSHOT_KEYS.tabs]: JSON.stringify(text),
-      [OFFLINE_SNAPSHOT_KEYS.firstPages]: JSON.stringify(text),
+      [OFFLINE_SNAPSHOT_KEYS.tabs]: text,
+      [OFFLINE_SNAPSHOT_KEYS.tabOrder]: '["x"]',
+      [tabRow]: text.startsWith('[') ? JSON.stringify({ firstPage: JSON.parse(text) }) : text,
       [OFFLINE_SNAPSHOT_KEYS.bookmarkedContents]: '[not json',
     });
     const snapshot = await reopen(backend);
     expect(snapshot.tabs()).toBeUndefined();
     expect(snapshot.firstPage('x')).toBeUndefined();
     expect(snapshot.bookmarkedContents()).toBeUndefined();
+    await snapshot.flush();
+    expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.bookmarkedContents)).toBe(false);
+    expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.tabs)).toBe(false);
 
     snapshot.keepTabs([tab('t1')]);
     await snapshot.flush();
     expect((await reopen(backend)).tabs()?.map((t) => t.documentId)).toEqual(['t1']);
+  });
+
+  it('removes the rows of earlier versions at start-up and says so in the development log', async () => {
+    const encodedTwice = JSON.stringify(JSON.stringify([tab('t1').toJson()]));
+    const backend = new MemoryPreferenceBackend({
+      [SINGLE_ROW_KEYS[0]]: JSON.stringify(JSON.stringify([['t1', []]])),
+      [SINGLE_ROW_KEYS[1]]: JSON.stringify(JSON.stringify([['t1', []]])),
+      [OFFLINE_SNAPSHOT_KEYS.tabs]: encodedTwice,
+      [OFFLINE_SNAPSHOT_KEYS.tabPrefix + 'orphan']: '{}',
+      bookmarked_news_content_ids: '["a1"]',
+    });
+    const snapshot = await reopen(backend);
+    await snapshot.flush();
+
+    expect([...backend.items.keys()]).toEqual(['bookmarked_news_content_ids']);
+    expect(snapshot.tabs()).toBeUndefined();
+    const logged = jest.mocked(console.debug).mock.calls.map(([line]) => String(line));
+    for (const key of [...SINGLE_ROW_KEYS, OFFLINE_SNAPSHOT_KEYS.tabs]) {
+      expect(logged).toContainEqual(expect.stringContaining(`dropped "${key}"`));
+    }
+  });
+
+  describe('a row over the byte cap', () => {
+    /** `count` articles an hour apart, oldest first, with Japanese text (three bytes a character). */
+    const page = (count: number, bodyCharacters: number, titleCharacters = 4) =>
+      Array.from({ length: count }, (_, i) => {
+        const createdAt = new Date(Date.UTC(2024, 4, 1) + i * 3_600_000).toISOString();
+        return NewsContent.fromJson({
+          ...articleReply(`a${i}`, { createdAt }),
+          title: 'タ'.repeat(titleCharacters),
+          description: 'あ'.repeat(bodyCharacters),
+        });
+      });
+    const stored = (backend: MemoryPreferenceBackend, key: string) => backend.items.get(key) ?? '';
+
+    it.each([
+      ['fits: kept whole', page(25, 4_000), 25, true],
+      ['too large with its bodies: kept without them', page(25, 8_000), 25, false],
+      ['too large without bodies too: the oldest articles go', page(600, 100, 300), 'fewer', false],
+    ] as const)('%s', async (_case, articles, keptCount, withBodies) => {
+      const backend = new MemoryPreferenceBackend();
+      const snapshot = await reopen(backend);
+      snapshot.keepFirstPage('t1', articles);
+      snapshot.keepBanners('t1', [banner('n1')]);
+      snapshot.keepBookmarkedContents(
+        articles.map((a) => a.documentId),
+        articles,
+      );
+      await snapshot.flush();
+
+      const row = OFFLINE_SNAPSHOT_KEYS.tabPrefix + 't1';
+      for (const key of [row, OFFLINE_SNAPSHOT_KEYS.bookmarkedContents]) {
+        expect(utf8ByteLength(stored(backend, key))).toBeLessThanOrEqual(ROW_BYTE_CAP);
+      }
+      // Stored once as JSON: the text parses to the row itself, not to another text.
+      expect(JSON.parse(stored(backend, row))).toHaveProperty('banners');
+
+      const next = await reopen(backend);
+      const kept = next.firstPage('t1') ?? [];
+      if (keptCount === 'fewer') expect(kept.length).toBeLessThan(articles.length);
+      else expect(kept).toHaveLength(keptCount);
+      expect(kept.every((a) => (a.description !== '') === withBodies)).toBe(true);
+      expect(next.banners('t1')?.map((b) => b.documentId)).toEqual(['n1']);
+      // Those left out are older than every one kept.
+      const oldestKept = kept[0]!;
+      const keptIds = new Set(kept.map((a) => a.documentId));
+      for (const left of articles.filter((a) => !keptIds.has(a.documentId))) {
+        expect(left.createdAt.compareTo(oldestKept.createdAt)).toBeLessThan(0);
+      }
+      // The articles of the latest bookmarks stay.
+      expect(next.bookmarkedContents()?.map((a) => a.documentId)).toContain(
+        articles[articles.length - 1]!.documentId,
+      );
+    });
   });
 
   it('goes on with what it holds when the device refuses the write', async () => {
