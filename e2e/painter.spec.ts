@@ -115,7 +115,7 @@ async function paintedParts(page: Page): Promise<{ parts: Parts; rows: PaintedRo
   };
   const rows: PaintedRow[] = [];
   const height = page.viewportSize()!.height;
-  for (const row of await view.locator('.pv-row').all()) {
+  for (const row of await view.locator('.pv-row[data-article]').all()) {
     if (((await row.boundingBox())?.y ?? height) >= height) break;
     const n = rows.length;
     parts[`row ${n}`] = await partOf(row);
@@ -185,7 +185,7 @@ test.describe('the page painted before the app runs', () => {
     const release = await holdBundle(page);
     await page.goto('/');
     const painted = page.locator(PAINTED);
-    await expect(painted.locator('.pv-row').first()).toBeVisible();
+    await expect(painted.locator('.pv-row[data-article]').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await applyFontsUnderHeldBundle(page);
     await page.evaluate(() => document.fonts.ready);
@@ -215,7 +215,7 @@ test.describe('the page painted before the app runs', () => {
   test('a row tapped before the app is ready opens its article once it is', async ({ page }) => {
     const release = await holdBundle(page);
     await page.goto('/');
-    const row = page.locator(`${PAINTED} .pv-row`).first();
+    const row = page.locator(`${PAINTED} .pv-row[data-article]`).first();
     const title = (await row.locator('.pv-title').textContent())!;
     await row.click();
     release();
@@ -252,6 +252,30 @@ test.describe('the page painted before the app runs', () => {
     expect(status).toBe('skipped');
   });
 
+  test("draws the brand's frame before any reply, then the content in its place", async ({
+    page,
+  }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/tabs?*', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/');
+    const view = page.locator(PAINTED);
+    await expect(view.locator('.pv-bone-tab').first()).toBeVisible();
+    await expect(view.locator('.pv-row').first()).toBeVisible();
+    await expect(view.locator('.pv-entry', { hasText: 'ホーム' })).toBeVisible();
+    await expect(view.locator('.pv-row[data-article]')).toHaveCount(0);
+    await screenshot(page, 'painter-frame');
+
+    answer();
+    await expect(view.locator('.pv-row[data-article]').first()).toBeVisible();
+    await expect(view.locator('.pv-bone-tab')).toHaveCount(0);
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    await expect(view).toHaveCount(0);
+  });
+
   test('a painter that throws as it starts still lets the app in', async ({ page }) => {
     // The page's second inline script is the painter; here it fails as a bad build of it would.
     await page.route('/', async (route) => {
@@ -277,7 +301,7 @@ test.describe('the page painted before the app runs', () => {
       await page.setViewportSize(viewport);
       const release = await holdBundle(page);
       await page.goto('/');
-      await expect(page.locator(`${PAINTED} .pv-row`).first()).toBeVisible();
+      await expect(page.locator(`${PAINTED} .pv-row[data-article]`).first()).toBeVisible();
       await applyFontsUnderHeldBundle(page);
       await page.evaluate(() => document.fonts.ready);
       const painted = await paintedParts(page);
@@ -319,7 +343,7 @@ test.describe('a bundle that fails', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
     );
     await page.goto('/');
-    await expect(page.locator(`${PAINTED} .pv-row`).first()).toBeVisible();
+    await expect(page.locator(`${PAINTED} .pv-row[data-article]`).first()).toBeVisible();
     await expect(failure(page)).toBeVisible({ timeout: 8000 });
     await expect(page.locator(PAINTED)).toHaveCount(0);
   });
@@ -332,7 +356,7 @@ test.describe('a bundle that fails', () => {
       await route.abort();
     });
     await page.goto('/');
-    const row = page.locator(`${PAINTED} .pv-row`).nth(1);
+    const row = page.locator(`${PAINTED} .pv-row[data-article]`).nth(1);
     const title = (await row.locator('.pv-title').textContent())!;
     await row.click();
     fail();

@@ -9,12 +9,17 @@ export function columnWidthFor(windowWidth: number): number {
   return Math.max(0, Math.min(windowWidth, COLUMN_MAX_WIDTH));
 }
 
-/** The news tab bar: the selected tab is as high as the bar, the others lower. */
+/**
+ * The news tab bar: the selected tab is as high as the bar, the others lower; while the tabs
+ * load, a row of placeholder tabs.
+ */
 export const TAB_BAR = {
   height: 48,
   tabHeight: 40,
   labelLineHeight: 20,
   borderWidth: 2,
+  placeholderCount: 5,
+  placeholderWidth: 40,
 } as const;
 
 /** An article row's thumbnail box and bookmark mark. */

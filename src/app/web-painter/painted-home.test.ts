@@ -6,7 +6,7 @@ import { articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtur
 import { ARTICLE_ROW, bannerHeight, BOTTOM_BAR, TAB_BAR } from '@/ui/layout-numbers';
 import { spacing } from '@/ui/theme-tokens';
 
-import { paintedHomeHtml, type PaintedHome, rowsToFill } from './painted-home';
+import { paintedFrameHtml, paintedHomeHtml, type PaintedHome, rowsToFill } from './painted-home';
 import type { PainterAssets } from './painter-assets';
 import { painterStyle } from './painter-style';
 
@@ -122,6 +122,37 @@ describe('the painted home', () => {
     }).querySelector<HTMLImageElement>('.pv-banners img')!;
     expect(image.style.height).toBe(`${bannerHeight(600, 300)}px`);
     expect(painted().querySelector('.pv-banners')).toBeNull();
+  });
+});
+
+describe('the painted frame, before any reply', () => {
+  const frame = (isQuizEnabled: boolean, height = 844) => {
+    const layer = document.createElement('div');
+    layer.innerHTML = paintedFrameHtml({
+      isQuizEnabled,
+      assets: ASSETS,
+      window: { width: 390, height },
+    });
+    return layer;
+  };
+
+  it('draws the placeholder tabs, rows enough for the window and the bottom bar by the stored flag', () => {
+    const view = frame(true);
+    expect(view.querySelectorAll('.pv-bone-tab')).toHaveLength(TAB_BAR.placeholderCount);
+    expect(view.querySelectorAll('.pv-row')).toHaveLength(rowsToFill(844, 0));
+    expect(texts(view, '.pv-entry span:last-child')).toEqual([
+      'ホーム',
+      'クイズ',
+      'あとで読む',
+      '検索',
+      'クーポン',
+      '設定',
+    ]);
+    expect(texts(frame(false), '.pv-entry span:last-child')).not.toContain('クイズ');
+  });
+
+  it('has no row a tap would open', () => {
+    expect(frame(false).querySelector('[data-article]')).toBeNull();
   });
 });
 

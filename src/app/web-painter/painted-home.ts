@@ -96,10 +96,40 @@ function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>)
   );
 }
 
+/** What the painted view needs before any reply: the window and the stored flags. */
+export type PaintedFrame = Pick<PaintedHome, 'isQuizEnabled' | 'assets' | 'window'>;
+
+function bottomBar({ assets, isQuizEnabled }: PaintedFrame): string {
+  const entries = availableScreens(isQuizEnabled)
+    .map(
+      (screen, index) =>
+        `<div class="pv-entry${index === 0 ? ' pv-selected' : ''}">${icon(assets, screen.icon)}<span>${escapeHtml(screen.label)}</span></div>`,
+    )
+    .join('');
+  return `<div class="pv-bar">${entries}</div>`;
+}
+
+const column = (frame: PaintedFrame, tabs: string, feed: string) =>
+  `<div class="pv-column"><div class="pv-tabbar">${tabs}</div>` +
+  `<div class="pv-feed">${feed}</div>${bottomBar(frame)}</div>`;
+
+/** The home as the app draws it while its first replies load: bars, placeholder tabs and rows. */
+export function paintedFrameHtml(frame: PaintedFrame): string {
+  const tabs = '<div class="pv-bone-tab"></div>'.repeat(TAB_BAR.placeholderCount);
+  const row =
+    '<div class="pv-row"><div class="pv-texts"><div class="pv-bone pv-bone-title"></div>' +
+    '<div class="pv-bone pv-bone-date"></div></div><div class="pv-thumb"></div>' +
+    '<div class="pv-bone pv-bone-mark"></div></div>';
+  return column(
+    frame,
+    `<div class="pv-tabs pv-loading">${tabs}</div>`,
+    `<div>${row.repeat(rowsToFill(frame.window.height, 0))}</div>`,
+  );
+}
+
 /** The markup of the painted view. */
 export function paintedHomeHtml(home: PaintedHome): string {
-  const { assets } = home;
-  const { isAdultEnabled, isQuizEnabled } = home;
+  const { isAdultEnabled } = home;
   const kept = new Set(home.bookmarks);
 
   const tabs = home.tabs
@@ -121,14 +151,5 @@ export function paintedHomeHtml(home: PaintedHome): string {
   const rows = shownArticles(home.articles, isAdultEnabled, rowsToFill(home.window.height, strip))
     .map((article) => row(home, article, kept))
     .join('');
-  const entries = availableScreens(isQuizEnabled)
-    .map(
-      (screen, index) =>
-        `<div class="pv-entry${index === 0 ? ' pv-selected' : ''}">${icon(assets, screen.icon)}<span>${escapeHtml(screen.label)}</span></div>`,
-    )
-    .join('');
-  return (
-    `<div class="pv-column"><div class="pv-tabbar"><div class="pv-tabs">${tabs}</div></div>` +
-    `<div class="pv-feed">${banners}<div>${rows}</div></div><div class="pv-bar">${entries}</div></div>`
-  );
+  return column(home, `<div class="pv-tabs">${tabs}</div>`, `${banners}<div>${rows}</div>`);
 }

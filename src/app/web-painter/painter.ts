@@ -18,7 +18,12 @@ import type { NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
 import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 
-import { paintedHomeHtml, type PaintedHome } from './painted-home';
+import {
+  paintedFrameHtml,
+  paintedHomeHtml,
+  type PaintedFrame,
+  type PaintedHome,
+} from './painted-home';
 import type { PainterAssets } from './painter-assets';
 import { BUNDLE_LOADER_GLOBAL, type BundleLoader, withBody } from './painter-bundle';
 import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
@@ -58,6 +63,9 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
 
   const fail = () => {
     if (handle.status === 'waiting') handle.status = 'failed';
+    // Nothing to show but the frame: the app's splash instead. Once the app has started, the
+    // frame waits for the app's rows as the content would.
+    if (!stoodDown) document.getElementById(LAYER_ID)?.remove();
     insertBundle();
   };
 
@@ -66,6 +74,38 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     insertBundle();
     return;
   }
+
+  const layer = document.createElement('div');
+  layer.id = LAYER_ID;
+  // A picture of the app for the moment before it runs; the app's own controls follow.
+  layer.setAttribute('aria-hidden', 'true');
+  layer.addEventListener('click', (event) => {
+    const row = (event.target as Element).closest('[data-article]');
+    const documentId = row?.getAttribute('data-article');
+    if (!documentId) return;
+    handle.tapped = documentId;
+    handle.onTap?.(documentId);
+  });
+  const show = (html: string) => {
+    layer.innerHTML = html;
+    if (!layer.isConnected) document.body.appendChild(layer);
+  };
+  // The first read of storage is slow: under way before anything else.
+  const stored = readStoredHomeState(localStorage, assets.appVersion);
+  const frameOf = (state: { isQuizEnabled: boolean }): PaintedFrame => ({
+    isQuizEnabled: state.isQuizEnabled,
+    assets,
+    window: { width: innerWidth, height: innerHeight },
+  });
+  // The brand's frame at once, before any reply; the content takes its place. Once the app has
+  // started, the view (frame or content) stays until the app's own rows replace it.
+  void stored.then((state) =>
+    withBody(() => {
+      if (!stoodDown && handle.status === 'waiting' && !layer.isConnected) {
+        show(paintedFrameHtml(frameOf(state)));
+      }
+    }),
+  );
   const globals = window as unknown as Record<string, unknown>;
   let early = globals[EARLY_REQUEST_GLOBAL] as SentRequest | undefined;
   delete globals[EARLY_REQUEST_GLOBAL];
@@ -111,8 +151,6 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
       (): readonly NewsBanner[] => [],
     );
-    // While the replies travel: the first read of storage is slow.
-    const stored = readStoredHomeState(localStorage, assets.appVersion);
     const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
       await page,
     ).toPaginatedResponse().data;
@@ -122,25 +160,12 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       articles,
       apiRoot: settings.contentApiRoot,
       ...(await stored),
-      assets,
-      window: { width: innerWidth, height: innerHeight },
+      ...frameOf(await stored),
     };
     if (stoodDown || articles.length === 0) throw new Error('nothing to paint');
-    const layer = document.createElement('div');
-    layer.id = LAYER_ID;
-    // A picture of the app for the moment before it runs; the app's own controls follow.
-    layer.setAttribute('aria-hidden', 'true');
-    layer.innerHTML = paintedHomeHtml(home);
-    layer.addEventListener('click', (event) => {
-      const row = (event.target as Element).closest('[data-article]');
-      const documentId = row?.getAttribute('data-article');
-      if (!documentId) return;
-      handle.tapped = documentId;
-      handle.onTap?.(documentId);
-    });
     withBody(() => {
       if (stoodDown) return;
-      document.body.appendChild(layer);
+      show(paintedHomeHtml(home));
       handle.status = 'painted';
       // After the frame that shows the view: the fonts' style pass and the bundle's evaluation
       // must not delay it. Its text draws in the system font until then, as it would until the

@@ -46,8 +46,8 @@ const { colors, palette } = AppTheme.lightTheme;
 const TAB_BAR_HEIGHT = TAB_BAR.height;
 const TAB_HEIGHT = TAB_BAR.tabHeight;
 const BORDER_WIDTH = TAB_BAR.borderWidth;
-const PLACEHOLDER_TAB_COUNT = 5;
-const PLACEHOLDER_TAB_WIDTH = 40;
+const PLACEHOLDER_TAB_COUNT = TAB_BAR.placeholderCount;
+const PLACEHOLDER_TAB_WIDTH = TAB_BAR.placeholderWidth;
 const LABEL_LINE_HEIGHT = TAB_BAR.labelLineHeight;
 
 // The ease-in-out curve of Material motion.
