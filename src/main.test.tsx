@@ -110,6 +110,22 @@ describe('Root over the page’s painted view', () => {
     expect(handle.standDown).toHaveBeenCalled();
   });
 
+  it('takes a view of only the frame off as soon as the app draws, not after its rows', async () => {
+    // The app's home is drawn, its tab list still on the way.
+    server.setFault({ path: '/api/tabs', delayMs: 800 });
+    const { handle, paintedView } = viewOf('waiting');
+    const { container } = await createTestContainer({ server });
+    render(<Root startUp={async () => container} paintedView={paintedView} />);
+    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(handle.remove).toHaveBeenCalled();
+    // The slow reply lands before the test ends.
+    await waitFor(
+      () =>
+        expect(server.requests().some((entry) => entry.path.startsWith('/api/tabs'))).toBe(true),
+      { timeout: 5000 },
+    );
+  });
+
   it('takes the painted view off when start-up fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { handle, paintedView } = viewOf('painted');

@@ -1,6 +1,6 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
@@ -87,7 +87,14 @@ export function Root(props: RootProps) {
     );
   }, [startUp, painted]);
 
-  if (state.status === 'ready' && fonts.ready) {
+  const drawn = state.status === 'ready' && fonts.ready;
+  // A view with only the page's frame (no content yet) goes once the app has drawn its own
+  // screens, which look the same while loading and answer the reader; content stays for rows.
+  useLayoutEffect(() => {
+    if (drawn && painted !== undefined && !painted.isPainted()) painted.remove();
+  }, [drawn, painted]);
+
+  if (drawn) {
     return (
       <SafeAreaProviderCompat>
         <StatusBar style="dark" />
