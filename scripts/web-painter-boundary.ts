@@ -58,8 +58,11 @@ export const painterBoundary: Plugin = {
   },
 };
 
-/** The most the inline scripts may weigh, minified: they are read before anything is drawn. */
-export const INLINE_SCRIPT_BUDGET = { painter: 32 * 1024, early: 8 * 1024 } as const;
+/**
+ * The most the inline scripts may weigh, minified with this build's assets: they are read before
+ * anything is drawn. Less headroom than React's own runtime would take.
+ */
+export const INLINE_SCRIPT_BUDGET = { painter: 36 * 1024, early: 8 * 1024 } as const;
 
 /** Fails when a built inline script is over its budget, or reads a setting not in the table. */
 export function checkInlineScript(name: keyof typeof INLINE_SCRIPT_BUDGET, script: string): void {

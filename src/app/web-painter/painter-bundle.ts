@@ -6,11 +6,8 @@ import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
 
 import { showBundleFailure } from './painter-failure';
+import { withBody } from './painter-fetch';
 
-/** Where the head script leaves the loader for the painter. */
-export const BUNDLE_LOADER_GLOBAL = '__beautyNewsBundleLoader';
-
-/** The bundle goes in anyway after this long: a slow reply or a stuck painter must not hold the app back. */
 export const BUNDLE_FALLBACK_MS = 3000;
 
 /**
@@ -31,15 +28,6 @@ export interface BundleLoader {
   /** Links the font stylesheet and inserts the entry scripts; later calls do nothing. */
   insert(): void;
   isInserted(): boolean;
-}
-
-/** Runs `then` once the page's body is parsed: the inline scripts run in the head, before it. */
-export function withBody(then: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', then, { once: true });
-  } else {
-    then();
-  }
 }
 
 /**

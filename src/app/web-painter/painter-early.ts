@@ -6,13 +6,13 @@ import { buildRequestUrl } from '@/data/api-client';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { settingsFrom } from '@/lib/settings';
 
+import { BUNDLE_FALLBACK_MS, createBundleLoader, type BundleAssets } from './painter-bundle';
 import {
-  BUNDLE_FALLBACK_MS,
   BUNDLE_LOADER_GLOBAL,
-  createBundleLoader,
-  type BundleAssets,
-} from './painter-bundle';
-import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send } from './painter-fetch';
+  EARLY_REQUEST_GLOBAL,
+  isPaintedAddress,
+  send,
+} from './painter-fetch';
 import { BUILD_ENVIRONMENT } from './painter-settings';
 
 declare const __PAINTER_ASSETS__: BundleAssets;

@@ -13,12 +13,13 @@ const font = (weight: '400' | '500', size: number, lineHeight: number) => {
   return `font-family:${face.fontFamily};font-weight:${face.fontWeight};font-size:${size}px;line-height:${lineHeight}px;`;
 };
 
-const STYLE = [
-  `#${FAILURE_LAYER_ID}{position:fixed;inset:0;z-index:2147483600;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:${spacing.lg}px;padding:${spacing.xxl}px;background:${colors.background};text-align:center}`,
-  `#${FAILURE_LAYER_ID} h1{margin:0;${font('500', 16, 24)}color:${colors.onSurface}}`,
-  `#${FAILURE_LAYER_ID} p{margin:0;${font('400', 14, 20)}color:${colors.onSurface}}`,
-  `#${FAILURE_LAYER_ID} button{${font('500', 14, 20)}color:${colors.primary};background:${colors.surface};border:1px solid ${colors.primary};border-radius:${radius.full}px;padding:${spacing.sm}px ${spacing.xl}px;cursor:pointer}`,
-].join('\n');
+const style = () =>
+  [
+    `#${FAILURE_LAYER_ID}{position:fixed;inset:0;z-index:2147483600;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:${spacing.lg}px;padding:${spacing.xxl}px;background:${colors.background};text-align:center}`,
+    `#${FAILURE_LAYER_ID} h1{margin:0;${font('500', 16, 24)}color:${colors.onSurface}}`,
+    `#${FAILURE_LAYER_ID} p{margin:0;${font('400', 14, 20)}color:${colors.onSurface}}`,
+    `#${FAILURE_LAYER_ID} button{${font('500', 14, 20)}color:${colors.primary};background:${colors.surface};border:1px solid ${colors.primary};border-radius:${radius.full}px;padding:${spacing.sm}px ${spacing.xl}px;cursor:pointer}`,
+  ].join('\n');
 
 /**
  * Puts the message over the page, once. `reload` is where its button leads: the page again, or
@@ -26,8 +27,8 @@ const STYLE = [
  */
 export function showBundleFailure(reload: () => void): void {
   if (document.getElementById(FAILURE_LAYER_ID) !== null) return;
-  const style = document.createElement('style');
-  style.textContent = STYLE;
+  const sheet = document.createElement('style');
+  sheet.textContent = style();
   const layer = document.createElement('div');
   layer.id = FAILURE_LAYER_ID;
   layer.setAttribute('role', 'alert');
@@ -40,6 +41,6 @@ export function showBundleFailure(reload: () => void): void {
   button.textContent = RELOAD_LABEL;
   button.addEventListener('click', reload);
   layer.append(title, detail, button);
-  document.head.appendChild(style);
+  document.head.appendChild(sheet);
   document.body.appendChild(layer);
 }

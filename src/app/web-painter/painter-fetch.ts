@@ -1,6 +1,11 @@
-// What the page's two inline scripts share: which addresses are painted, and how a reply is
-// read and kept for the app (see src/platform/painted-view.ts).
+// What the page's two inline scripts share: their globals, which addresses are painted, how a
+// reply is read and kept for the app (see src/platform/painted-view.ts), and when the body is.
 import type { PaintedReply } from '@/platform/painted-view';
+
+/** Where the head script leaves the loader for the painter. */
+export const BUNDLE_LOADER_GLOBAL = '__beautyNewsBundleLoader';
+
+/** The bundle goes in anyway after this long: a slow reply or a stuck painter must not hold the app back. */
 
 /** Where the head script leaves the tab list request it sent before the painter was read. */
 export const EARLY_REQUEST_GLOBAL = '__beautyNewsPainterEarly';
@@ -27,4 +32,13 @@ export function send(url: string, authorization: string): SentRequest {
     () => undefined,
   );
   return { url, authorization, reply };
+}
+
+/** Runs `then` once the page's body is parsed: the inline scripts run in the head, before it. */
+export function withBody(then: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', then, { once: true });
+  } else {
+    then();
+  }
 }

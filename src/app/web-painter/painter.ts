@@ -25,8 +25,15 @@ import {
   type PaintedHome,
 } from './painted-home';
 import type { PainterAssets } from './painter-assets';
-import { BUNDLE_LOADER_GLOBAL, type BundleLoader, withBody } from './painter-bundle';
-import { EARLY_REQUEST_GLOBAL, isPaintedAddress, send, type SentRequest } from './painter-fetch';
+import type { BundleLoader } from './painter-bundle';
+import {
+  BUNDLE_LOADER_GLOBAL,
+  EARLY_REQUEST_GLOBAL,
+  isPaintedAddress,
+  send,
+  type SentRequest,
+  withBody,
+} from './painter-fetch';
 import { BUILD_ENVIRONMENT } from './painter-settings';
 import { readStoredHomeState } from './painter-storage';
 import { painterStyle } from './painter-style';
