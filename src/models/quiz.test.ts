@@ -1,5 +1,5 @@
 import { DecodingFailure } from './failures';
-import { Quiz } from './quiz';
+import { Quiz, isRightSelection } from './quiz';
 import { QuizAnswer } from './quiz-answer';
 import { quizJson, without } from './record-fixtures';
 
@@ -27,6 +27,20 @@ describe('Quiz', () => {
         'createdAt: 2024-01-01 00:00:00.000Z, updatedAt: 2024-01-02 00:00:00.000Z, ' +
         'publishedAt: 2024-01-03 00:00:00.000Z)',
     );
+  });
+});
+
+describe('isRightSelection', () => {
+  it.each([
+    ['the same text', '保湿', '保湿', true],
+    ['an answer with a stray trailing blank', '正解', '正解 ', true],
+    ['an answer with an ideographic space before it', '正解', '\u3000正解', true],
+    ['a selection with a blank after it', 'UVケア ', 'UVケア', true],
+    ['full-width Latin letters and half-width katakana', 'ＵＶｹｱ', 'UVケア', true],
+    ['another choice', '洗浄', '保湿', false],
+    ['a blank inside the word', '保 湿', '保湿', false],
+  ])('takes %s as the editor meant it', (_, selection, answer, right) => {
+    expect(isRightSelection(Quiz.fromJson(quizJson({ answer })), selection)).toBe(right);
   });
 });
 

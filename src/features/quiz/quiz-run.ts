@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContainer } from '@/state/container/app-container-context';
-import type { Quiz } from '@/models/quiz';
+import { isRightSelection, type Quiz } from '@/models/quiz';
 import { QuizAnswer } from '@/models/quiz-answer';
 import type { QuizAnswers } from '@/state/quiz/quiz-answer-state';
 
@@ -51,7 +51,7 @@ export function useQuizRun(quizzes: readonly Quiz[]): QuizRun {
       const answers = new Map(current.answers);
       answers.set(
         quiz.documentId,
-        new QuizAnswer({ isCorrect: selection === quiz.answer, selectedAnswer: selection }),
+        new QuizAnswer({ isCorrect: isRightSelection(quiz, selection), selectedAnswer: selection }),
       );
       return { ...current, answers };
     });

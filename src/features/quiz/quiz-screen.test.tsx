@@ -45,6 +45,19 @@ const server = withFixtureServer({
   ),
 });
 const emptyServer = withFixtureServer({ quizzes: [] });
+// An editor's answer with a stray blank after it.
+const strayBlankServer = withFixtureServer({
+  quizzes: [
+    quizEntry('q1', {
+      question: '質問 q1',
+      selection1: SELECTIONS[0],
+      selection2: SELECTIONS[1],
+      selection3: SELECTIONS[2],
+      selection4: SELECTIONS[3],
+      answer: `${SELECTIONS[2]} `,
+    }),
+  ],
+});
 
 /** The quiz screen as the shell's page, under the app's navigator. */
 async function renderQuiz(over: TestServer = server): Promise<TestContainer> {
@@ -163,6 +176,21 @@ describe('QuizScreen', () => {
         label === right ? quizColors.rightFill : colors.surfaceContainerLow,
       ),
     );
+  });
+
+  it('takes the choice matching an answer with a stray blank as right', async () => {
+    const app = await renderQuiz(strayBlankServer);
+    await shownQuiz();
+    choose(SELECTIONS[2]);
+
+    expect(screen.getByText('正解！')).toBeOnTheScreen();
+    expect(SELECTIONS.map(fillOf)).toEqual(
+      SELECTIONS.map((label) =>
+        label === SELECTIONS[2] ? quizColors.rightFill : colors.surfaceContainerLow,
+      ),
+    );
+    next();
+    await waitFor(() => expect(entries(stored(app))).toEqual([['q1', true, SELECTIONS[2]]]));
   });
 
   it('starts again in the same order with no answers, and keeps the stored run until the next ends', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/ui/theme';
-import type { Quiz } from '@/models/quiz';
+import { isRightSelection, type Quiz } from '@/models/quiz';
 import type { QuizAnswer } from '@/models/quiz-answer';
 
 import { quizColors } from '../quiz-colors';
@@ -19,7 +19,7 @@ export function answerMark(
   answer: QuizAnswer | undefined,
 ): AnswerMark {
   if (answer === undefined) return 'none';
-  if (selection === quiz.answer) return 'right';
+  if (isRightSelection(quiz, selection)) return 'right';
   if (!answer.isCorrect && selection === answer.selectedAnswer) return 'wrong';
   return 'none';
 }
