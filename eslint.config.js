@@ -33,7 +33,12 @@ module.exports = defineConfig([
     // Layers, highest first: app → features → ui | state → data → models → lib, with platform
     // (outside facilities) under state and app. Each imports only from below it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-utils/**', 'src/platform/testing/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test-utils/**',
+      'src/platform/testing/**',
+    ],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -45,7 +50,10 @@ module.exports = defineConfig([
             layer('platform', ['data', 'state', 'ui', 'features', 'app']),
             layer('data', ['platform', 'state', 'ui', 'features', 'app']),
             layer('state', ['ui', 'features', 'app']),
-            { ...layer('ui', ['platform', 'data', 'state', 'features', 'app']), except: ['./dev-log.ts'] },
+            {
+              ...layer('ui', ['platform', 'data', 'state', 'features', 'app']),
+              except: ['./dev-log.ts'],
+            },
             layer('features', ['data', 'app']),
             { ...layer('features', ['platform']), except: ['./dev-log.ts'] },
             {

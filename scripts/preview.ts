@@ -15,9 +15,10 @@ const DIST = path.resolve(ROOT, process.env.PREVIEW_DIST_DIR || 'dist');
 // Hidden, so the server never hands it out.
 const STAMP = path.join(DIST, '.preview-build.json');
 
-// What the web bundle is built from.
+// What the web build is made from: the app, and the export steps and painter in scripts/.
 const SOURCES = [
   'src',
+  'scripts',
   'assets',
   'index.ts',
   'app.json',
