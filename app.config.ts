@@ -19,6 +19,7 @@ import {
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** The brand blue: launch screen, adaptive icon ground, Android's colorPrimary. */
+// The same as src/lib/brand.ts (a test holds them together): Expo loads this file on its own.
 export const BRAND_COLOR = '#6B9ED3';
 /** The accent of notifications on Android: the brand blue. */
 export const NOTIFICATION_COLOR = BRAND_COLOR;

@@ -4,6 +4,7 @@
 const http = require('node:http');
 const os = require('node:os');
 
+// src/lib/brand.ts's CONTENT_PATHS (a test holds them together): Metro loads this file as it is.
 const CONTENT_PATHS = ['/api', '/uploads', '/placeholder', '/__dev'];
 
 /** @param {string} url */
@@ -92,4 +93,4 @@ function contentTarget(env = process.env) {
   return env.CONTENT_SERVER_ORIGIN || 'http://127.0.0.1:1337';
 }
 
-module.exports = { createContentProxy, contentTarget, isContentPath };
+module.exports = { CONTENT_PATHS, createContentProxy, contentTarget, isContentPath };

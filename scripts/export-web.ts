@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CONTENT_PATHS } from '../src/lib/brand';
 import { precompress } from './precompress';
 
 // The preview server answers the API, images and dev services on the page's own origin.
 export const PREVIEW_BUILD_ENV = {
-  EXPO_PUBLIC_CONTENT_API_ROOT: '/api',
-  EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT: '/placeholder',
-  EXPO_PUBLIC_DEV_SERVICES_URL: '/__dev',
+  EXPO_PUBLIC_CONTENT_API_ROOT: CONTENT_PATHS.api,
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_ROOT: CONTENT_PATHS.placeholder,
+  EXPO_PUBLIC_DEV_SERVICES_URL: CONTENT_PATHS.devServices,
 };
 
 // Metro's tree shaking drops the exports that no module imports; it needs the whole-graph pass.

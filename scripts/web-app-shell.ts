@@ -7,11 +7,11 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
+import { APP_NAME, BRAND_COLOR } from '../src/lib/brand';
 import { FIRST_ROWS_EVENT } from '../src/platform/first-rows-event';
 import { FONT_DIR } from './fonts/web-fonts';
 
-export const APP_NAME = 'ビューティーニュース';
-export const THEME_COLOUR = '#6B9ED3';
+export const THEME_COLOUR = BRAND_COLOR;
 export const MANIFEST_FILE = 'manifest.json';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const ICON_SIZES = [192, 512] as const;

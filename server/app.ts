@@ -11,6 +11,7 @@ import {
   cmsErrorForStatus,
 } from './cms-errors';
 import { answerContentRequest, contentTypeForPath, type ApiReply } from './content-api';
+import { CONTENT_PATHS } from '../src/lib/brand';
 import { ContentStore, FixtureError } from './content-store';
 import {
   DevInputError,
@@ -149,6 +150,10 @@ function isJsonRequest(req: IncomingMessage): boolean {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isUnder(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
 
 export function createContentServer(options: ContentServerOptions): ContentServer {
   const store = ContentStore.load(options.fixturesDir);
@@ -323,19 +328,19 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const pathname = url.split('?')[0];
-    if (pathname === '/__dev' || pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (isUnder(pathname, CONTENT_PATHS.devServices)) return handleDev(req, res, url);
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    if (pathname === '/api' || pathname.startsWith('/api/')) return handleApi(req, res, url);
+    if (isUnder(pathname, CONTENT_PATHS.api)) return handleApi(req, res, url);
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
-    if (readOnly && pathname.startsWith('/uploads/')) {
-      return serveFile(uploadsDir, pathname.slice('/uploads'.length), res);
+    if (readOnly && pathname.startsWith(`${CONTENT_PATHS.uploads}/`)) {
+      return serveFile(uploadsDir, pathname.slice(CONTENT_PATHS.uploads.length), res);
     }
-    if (readOnly && pathname.startsWith('/placeholder/'))
+    if (readOnly && pathname.startsWith(`${CONTENT_PATHS.placeholder}/`))
       return servePlaceholder(placeholders, res, pathname);
     if (readOnly && options.staticDir !== undefined) {
       return serveFile(options.staticDir, pathname, res, {

@@ -11,6 +11,8 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { BRAND_COLOR } from '../../src/lib/brand';
+
 type Rgba = [number, number, number, number];
 /** Signed distance in canvas units: negative inside the shape. */
 type Shape = (x: number, y: number) => number;
@@ -24,7 +26,7 @@ function hex(value: string, alpha = 1): Rgba {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
 
-const BRAND = hex('#6B9ED3');
+const BRAND = hex(BRAND_COLOR);
 const BRAND_DEEP = hex('#4F82BA');
 const BRAND_LIGHT = hex('#A9C9EA');
 const YELLOW = hex('#FFCC00');

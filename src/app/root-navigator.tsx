@@ -13,6 +13,7 @@ import {
 import { type ComponentProps, type ComponentType, useCallback, useMemo, useState } from 'react';
 import { Platform, type Text, View } from 'react-native';
 
+import { APP_NAME } from '@/lib/brand';
 import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale';
 import { AppTheme, fontFor } from '@/ui/theme';
 import type { AnalyticsService } from '@/state/analytics/analytics-service';
@@ -31,7 +32,7 @@ import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from '.
 import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from './pushed-screens';
 import { createLinking } from './web-addresses';
 
-export const APP_TITLE = 'ビューティーニュース';
+export const APP_TITLE = APP_NAME;
 export const BACK_LABEL = '戻る';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

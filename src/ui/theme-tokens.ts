@@ -2,7 +2,9 @@
 // face of each weight per platform. Without React Native, so the web page's painter shares them.
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
-export const BRAND = '#6B9ED3';
+import { BRAND_COLOR } from '@/lib/brand';
+
+export const BRAND = BRAND_COLOR;
 
 /** Material 3 colour roles of the light scheme built on the brand colour. */
 export type ColorScheme = {
