@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 import type { AnalyticsEvent, Fault, RequestLogEntry } from '../server/dev-state';
+import { BOOKMARKS_PREFERENCE_KEY } from '../src/models/bookmark-ids';
 
 export type { AnalyticsEvent, Fault, RequestLogEntry };
 
@@ -121,7 +122,8 @@ export async function openArticle(page: Page, request?: APIRequestContext): Prom
 /** The bookmark ids the page's storage holds, oldest first. */
 export function storedBookmarkIds(page: Page): Promise<string[]> {
   return page.evaluate(
-    () => JSON.parse(localStorage.getItem('bookmarked_news_content_ids') ?? '[]') as string[],
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as string[],
+    BOOKMARKS_PREFERENCE_KEY,
   );
 }
 
