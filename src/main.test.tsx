@@ -6,8 +6,18 @@ import { newsContentsDatastore } from '@/data/news-content-datastore';
 import { startUp as startUpApp } from '@/app/start-up';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
-import { WindowedPreferenceBackend } from '@/platform/testing/memory-preference-backend';
-import { articleEntry, articleReply, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
+import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
+import {
+  MemoryPreferenceBackend,
+  WindowedPreferenceBackend,
+} from '@/platform/testing/memory-preference-backend';
+import {
+  articleEntry,
+  articleReply,
+  quizEntry,
+  settingEntry,
+  tabEntry,
+} from '@/test-utils/content-fixtures';
 import { createTestContainer, nodeFetch } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { launchScreen } from '@/platform/launch-screen';
@@ -223,5 +233,87 @@ describe('Root over storage that reads rows through Android’s 2 MiB window', (
     expect(logged).toContainEqual(
       expect.stringContaining('dropped "offline_snapshot_first_pages"'),
     );
+  });
+});
+
+describe('Root on the phones’ path, with the server enabling both flags', () => {
+  const flagged = withFixtureServer({
+    tabs: [tabEntry('beauty', 1)],
+    contents: [
+      articleEntry('plain', { tabs: ['beauty'], day: 1 }),
+      articleEntry('adult', { tabs: ['beauty'], day: 2, isAdult: true }),
+    ],
+    quizzes: [quizEntry('q1')],
+    setting: settingEntry(),
+    remoteConfig: {
+      version_1_0_0_is_quiz_enabled: 'true',
+      version_1_0_0_is_adult_enabled: 'true',
+    },
+  });
+  const containers: AppContainer[] = [];
+  afterEach(() => containers.splice(0).forEach((container) => container.dispose()));
+
+  /** One launch without a painted view; the tab list is answered only once `hold` settles. */
+  async function launch(backend: MemoryPreferenceBackend, hold: () => Promise<void>) {
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      // The feed's first page, and with it the first use of the adult flag, comes after the
+      // configuration this run fetched has been activated.
+      if (String(input).includes('/tabs')) await hold();
+      return nodeFetch(input, init);
+    };
+    const startUp = async () => {
+      const preferences = await PreferenceStore.load(backend);
+      const made = await startUpApp({
+        settings: {
+          ...readSettings(),
+          contentApiRoot: flagged.apiRoot,
+          contentApiToken: flagged.token,
+        },
+        loadPreferences: async () => preferences,
+        createPlatform: () => ({
+          ...createFakePlatformServices(),
+          remoteConfig: new LocalRemoteConfig({
+            preferences,
+            devServicesUrl: flagged.devUrl,
+            fetch: nodeFetch,
+            updateCheckIntervalMillis: 0,
+          }),
+        }),
+        paintedView: undefined,
+        fetch,
+      });
+      containers.push(made);
+      return made;
+    };
+    const view = render(<Root startUp={startUp} paintedView={undefined} />);
+    await settle();
+    await screen.findByTestId(
+      'news-item-plain',
+      { includeHiddenElements: true },
+      { timeout: 5_000 },
+    );
+    return view;
+  }
+
+  const shown = () => ({
+    quiz: screen.queryByRole('tab', { name: 'クイズ' }) !== null,
+    adult: screen.queryByTestId('news-item-adult', { includeHiddenElements: true }) !== null,
+  });
+
+  it('shows nothing flagged on the first launch, and both from the second on', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const activated = () =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          backend.items.has(ACTIVE_REMOTE_CONFIG_KEY) ? resolve() : setTimeout(look, 5);
+        look();
+      });
+    const first = await launch(backend, activated);
+    expect(backend.items.has(ACTIVE_REMOTE_CONFIG_KEY)).toBe(true);
+    expect(shown()).toEqual({ quiz: false, adult: false });
+    first.unmount();
+
+    await launch(backend, async () => undefined);
+    await waitFor(() => expect(shown()).toEqual({ quiz: true, adult: true }));
   });
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PlatformFailure } from '@/models/failures';
@@ -17,6 +18,8 @@ import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 import { apiPaths, articleEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { nodeFetch } from '@/test-utils/node-fetch';
+
+import { featureFlagKeys } from '@/state/flags/feature-flags';
 
 import { startUp } from './start-up';
 
@@ -74,9 +77,23 @@ describe('startUp', () => {
     expect(platform.analytics.collectionEnabled).toBe(true);
     expect(container.sharedPreferences).toBe(store());
     expect(container.platform).toBe(platform);
-    // Nothing else is prepared: no remote config client, no device id yet.
-    expect(platform.remoteConfig.calls).toEqual([]);
+    // Nothing else is prepared: no device id yet.
     expect(store()!.getString('device_id')).toBeUndefined();
+  });
+
+  it('fixes both flags from the configuration active before its fetch, which counts next time', async () => {
+    const { platform, options } = recordedStartUp();
+    const on = { version_1_0_0_is_quiz_enabled: 'true', version_1_0_0_is_adult_enabled: 'true' };
+    platform.remoteConfig.server = on;
+
+    const container = await startUp(options);
+
+    const { isQuizEnabledQuery, isAdultEnabledQuery } = container.featureFlags;
+    expect(container.queryClient.getQueryData(isQuizEnabledQuery.queryKey)).toBe(false);
+    expect(container.queryClient.getQueryData(isAdultEnabledQuery.queryKey)).toBe(false);
+    await waitFor(() => expect(platform.remoteConfig.active).toEqual(on));
+    await expect(container.readIsAdultEnabled()).resolves.toBe(false);
+    container.dispose();
   });
 
   it('stops at a failing step', async () => {
@@ -171,7 +188,11 @@ describe('startUp under a painted view', () => {
 
     expect(apiPaths(server)).toEqual([]);
     expect(handle.replies.size).toBe(2);
-    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
+    const content = container.queryClient
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.queryKey[0] !== featureFlagKeys.all[0]);
+    expect(content).toEqual([]);
     container.dispose();
   });
 });

@@ -27,8 +27,9 @@ export interface StartUpOptions {
  * Prepares the outside services and makes the app's one container; each step waits for the one
  * before, and none is retried. The cloud client is initialised before any of its services is
  * used. The preference store is read first because the local adapters are built on it; reading
- * it touches no cloud service. Under a painted view, the home's first answers are read into the
- * container's cache from the painter's replies last.
+ * it touches no cloud service. The feature flags are fixed once the container is there. Under a
+ * painted view, the home's first answers are read into the container's cache from the
+ * painter's replies last.
  */
 export async function startUp(options: StartUpOptions = {}): Promise<AppContainer> {
   // Read here, not at module level: the dev server's address is known only once the app runs.
@@ -50,6 +51,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
     platform,
     fetch: painted?.fetchThrough(base) ?? base,
   });
+  // Both flags from the configuration an earlier run activated, before this run's fetch starts.
+  await container.featureFlags.fixAtStartUp();
   // A painted view means the painter holds the home's first replies: read now, the app's first
   // home draws its rows at once instead of asking step by step while the view waits.
   if (painted?.isPainted()) {

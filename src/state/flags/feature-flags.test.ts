@@ -60,11 +60,12 @@ describe('feature flags', () => {
     it('are off on the first launch and on from the next, also offline', async () => {
       const first = await launch(recorder.url);
       expect(await first.readIsQuizEnabled()).toBe(false);
-      expect(await first.readIsAdultEnabled()).toBe(false);
 
-      // The fetch started by the first read lands during the run, but the flags stay put.
+      // The fetch started by the first read lands during the run; the adult flag, first read
+      // only after that (as the feed does), stays off with the quiz flag.
       await until(() => backend.items.has(ACTIVE_REMOTE_CONFIG_KEY));
       expect(recorder.requests.map((r) => r.path)).toEqual(['/remote-config']);
+      expect(await first.readIsAdultEnabled()).toBe(false);
       expect(await first.readIsQuizEnabled()).toBe(false);
 
       const second = await launch(recorder.url);

@@ -10,47 +10,63 @@ export const featureFlagKeys = {
 };
 
 export interface FeatureFlagsOptions {
-  /** Made on first call, which starts its initialisation in the background. */
+  /** Made on first call, which starts its initialisation (and its fetch) in the background. */
   readonly remoteConfig: () => RemoteConfigClient;
   /** The app's version text; its failure is the only way a flag ends in an error. */
   readonly getAppVersion: () => string | Promise<string>;
   readonly queryClient: QueryClient;
 }
 
+/** The two switches of this run. */
+interface FlagsOfRun {
+  readonly quiz: boolean;
+  readonly adult: boolean;
+}
+
 /**
- * The quiz and adult switches of the running version. Each is computed once, at its first use,
- * from the configuration already active on the device, and then kept for the life of the app:
- * a configuration fetched during this run counts from the next launch.
+ * The quiz and adult switches of the running version, fixed at start-up: both are read
+ * together from the configuration active on the device before the remote config client starts
+ * its fetch, and then kept for the life of the app. A configuration fetched during this run
+ * counts from the next launch, however late a flag is first used.
  */
 export function createFeatureFlags(options: FeatureFlagsOptions) {
+  let flagsOfRun: Promise<FlagsOfRun> | undefined;
+  const readFlagsOfRun = () =>
+    (flagsOfRun ??= (async () => {
+      const version = await options.getAppVersion();
+      // Made here, so both reads come before its initialisation can activate a fetch.
+      const client = options.remoteConfig();
+      return { quiz: client.isQuizEnabled(version), adult: client.isAdultEnabled(version) };
+    })());
+
   const flagQuery = (
     queryKey: ReturnType<
       typeof featureFlagKeys.isQuizEnabled | typeof featureFlagKeys.isAdultEnabled
     >,
-    read: (client: RemoteConfigClient, version: string) => boolean,
+    flag: keyof FlagsOfRun,
   ) =>
     queryOptions({
       queryKey,
-      queryFn: async () => {
-        const version = await options.getAppVersion();
-        return read(options.remoteConfig(), version);
-      },
+      queryFn: async () => (await readFlagsOfRun())[flag],
       staleTime: Infinity,
       gcTime: Infinity,
     });
 
-  const isQuizEnabledQuery = flagQuery(featureFlagKeys.isQuizEnabled(), (client, version) =>
-    client.isQuizEnabled(version),
-  );
-  const isAdultEnabledQuery = flagQuery(featureFlagKeys.isAdultEnabled(), (client, version) =>
-    client.isAdultEnabled(version),
-  );
+  const isQuizEnabledQuery = flagQuery(featureFlagKeys.isQuizEnabled(), 'quiz');
+  const isAdultEnabledQuery = flagQuery(featureFlagKeys.isAdultEnabled(), 'adult');
 
   return {
     isQuizEnabledQuery,
     isAdultEnabledQuery,
     readIsQuizEnabled: () => options.queryClient.fetchQuery(isQuizEnabledQuery),
     readIsAdultEnabled: () => options.queryClient.fetchQuery(isAdultEnabledQuery),
+    /** Start-up: fixes both flags of this run in the cache; a failure stays in the flags. */
+    fixAtStartUp: async (): Promise<void> => {
+      await Promise.all([
+        options.queryClient.prefetchQuery(isQuizEnabledQuery),
+        options.queryClient.prefetchQuery(isAdultEnabledQuery),
+      ]);
+    },
   };
 }
 
