@@ -1,19 +1,24 @@
 import {
+  nearEndOfRows,
   occurrenceKeys,
   pagedListFooter,
   pagedListLook,
-  reachedLoadPoint,
   type PagedListFacts,
+  type SeenRows,
 } from './list-paging';
 
-describe('reachedLoadPoint', () => {
-  it.each([
-    { offset: 80, content: 1100, viewport: 1000, reached: true }, // 80 % of an extent of 100
-    { offset: 79, content: 1100, viewport: 1000, reached: false },
-    { offset: 0, content: 500, viewport: 800, reached: false }, // rows do not fill the list
-    { offset: 0, content: 800, viewport: 800, reached: false },
-  ])('at $offset of $content in $viewport: $reached', ({ offset, content, viewport, reached }) => {
-    expect(reachedLoadPoint(offset, content, viewport)).toBe(reached);
+describe('nearEndOfRows', () => {
+  it.each<[string, SeenRows | null, number, boolean]>([
+    ['nothing seen yet', null, 25, false],
+    ['the first screen of a long page', { last: 6, count: 7 }, 25, false],
+    ['more than a screen of rows below', { last: 16, count: 7 }, 25, false],
+    ['a screen of rows below', { last: 17, count: 7 }, 25, true],
+    ['the last row', { last: 24, count: 7 }, 25, true],
+    // A fast scroll past rows not drawn yet: counted in rows, the list is still far from its end.
+    ['row 148 of 750 loaded', { last: 148, count: 7 }, 750, false],
+    ['a page shorter than the screen', { last: 2, count: 3 }, 3, true],
+  ])('%s', (_, seen, rowCount, near) => {
+    expect(nearEndOfRows(seen, rowCount)).toBe(near);
   });
 });
 

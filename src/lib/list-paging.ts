@@ -1,15 +1,16 @@
-/** Share of a list's scroll extent past which its next page is asked for. */
-export const LOAD_MORE_AT = 0.8;
+/** The rows the reader sees: the index of the last one and how many there are. */
+export interface SeenRows {
+  readonly last: number;
+  readonly count: number;
+}
 
-/** True once a list has been scrolled through `LOAD_MORE_AT` of what it can scroll. */
-export function reachedLoadPoint(
-  offset: number,
-  contentHeight: number,
-  viewportHeight: number,
-): boolean {
-  const maxExtent = contentHeight - viewportHeight;
-  // A list whose rows do not fill it cannot scroll, so it never asks for more.
-  return maxExtent > 0 && offset >= LOAD_MORE_AT * maxExtent;
+/**
+ * True when the reader is within about one screen of the end of the rows: no more rows below the
+ * last one seen than there are on the screen. Counted in rows, not in the list's drawn height,
+ * which grows only as rows are drawn, so a fast scroll never passes it ahead of the reader.
+ */
+export function nearEndOfRows(seen: SeenRows | null, rowCount: number): boolean {
+  return seen !== null && seen.count > 0 && rowCount - 1 - seen.last <= seen.count;
 }
 
 /**

@@ -1,17 +1,21 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
   type FlatListProps,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
+  type ViewToken,
   type ViewStyle,
 } from 'react-native';
 
-import { occurrenceKeys, reachedLoadPoint, type PagedListFooter } from '@/lib/list-paging';
+import {
+  nearEndOfRows,
+  occurrenceKeys,
+  type PagedListFooter,
+  type SeenRows,
+} from '@/lib/list-paging';
 import { devLog } from '@/platform/dev-log';
 
 import { CentredMessage, SpinnerRow } from './centred-message';
@@ -62,7 +66,7 @@ export type ArticleListProps<T extends ListedArticle> = PassedListProps<T> & {
   readonly footer?: PagedListFooter;
   /** What the retry row's button does. */
   readonly onRetry?: PageLoad;
-  /** Called at each scroll at or past the load point (the next page is wanted). */
+  /** Called when the reader comes within about one screen of the last row (the next page is wanted). */
   readonly onLoadPoint?: PageLoad;
   /** Shown in the middle of the list while it has no rows, such as a failure to load. */
   readonly emptyContent?: ReactElement | null;
@@ -92,18 +96,29 @@ export function ArticleList<T extends ListedArticle>({
   );
   const renderItem: ListRenderItem<T> = useCallback(({ item }) => renderRow(item), [renderRow]);
 
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      if (
-        onLoadPoint !== undefined &&
-        reachedLoadPoint(contentOffset.y, contentSize.height, layoutMeasurement.height)
-      ) {
-        run(onLoadPoint, 'next page')();
-      }
+  // Which rows the reader sees, and what the list holds now: the viewability callback must keep
+  // its identity for the list's life, so it reads them through refs.
+  const seen = useRef<SeenRows | null>(null);
+  const current = useRef({ rowCount: items.length, onLoadPoint });
+  useLayoutEffect(() => {
+    current.current = { rowCount: items.length, onLoadPoint };
+  }, [items.length, onLoadPoint]);
+  const askIfNearEnd = useCallback(() => {
+    const { rowCount, onLoadPoint: load } = current.current;
+    if (load !== undefined && nearEndOfRows(seen.current, rowCount)) run(load, 'next page')();
+  }, []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+      const indices = viewableItems.flatMap(({ index }) => (index === null ? [] : [index]));
+      // Scrolled into rows not drawn yet: the reader is still where the rows last showed.
+      if (indices.length === 0) return;
+      seen.current = { last: Math.max(...indices), count: indices.length };
+      askIfNearEnd();
     },
-    [onLoadPoint],
+    [askIfNearEnd],
   );
+  // A load that brought no rows, or ended, while the reader stays near the end asks again.
+  useEffect(askIfNearEnd, [items.length, footer, askIfNearEnd]);
 
   let footerRow: ReactElement | null = null;
   if (footer === 'spinner') footerRow = <SpinnerRow testID={`${testID}-spinner`} />;
@@ -119,7 +134,7 @@ export function ArticleList<T extends ListedArticle>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      onScroll={onLoadPoint === undefined ? undefined : onScroll}
+      onViewableItemsChanged={onViewableItemsChanged}
       scrollEventThrottle={16}
       {...LIST_BATCHING}
       ListFooterComponent={footerRow}

@@ -2,13 +2,14 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { RootNavigator } from '@/app/root-navigator';
 import { LOAD_FAILED_TEXT } from '@/ui/article-list';
+import { seeRows } from '@/test-utils/seen-rows';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { SearchScreen } from './search-screen';
 
-// 30 hits for "保湿": two pages of 25; one hit for "ケア"; "Tea" and "tea" tell case apart.
+// 30 hits for "保湿": two pages of 25; one hit for "ケア"; "tea" finds "Tea time" too.
 const moisture = Array.from({ length: 30 }, (_, i) =>
   articleEntry(`m${i}`, { title: `保湿の記事 ${i}`, day: 1 + (i % 28) }),
 );
@@ -41,16 +42,9 @@ const resultTitles = () =>
     .queryAllByText(/記事|ケア|Tea|春/)
     .map((node) => node.props.children as string);
 
-/** Scrolls the results as far as `fraction` of their scrollable extent. */
-function scrollResults(fraction: number) {
-  fireEvent.scroll(screen.getByTestId('search-results'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: fraction * 2000 },
-      contentSize: { width: 390, height: 2600 },
-      layoutMeasurement: { width: 390, height: 600 },
-    },
-  });
-}
+/** The reader sees ten results, the last of them at `last`. */
+const seeResultsUpTo = (last: number) =>
+  seeRows(screen.getByTestId('search-results'), last - 9, last);
 
 describe('SearchScreen', () => {
   it('starts with the hint, no clear button and the prompt, asking the server nothing', async () => {
@@ -106,17 +100,18 @@ describe('SearchScreen', () => {
     expect(searchedTexts()).toEqual(['ケア']);
   });
 
-  it('loads the next page at 80 % of the extent, with a spinner row until it comes', async () => {
+  it('loads the next page within a screen of the last result, with a spinner row until it comes', async () => {
     const app = await renderSearch();
     fireEvent.changeText(field(), '保湿');
     await waitFor(() => expect(resultTitles()).toHaveLength(10));
     expect(apiPaths(server)).toHaveLength(1);
 
-    scrollResults(0.79);
+    // 25 results, ten on the screen: eleven below the screen are more than a screen.
+    seeResultsUpTo(13);
     expect(apiPaths(server)).toHaveLength(1);
 
     server.setFault({ path: '/api/contents', delayMs: 200 });
-    scrollResults(0.8);
+    seeResultsUpTo(14);
     expect(await screen.findByTestId('search-results-spinner')).toBeOnTheScreen();
     await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
     // Page 2's rows are drawn in batches before the list lets the spinner go.
@@ -127,7 +122,7 @@ describe('SearchScreen', () => {
     expect(apiPaths(server)[1]).toContain('pagination[page]=2');
 
     // Past the last page nothing more is asked for.
-    scrollResults(1);
+    seeResultsUpTo(29);
     await waitFor(() => expect(apiPaths(server)).toHaveLength(2));
   });
   describe('after a failure', () => {
@@ -160,7 +155,7 @@ describe('SearchScreen', () => {
       await waitFor(() => expect(resultTitles()).toHaveLength(10), { timeout: 4000 });
 
       server.setFault({ path: '/api/contents', status: 503 });
-      scrollResults(0.9);
+      seeResultsUpTo(24);
       const row = await screen.findByTestId('search-results-retry');
       expect(within(row).getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
       expect(resultTitles()).toHaveLength(10);

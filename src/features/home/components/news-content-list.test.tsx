@@ -12,6 +12,7 @@ import {
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
+import { seeRows } from '@/test-utils/seen-rows';
 
 import { FeedRefresh } from './feed-refresh';
 import { NO_ARTICLES_TEXT, NewsContentList, PLACEHOLDER_BOX_HEIGHT } from './news-content-list';
@@ -48,15 +49,9 @@ describe('NewsContentList', () => {
       .filter((path) => path.startsWith('/contents'))
       .map((path) => Number(/pagination\[page\]=(\d+)/.exec(path)?.[1]));
 
-  function scrollTo(offset: number, content = 2600, viewport = 600) {
-    fireEvent.scroll(screen.getByTestId('news-content-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: 390, height: content },
-        layoutMeasurement: { width: 390, height: viewport },
-      },
-    });
-  }
+  /** The reader sees ten rows (or as many as there are), the last of them at `last`. */
+  const seeRowsUpTo = (last: number) =>
+    seeRows(screen.getByTestId('news-content-list'), Math.max(0, last - 9), last);
 
   it('shows ten placeholder rows in a 124-high box while the first page loads', async () => {
     server.setFault({ path: '/contents', delayMs: 300 });
@@ -80,17 +75,17 @@ describe('NewsContentList', () => {
     expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
   });
 
-  it('loads the next page past 80 % with a spinner row, and nothing after the last page', async () => {
+  it('loads the next page within a screen of the last row, with a spinner row, and nothing after the last page', async () => {
     renderList('long');
     await screen.findAllByTestId(/^news-item-c/);
     await settle();
     expect(pages()).toEqual([1]);
 
-    scrollTo(1500); // below 80 % of 2000
+    seeRowsUpTo(13); // eleven rows below the screen of ten
     expect(pages()).toEqual([1]);
 
     server.setFault({ path: '/contents', delayMs: 300 });
-    scrollTo(1600);
+    seeRowsUpTo(14);
     expect(await screen.findByTestId('news-content-list-spinner')).toBeOnTheScreen();
     await settle();
     // The rows of page 2 are built in batches over frames; a busy machine takes longer.
@@ -99,7 +94,7 @@ describe('NewsContentList', () => {
     });
     expect(pages()).toEqual([1, 2]);
 
-    scrollTo(2000);
+    seeRowsUpTo(29);
     await act(async () => undefined);
     expect(pages()).toEqual([1, 2]);
   });
@@ -116,7 +111,7 @@ describe('NewsContentList', () => {
     await settle();
 
     server.setFault({ path: '/contents', body: reply(2, ['c1']) });
-    scrollTo(1900);
+    seeRowsUpTo(1);
     await settle();
     await waitFor(() => expect(pages()).toEqual([1, 2]));
     await settle();
@@ -153,7 +148,7 @@ describe('NewsContentList', () => {
       await settle();
 
       server.setFault({ path: '/contents', status: 503 });
-      scrollTo(1900);
+      seeRowsUpTo(24);
       const row = await screen.findByTestId('news-content-list-retry');
       expect(within(row).getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
       // The rows shown so far stay.
@@ -165,7 +160,7 @@ describe('NewsContentList', () => {
       await waitFor(() => expect(screen.queryByTestId('news-content-list-retry')).toBeNull());
       expect(pages()).toEqual([1, 2, 2]);
       // Page 2 was the last: scrolling on asks for nothing more.
-      scrollTo(2000);
+      seeRowsUpTo(29);
       await act(async () => undefined);
       expect(pages()).toEqual([1, 2, 2]);
     });
