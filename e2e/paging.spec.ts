@@ -47,7 +47,7 @@ async function pagesAsked(request: Parameters<typeof readRequests>[0]): Promise<
 function pageRead(page: Page): Promise<number> {
   return page.getByTestId('news-content-list').evaluate((list, pageOf) => {
     const box = list.getBoundingClientRect();
-    const rows = [...list.querySelectorAll('[data-testid^="news-item-"]')].filter(
+    const rows = Array.from(list.querySelectorAll('[data-testid^="news-item-"]')).filter(
       (row) => !row.getAttribute('data-testid')!.startsWith('news-item-bookmark-'),
     );
     let furthest = 0;

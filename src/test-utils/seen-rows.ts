@@ -1,7 +1,9 @@
-import { act, type ReactTestInstance } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
+
+type ListElement = ReturnType<typeof screen.getByTestId>;
 
 /** What a list hears from its scroll view when the reader sees its rows `first` to `last`. */
-export function seeRows(list: ReactTestInstance, first: number, last: number): void {
+export function seeRows(list: ListElement, first: number, last: number): void {
   const items = (list.props.data ?? []) as unknown[];
   const viewableItems = Array.from({ length: last - first + 1 }, (_, i) => ({
     index: first + i,
