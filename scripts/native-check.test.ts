@@ -11,6 +11,7 @@ import {
   nativeProjectProblems,
   prebuildCopy,
 } from './native-check';
+import { evaluateBundle, evaluationProblems } from './native-check-bundle';
 
 describe('bundleProblems', () => {
   const common = ['/index.ts', '/src/main.tsx', '/node_modules/react/index.js'];
@@ -139,4 +140,40 @@ describe('prebuild in a copy', () => {
       expect.arrayContaining([expect.stringMatching(/drawable-mdpi.*not white on transparency/)]),
     );
   }, 60_000);
+});
+
+describe('a phone bundle run to registration', () => {
+  // A bundle's shape at launch: native calls through the TurboModule proxy, then the entry.
+  const bundle = (entry: string) => `
+    var registry = { keys: [], registerComponent(key) { this.keys.push(key); },
+      getAppKeys() { return this.keys; } };
+    globalThis.RN$AppRegistry = registry;
+    var constants = __turboModuleProxy('PlatformConstants').getConstants();
+    var major = constants.reactNativeVersion.major + 1;
+    nativeFabricUIManager.createNode(1, 'RCTView', 1, {});
+    ${entry}
+  `;
+
+  it.each([
+    ['registers its root', "registry.registerComponent('main');", []],
+    [
+      'throws in its entry',
+      "throw new Error('the entry broke'); registry.registerComponent('main');",
+      [/thrown: Error: the entry broke/, /not registered as "main"/],
+    ],
+    ['registers under another name', "registry.registerComponent('other');", [/not registered/]],
+    [
+      'reaches for a global the phone lacks',
+      "document.title = 'x'; registry.registerComponent('main');",
+      [/ReferenceError: document is not defined/, /not registered/],
+    ],
+    [
+      'reports an error it caught',
+      "console.error('Start-up failed'); registry.registerComponent('main');",
+      [/error: Start-up failed/],
+    ],
+  ])('a bundle that %s', async (_case, entry, expected) => {
+    const problems = evaluationProblems('android', await evaluateBundle(bundle(entry), 'b.js'));
+    expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
 });

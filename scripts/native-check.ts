@@ -1,5 +1,6 @@
 // `npm run native-check`: what can be checked of the iOS and Android builds without a Mac or an
 // Android SDK. The three platform bundles build and each holds only its own platform's modules;
+// the phone bundles, run in Node with their native side stubbed, register the app's root;
 // prebuild, in a temporary copy with dummy Firebase files, writes the native settings a store
 // build needs; expo-doctor's checks that need no network pass.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BRAND_COLOR, EMBEDDED_FONTS, NOTIFICATION_CHANNEL, RELEASE_SETTINGS } from '../app.config';
+
+import { type BundleOutcome, evaluationProblems } from './native-check-bundle';
 
 const ROOT = path.resolve(__dirname, '..');
 const DOCTOR_VERSION = '1.20.4';
@@ -101,6 +104,25 @@ function sourcesOf(exportDir: string, platform: Platform): string[] {
     });
 }
 
+/** Runs a phone platform's exported bundle in a Node process of its own (see native-check-bundle). */
+function launchProblems(exportDir: string, platform: 'android' | 'ios'): string[] {
+  const folder = path.join(exportDir, '_expo/static/js', platform);
+  const bundle = fs.existsSync(folder)
+    ? fs.readdirSync(folder).find((file) => file.endsWith('.js'))
+    : undefined;
+  if (bundle === undefined) return [`${platform} bundle: no JavaScript bundle was exported`];
+  const result = run(
+    path.join(ROOT, 'node_modules/.bin/tsx'),
+    [path.join(ROOT, 'scripts/native-check-bundle.ts'), path.join(folder, bundle)],
+    { cwd: ROOT },
+  );
+  const line = result.output.split('\n').find((text) => text.startsWith('{"registered"'));
+  if (!result.ok || line === undefined) {
+    return [`${platform} bundle could not be run:\n${tail(result.output)}`];
+  }
+  return evaluationProblems(platform, JSON.parse(line) as BundleOutcome);
+}
+
 function checkBundles(work: string): string[] {
   const out = path.join(work, 'export');
   // A cache of its own, removed with the rest: Metro's would otherwise outlive the run.
@@ -115,12 +137,18 @@ function checkBundles(work: string): string[] {
       '--output-dir',
       out,
       '--source-maps',
+      // Plain JavaScript, which Node can run; Hermes compiles the same code in a store build.
+      '--no-bytecode',
       '--clear',
     ],
     { cwd: ROOT, env: { TMPDIR: cache } },
   );
   if (!result.ok) return [`expo export failed:\n${tail(result.output)}`];
-  return platforms.flatMap((platform) => bundleProblems(platform, sourcesOf(out, platform)));
+  return [
+    ...platforms.flatMap((platform) => bundleProblems(platform, sourcesOf(out, platform))),
+    ...launchProblems(out, 'android'),
+    ...launchProblems(out, 'ios'),
+  ];
 }
 
 // --- prebuild ---------------------------------------------------------------------------------
@@ -725,7 +753,7 @@ function checkDoctor(): string[] {
 function main(): number {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
   const steps: [string, () => string[]][] = [
-    ['android, ios and web bundles', () => checkBundles(work)],
+    ['android, ios and web bundles, the phone ones run to registration', () => checkBundles(work)],
     ['prebuild for both platforms', () => checkPrebuild(work)],
     ['release settings', checkReleaseSettings],
     ['expo-doctor (offline checks)', checkDoctor],
