@@ -73,7 +73,11 @@ test.describe('coupons', () => {
     await expect(expired).toHaveCSS('border-top-color', 'rgb(158, 158, 158)');
     await expect(card(page, WITH_CODE)).toContainText('2027年1月31日まで有効です');
     await expect(card(page, WITH_CODE).getByTestId('strike-through')).toHaveCount(0);
-    await expect(card(page, NO_THUMBNAIL).getByTestId('coupon-truck-icon')).toBeVisible();
+    const truck = card(page, NO_THUMBNAIL).getByTestId('coupon-truck-icon');
+    await expect(truck).toBeVisible();
+    // The outlined truck is drawn, not the icon font's filled one.
+    await expect(truck).toHaveJSProperty('tagName', 'svg');
+    await expect(truck).toHaveAttribute('aria-hidden', 'true');
     await card(page, NO_THUMBNAIL).scrollIntoViewIfNeeded();
     await screenshot(page, 'coupons-list-truck');
 

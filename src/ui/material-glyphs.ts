@@ -13,7 +13,6 @@ export const MATERIAL_GLYPHS = {
   'cloud-off': 0xe2c1,
   home: 0xe88a,
   list: 0xe896,
-  'local-shipping': 0xe558,
   'open-in-browser': 0xe89d,
   'question-answer': 0xe8af,
   search: 0xe8b6,

@@ -114,7 +114,9 @@ describe('the coupon list', () => {
     await renderCoupons();
     const image = within(card('expired')).getByTestId('coupon-thumbnail');
     expect(JSON.stringify(image.props.source)).toContain(`${server.origin}/uploads/expired.png`);
-    expect(within(card('valid')).getByTestId('coupon-truck-icon')).toBeTruthy();
+    expect(
+      within(card('valid')).getByTestId('coupon-truck-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(within(card('valid')).queryByTestId('coupon-thumbnail')).toBeNull();
   });
 });

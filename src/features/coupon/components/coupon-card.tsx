@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppContainer } from '@/state/container/app-container-context';
 import { useMediaUrl } from '@/state/content/media-url';
 import { DECORATIVE_IMAGE } from '@/ui/accessibility';
-import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { Coupon } from '@/models/coupon';
 import { formatCouponDate } from '@/ui/date-formatter';
 
 import { StrikeThroughPainter } from './strike-through';
+import { TruckIcon } from './truck-icon';
 
 const { colors, palette } = AppTheme.lightTheme;
 
@@ -91,12 +91,7 @@ function CouponThumbnail({ url }: { readonly url: string | null }) {
   return (
     <View style={styles.square}>
       {url === null ? (
-        <MaterialIcons
-          testID="coupon-truck-icon"
-          name="local-shipping"
-          size={TRUCK_SIZE}
-          color={colors.primary}
-        />
+        <TruckIcon testID="coupon-truck-icon" size={TRUCK_SIZE} color={colors.primary} />
       ) : failed ? null : (
         <Image
           testID="coupon-thumbnail"
