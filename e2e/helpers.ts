@@ -155,8 +155,6 @@ export const FIXED_LOW_CONTRAST: readonly {
   { foreground: '#9e9e9e', background: '#f3f3f7', ratio: 2.42, where: 'quiz results: answers' },
   { foreground: '#858585', background: '#ffffff', ratio: 3.69, where: 'article quotes' },
   { foreground: '#6b9ed3', background: '#f3f3f7', ratio: 2.54, where: 'quiz buttons' },
-  { foreground: '#ffffff', background: '#c9e7cb', ratio: 1.33, where: 'quiz: the right answer' },
-  { foreground: '#ffffff', background: '#fcc7c3', ratio: 1.48, where: 'quiz: a wrong answer' },
   { foreground: '#4caf50', background: '#ffffff', ratio: 2.77, where: 'quiz: 正解！' },
   { foreground: '#f44336', background: '#ffffff', ratio: 3.68, where: 'quiz: 不正解...' },
   // News tabs: white labels on the CMS's tab colours (the sample content's).

@@ -33,7 +33,9 @@ const selectionsOf = (quiz: SampleQuiz) => [
 
 const GREEN_FILL = 'rgba(76, 175, 80, 0.3)';
 const RED_FILL = 'rgba(244, 67, 54, 0.3)';
-const WHITE = 'rgb(255, 255, 255)';
+// The answered labels: deep green and red, readable on the 30 % fills.
+const RIGHT_LABEL = 'rgb(27, 94, 32)';
+const WRONG_LABEL = 'rgb(163, 21, 21)';
 
 const cssOf = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
@@ -90,14 +92,14 @@ test.describe('the quiz', () => {
       if (wrong) {
         await expect(quizPage.getByText('不正解...')).toBeVisible();
         expect(await cssOf(button(chosen), 'background-color')).toBe(RED_FILL);
-        expect(await cssOf(button(chosen).getByText(chosen), 'color')).toBe(WHITE);
+        expect(await cssOf(button(chosen).getByText(chosen), 'color')).toBe(WRONG_LABEL);
       } else {
         correct += 1;
         await expect(quizPage.getByText('正解！')).toBeVisible();
       }
       await expect(quizPage.getByText(`正解は「${quiz.answer}」でした`)).toBeVisible();
       expect(await cssOf(button(quiz.answer), 'background-color')).toBe(GREEN_FILL);
-      expect(await cssOf(button(quiz.answer).getByText(quiz.answer), 'color')).toBe(WHITE);
+      expect(await cssOf(button(quiz.answer).getByText(quiz.answer), 'color')).toBe(RIGHT_LABEL);
       for (const other of selectionsOf(quiz).filter((s) => s !== quiz.answer && s !== chosen)) {
         expect(await cssOf(button(other), 'background-color')).not.toMatch(/76, 175, 80|244, 67/);
       }

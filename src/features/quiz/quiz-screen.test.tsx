@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { MyApp } from '@/app/app';
 import { RootNavigator } from '@/app/root-navigator';
+import { MATERIAL_GLYPHS } from '@/ui/icons';
 import { AppTheme } from '@/ui/theme';
 import { QuizApiRequest } from '@/data/quiz-api-request';
 import {
@@ -112,7 +113,16 @@ const labelColourOf = (label: string) => {
   const flat = [text.props.style].flat(Infinity) as { color?: string }[];
   return flat.reduce<string | undefined>((colour, style) => style?.color ?? colour, undefined);
 };
-const { colors, palette } = AppTheme.lightTheme;
+/** The mark drawn beside a selection's label: the Material glyph's name, or null. */
+const markOf = (label: string) => {
+  const icon = within(selection(label)).queryByText(/^[\ue000-\uf8ff]$/, {
+    includeHiddenElements: true,
+  });
+  if (icon === null) return null;
+  const glyph = String(icon.props.children).codePointAt(0);
+  return Object.entries(MATERIAL_GLYPHS).find(([, point]) => point === glyph)?.[0] ?? glyph;
+};
+const { colors } = AppTheme.lightTheme;
 
 describe('QuizScreen', () => {
   it('runs through the five quizzes and stores their answers, once, after the last one', async () => {
@@ -147,13 +157,15 @@ describe('QuizScreen', () => {
     expect(screen.getByText('不正解...')).toHaveStyle({ color: quizColors.wrong });
     expect(screen.getByText(`正解は「${right}」でした`)).toBeOnTheScreen();
     const marks = () =>
-      SELECTIONS.map((label) => [label, fillOf(label), labelColourOf(label)] as const);
+      SELECTIONS.map(
+        (label) => [label, fillOf(label), labelColourOf(label), markOf(label)] as const,
+      );
     const expected = SELECTIONS.map((label) =>
       label === right
-        ? [label, quizColors.rightFill, palette.white]
+        ? [label, quizColors.rightFill, quizColors.rightLabel, 'check-circle']
         : label === chosen
-          ? [label, quizColors.wrongFill, palette.white]
-          : [label, colors.surfaceContainerLow, colors.onSurface],
+          ? [label, quizColors.wrongFill, quizColors.wrongLabel, 'cancel']
+          : [label, colors.surfaceContainerLow, colors.onSurface, null],
     );
     expect(marks()).toEqual(expected);
 

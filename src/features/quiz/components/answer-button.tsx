@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { hiddenFromAccessibility } from '@/ui/skeleton';
+import { MaterialIcons } from '@/ui/icons';
 import { AppTheme } from '@/ui/theme';
 import { isRightSelection, type Quiz } from '@/models/quiz';
 import type { QuizAnswer } from '@/models/quiz-answer';
@@ -7,7 +9,7 @@ import type { QuizAnswer } from '@/models/quiz-answer';
 import { quizColors } from '../quiz-colors';
 import { RaisedButton } from './raised-button';
 
-const { palette, spacing, text } = AppTheme.lightTheme;
+const { spacing, text } = AppTheme.lightTheme;
 
 /** How a selection is marked: not at all, as the right one, or as the wrong one chosen. */
 export type AnswerMark = 'none' | 'right' | 'wrong';
@@ -46,7 +48,22 @@ export function AnswerButton({ selection, quiz, answer, onChoose, testID }: Answ
         if (answer === undefined) onChoose(quiz, selection);
       }}
       style={[styles.button, mark === 'right' && styles.right, mark === 'wrong' && styles.wrong]}
-      labelStyle={[styles.label, mark !== 'none' && styles.markedLabel]}
+      labelStyle={[
+        styles.label,
+        mark === 'right' && styles.rightLabel,
+        mark === 'wrong' && styles.wrongLabel,
+      ]}
+      leading={
+        mark === 'none' ? null : (
+          <MaterialIcons
+            testID={`${testID ?? 'answer'}-mark`}
+            name={mark === 'right' ? 'check-circle' : 'cancel'}
+            size={20}
+            color={mark === 'right' ? quizColors.rightLabel : quizColors.wrongLabel}
+            {...hiddenFromAccessibility}
+          />
+        )
+      }
     />
   );
 }
@@ -56,5 +73,6 @@ const styles = StyleSheet.create({
   right: { backgroundColor: quizColors.rightFill },
   wrong: { backgroundColor: quizColors.wrongFill },
   label: text.bodyMedium,
-  markedLabel: { color: palette.white },
+  rightLabel: { color: quizColors.rightLabel },
+  wrongLabel: { color: quizColors.wrongLabel },
 });

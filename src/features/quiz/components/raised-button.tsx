@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -18,6 +19,8 @@ export interface RaisedButtonProps {
   /** Overrides of the default look (fill, padding). */
   readonly style?: StyleProp<ViewStyle>;
   readonly labelStyle?: StyleProp<TextStyle>;
+  /** Drawn before the label, in the same row (a mark that says more than the colour). */
+  readonly leading?: ReactNode;
   readonly accessibilityState?: AccessibilityState;
   readonly testID?: string;
 }
@@ -28,6 +31,7 @@ export function RaisedButton({
   onPress,
   style,
   labelStyle,
+  leading,
   accessibilityState,
   testID,
 }: RaisedButtonProps) {
@@ -40,6 +44,7 @@ export function RaisedButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
+      {leading}
       <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>
   );
@@ -48,6 +53,8 @@ export function RaisedButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 40,
+    flexDirection: 'row',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xxl,
