@@ -25,6 +25,8 @@ export const TAB_BAR = {
 /** An article row's thumbnail box and bookmark mark. */
 export const ARTICLE_ROW = {
   thumbnail: 90,
+  /** The placeholder of a row without an image: as high as a 3:2 image in the box. */
+  noImageHeight: 60,
   mark: 24,
 } as const;
 

@@ -18,6 +18,7 @@ export const MATERIAL_GLYPHS = {
   search: 0xe8b6,
   settings: 0xe8b8,
   share: 0xe80d,
+  spa: 0xeb4c,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;

@@ -70,14 +70,13 @@ describe('NewsItem', () => {
   it.each([
     ['no thumbnail', { thumbnail: null }],
     ['a thumbnail with an empty address', { thumbnail: { url: '' } }],
-  ])('shows the neutral box of a loading row in place of an image for %s', async (_, fields) => {
+  ])('shows a brand placeholder the size of an image for %s', async (_, fields) => {
     await renderRow(article(fields));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.getByTestId('no-image-box-lip-1')).toHaveStyle({
-      width: ARTICLE_ROW.thumbnail,
-      height: ARTICLE_ROW.thumbnail,
-      backgroundColor: palette.skeletonBone,
-    });
+    const box = screen.getByTestId('no-image-box-lip-1', { includeHiddenElements: true });
+    // As wide as the image box and as high as a 3:2 image in it, not a loading row's grey.
+    expect(box).toHaveStyle({ width: ARTICLE_ROW.thumbnail, height: 60 });
+    expect(box).not.toHaveStyle({ backgroundColor: palette.skeletonBone });
     expect(screen.getByText('春の新作リップ')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: ADD_BOOKMARK_LABEL })).toBeOnTheScreen();
   });

@@ -7,7 +7,7 @@ import { useAppContainer } from '@/state/container/app-container-context';
 import { DECORATIVE_IMAGE, onKeys, toggleButtonProps } from '@/ui/accessibility';
 import { ChipText } from '@/ui/chip-text';
 import { MaterialIcons } from '@/ui/icons';
-import { SkeletonText, SkeletonView, useSkeleton } from '@/ui/skeleton';
+import { SkeletonText, SkeletonView, hiddenFromAccessibility, useSkeleton } from '@/ui/skeleton';
 import { ARTICLE_ROW } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
@@ -27,6 +27,10 @@ export const TO_MARK_KEY = 'ArrowRight';
 const BOOKMARK_ACTION = 'bookmark';
 
 const THUMBNAIL_SIZE = ARTICLE_ROW.thumbnail;
+const NO_IMAGE_HEIGHT = ARTICLE_ROW.noImageHeight;
+const NO_IMAGE_MARK = 24;
+export const NO_IMAGE_FILL = 'rgba(107, 158, 211, 0.12)';
+const NO_IMAGE_MARK_COLOUR = 'rgba(107, 158, 211, 0.55)';
 const MARK_SIZE = ARTICLE_ROW.mark;
 
 export interface NewsItemProps {
@@ -60,7 +64,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
     navigation.push(LoggablePageRoute.ArticleScreen, articleRouteParams(content));
   }, [analytics, navigation, content, documentId, title]);
 
-  // Without an image the row keeps its layout with the neutral box of a loading row.
+  // Without an image the row keeps its layout, with a quiet placeholder where the image goes.
   const thumbnailUrl = content.thumbnail === null ? '' : mediaUrl(content.thumbnail.url);
 
   // Screen readers on phones offer the mark as an action of the row's article button too.
@@ -109,10 +113,15 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
           <SkeletonText style={styles.date}>{formatDate(content.createdAt)}</SkeletonText>
         </View>
         {thumbnailUrl === '' ? (
-          <View
-            testID={`no-image-box-${documentId}`}
-            style={[styles.thumbnailBox, styles.noImage]}
-          />
+          <View style={[styles.thumbnailBox, styles.noImageBox]}>
+            <View
+              testID={`no-image-box-${documentId}`}
+              style={styles.noImage}
+              {...hiddenFromAccessibility}
+            >
+              <MaterialIcons name="spa" size={NO_IMAGE_MARK} color={NO_IMAGE_MARK_COLOUR} />
+            </View>
+          </View>
         ) : (
           <SkeletonView style={styles.thumbnailBox}>
             <Image
@@ -169,7 +178,16 @@ const styles = StyleSheet.create({
   date: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: palette.grey },
   thumbnailBox: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: spacing.sm },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
-  // The shape and colour of the image box in a loading row.
-  noImage: { borderRadius: radius.sm, backgroundColor: palette.skeletonBone },
+  noImageBox: { alignItems: 'center', justifyContent: 'center' },
+  // Where an image would be drawn (a 3:2 image fits the box as 90 × 60): a faint brand tint
+  // with a small mark, finished rather than grey like a row still loading.
+  noImage: {
+    width: THUMBNAIL_SIZE,
+    height: NO_IMAGE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: NO_IMAGE_FILL,
+  },
   markIcon: { width: MARK_SIZE, height: MARK_SIZE },
 });
