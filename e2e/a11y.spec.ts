@@ -174,3 +174,24 @@ test('every destination by the bottom bar, each control pressed from the keyboar
   await expect(entry('ホーム')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test('a text field ringed for the keyboard only: its own border after a tap, the ring alone after Tab', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, request);
+  await bottomBarEntry(page, '検索').tap();
+  const field = page.getByPlaceholder('検索したいキーワードを入力');
+  const borderColour = () =>
+    field.evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+
+  await field.tap();
+  expect(await isFocused(field)).toBe(true);
+  expect(await focusRing(page)).toBe('none');
+  expect(await borderColour()).toBe('rgb(107, 158, 211)');
+
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, field);
+  expect(await focusRing(page)).toMatch(RING);
+  expect(await borderColour()).toBe('rgba(0, 0, 0, 0)');
+});

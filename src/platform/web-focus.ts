@@ -61,7 +61,29 @@ function rememberFocus(event: FocusEvent): void {
 export function followFocus(): () => void {
   if (typeof document === 'undefined') return () => undefined;
   document.addEventListener('focusin', rememberFocus);
-  return () => document.removeEventListener('focusin', rememberFocus);
+  document.addEventListener('keydown', noteKeyboard, true);
+  document.addEventListener('pointerdown', notePointer, true);
+  return () => {
+    document.removeEventListener('focusin', rememberFocus);
+    document.removeEventListener('keydown', noteKeyboard, true);
+    document.removeEventListener('pointerdown', notePointer, true);
+  };
+}
+
+/**
+ * How the focus last moved, on the page's root element: "keyboard" after Tab, "pointer" after a
+ * touch or click. A text field always matches :focus-visible, however it got the focus, so the
+ * focus ring style reads this to ring a field only when the keyboard took the reader there.
+ */
+export const FOCUS_FROM_ATTRIBUTE = 'data-focus-from';
+
+// Only Tab: a phone's on-screen keyboard sends key events while the reader types.
+function noteKeyboard(event: KeyboardEvent): void {
+  if (event.key === 'Tab') document.documentElement.setAttribute(FOCUS_FROM_ATTRIBUTE, 'keyboard');
+}
+
+function notePointer(): void {
+  document.documentElement.setAttribute(FOCUS_FROM_ATTRIBUTE, 'pointer');
 }
 
 /**

@@ -78,6 +78,14 @@ const ring =
   `box-shadow: inset 0 0 0 ${FOCUS_RING_WIDTH}px ${FOCUS_RING_COLOR}, ` +
   `inset 0 0 0 ${FOCUS_RING_WIDTH * 2}px ${FOCUS_RING_INNER_COLOR};`;
 
+// A text field matches :focus-visible after a tap too; "data-focus-from" (set by the web focus
+// follower) tells a tap from Tab. Ringed by the keyboard, a field's own focused border gives way:
+// one ring only.
+const byKeyboard = 'html:not([data-focus-from="pointer"])';
+const textField = (after = '') =>
+  `${byKeyboard} div:has(> input:focus-visible)${after}, ` +
+  `${byKeyboard} div:has(> textarea:focus-visible)${after}`;
+
 /**
  * The keyboard focus ring of every control on web, as a style sheet. It is drawn by a layer on
  * top of the control, inside its edge: images under it do not hide it and the scrolling lists
@@ -87,6 +95,7 @@ const ring =
 export const FOCUS_RING_CSS =
   'html :focus-visible { outline: none; }\n' +
   'html [tabindex]:focus-visible::after, html button:focus-visible::after, ' +
-  'html div:has(> input:focus-visible)::after, html div:has(> textarea:focus-visible)::after ' +
+  `${textField('::after')} ` +
   '{ content: ""; position: absolute; inset: 0; border-radius: inherit; ' +
-  `pointer-events: none; z-index: 1; ${ring} }`;
+  `pointer-events: none; z-index: 1; ${ring} }\n` +
+  `${textField()} { border-color: transparent; }`;
