@@ -8,6 +8,7 @@ import { Text } from '@/ui/text';
 import { MyApp } from '@/app/app';
 import type { AppContainer } from '@/state/container/app-container';
 import { AppContainerProvider } from '@/state/container/app-container-context';
+import { ErrorBoundary } from '@/app/error-boundary';
 import { APP_TITLE } from '@/app/root-navigator';
 import { startUp as defaultStartUp } from '@/app/start-up';
 import { useAppFonts } from '@/ui/fonts';
@@ -17,6 +18,7 @@ import { launchScreen } from '@/platform/launch-screen';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { announceFirstRows } from '@/platform/first-rows-event';
 import { browserFontScaleSource } from '@/platform/root-font-scale';
+import { reloadApp } from '@/platform/app-reload';
 import { FontScaleSourceProvider } from '@/ui/font-scale';
 
 const { colors, spacing } = AppTheme.lightTheme;
@@ -100,7 +102,9 @@ export function Root(props: RootProps) {
         <StatusBar style="dark" />
         <AppContainerProvider container={state.container}>
           <FirstRowsProvider value={firstRows}>
-            <MyApp />
+            <ErrorBoundary where="app" onReload={reloadApp}>
+              <MyApp />
+            </ErrorBoundary>
           </FirstRowsProvider>
         </AppContainerProvider>
       </SafeAreaProviderCompat>

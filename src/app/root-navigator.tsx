@@ -28,6 +28,7 @@ import { type DeepLinks, systemDeepLinks } from '@/platform/deep-links';
 import { devLog } from '@/platform/dev-log';
 
 import { carriedArticle, type RootStackParamList } from '../features/navigation-types';
+import { ErrorBoundary } from './error-boundary';
 import { ArticleScreen, ContactScreen, LinkedArticle, QuizResultScreen } from './screens';
 import { PUSHED_SCREEN_NAMES, PUSHED_SCREENS } from './pushed-screens';
 import { createLinking } from './web-addresses';
@@ -111,11 +112,27 @@ function FocusedHeaderTitle(props: ComponentProps<typeof HeaderTitle>) {
   return <HeaderTitle {...props} {...({ ref } as object)} />;
 }
 
-/** A pushed screen below its header: the page's main landmark, as the shell's pages are. */
-function MainLayout({ children }: { readonly children: React.ReactNode }) {
+/**
+ * A pushed screen below its header: the page's main landmark, as the shell's pages are. A
+ * screen that fails to draw may have taken its own Back with it, so its message offers one.
+ */
+function MainLayout({
+  children,
+  route,
+  navigation,
+}: {
+  readonly children: React.ReactNode;
+  readonly route: { readonly name: string };
+  readonly navigation: { canGoBack(): boolean; goBack(): void };
+}) {
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
   return (
     <View role="main" style={{ flex: 1 }}>
-      {children}
+      <ErrorBoundary where={route.name} onLeave={leave}>
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

@@ -6,11 +6,39 @@ import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DestinationName } from '@/features/destinations';
 import { HomeScreen } from '@/features/home/home-screen';
 import { CentredSpinner } from '@/ui/centred-message';
+import { createWebChunkHost, type ChunkHost } from '@/platform/web-chunks';
 
-/** A component whose code comes in a chunk of its own, with a spinner while it loads. */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+import { loadChunk } from './chunk-loading';
+
+const chunkHost = createWebChunkHost();
+
+/**
+ * A component whose code comes in a chunk of its own, with a spinner while it loads. A load that
+ * failed after its retries is dropped, so the next mount (the error boundary's 再試行) asks
+ * for the chunk again; once loaded, the component draws at once.
+ */
+export function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  host: ChunkHost = chunkHost,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        loaded = await loadChunk(load, host);
+        return { default: loaded };
+      } catch (error) {
+        current = makeLazy();
+        throw error;
+      }
+    });
+  let current = makeLazy();
   function Later(props: P) {
+    if (loaded !== undefined) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    const Lazy = current;
     return (
       <Suspense fallback={<CentredSpinner testID="screen-loading" />}>
         <Lazy {...(props as ComponentProps<typeof Lazy>)} />

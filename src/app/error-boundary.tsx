@@ -1,0 +1,130 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CrashReporter } from '@/platform/crash-reporter';
+import { devLog } from '@/platform/dev-log';
+import { useAppContainer } from '@/state/container/app-container-context';
+import { RetryButton } from '@/ui/retry-button';
+import { Text } from '@/ui/text';
+import { AppTheme, fontFor, radius } from '@/ui/theme';
+
+const { colors, spacing, text } = AppTheme.lightTheme;
+
+export const SCREEN_FAILED_TEXT = 'この画面を表示できませんでした。';
+export const APP_FAILED_TEXT = 'アプリを表示できませんでした。';
+export const RELOAD_LABEL = '再読み込み';
+export const LEAVE_LABEL = '戻る';
+
+export interface ErrorBoundaryProps {
+  /** Which part failed, for the development log and the crash report. */
+  readonly where: string;
+  /** Offers 再読み込み beside 再試行: the whole app from the start. */
+  readonly onReload?: () => void;
+  /** Offers 戻る beside 再試行, for a screen whose own header with Back is what failed. */
+  readonly onLeave?: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * What a part of the app shows when drawing it threw: a Japanese message and 再試行, which
+ * builds the part again from scratch (a chunk that failed to load is asked for again).
+ */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  const { platform } = useAppContainer();
+  return <Boundary {...props} reporter={platform.crashReporter} />;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+  /** Changes with each 再試行, so the part is mounted anew rather than updated. */
+  readonly attempt: number;
+}
+
+class Boundary extends Component<
+  ErrorBoundaryProps & { readonly reporter: CrashReporter },
+  BoundaryState
+> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const { where, reporter } = this.props;
+    devLog(`[error boundary] ${where} failed`, { error, componentStack: info.componentStack });
+    try {
+      reporter.recordError(error, where);
+    } catch (reportError) {
+      devLog('[error boundary] crash report failed', reportError);
+    }
+  }
+
+  private readonly retry = () => {
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const { children, onReload, onLeave } = this.props;
+    const { failed, attempt } = this.state;
+    if (!failed) return <Fragment key={attempt}>{children}</Fragment>;
+    return (
+      <View style={styles.failure} testID="error-boundary" role="alert">
+        <Text style={styles.message}>
+          {onReload === undefined ? SCREEN_FAILED_TEXT : APP_FAILED_TEXT}
+        </Text>
+        <View style={styles.actions}>
+          <RetryButton testID="error-boundary-retry" onPress={this.retry} />
+          {onReload !== undefined && (
+            <FilledButton testID="error-boundary-reload" label={RELOAD_LABEL} onPress={onReload} />
+          )}
+          {onLeave !== undefined && (
+            <FilledButton testID="error-boundary-leave" label={LEAVE_LABEL} onPress={onLeave} />
+          )}
+        </View>
+      </View>
+    );
+  }
+}
+
+interface FilledButtonProps {
+  readonly testID: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+function FilledButton({ testID, label, onPress }: FilledButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+    >
+      <Text style={styles.reloadLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  message: { ...text.bodyMedium, textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
+  reload: {
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.primary,
+  },
+  reloadPressed: { opacity: 0.8 },
+  reloadLabel: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.onPrimary },
+});
