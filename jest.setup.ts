@@ -8,6 +8,8 @@ jest.mock('@/platform/platform-services', () =>
   jest.requireActual('@/platform/platform-services.ts'),
 );
 jest.mock('@/platform/launch-screen', () => jest.requireActual('@/platform/launch-screen.ts'));
+// The phone's network state comes from a native module; tests set the online manager directly.
+jest.mock('@/platform/network-state', () => jest.requireActual('@/platform/network-state.ts'));
 
 // The preset's expo-crypto mock returns undefined ids.
 jest.mock('expo-crypto', () => ({

@@ -11,6 +11,7 @@ import { type Destination, type DestinationName, DESTINATIONS } from '@/features
 import { useIsQuizEnabled } from '@/state/flags/feature-flag-hooks';
 import { useOnReturnToForeground } from '@/state/container/platform-hooks';
 import { retryFailedQueries } from '@/state/container/retry-failed-queries';
+import { retryWhenBackOnline } from '@/state/container/online-retry';
 import { devLog } from '@/platform/dev-log';
 import { addDocumentStyle } from '@/platform/document-style';
 import { followFocus } from '@/platform/web-focus';
@@ -22,6 +23,7 @@ import { AppNoticeSnackBar } from './app-notice-snack-bar';
 import { BottomBar, type BottomBarItem } from './bottom-bar';
 import { type ArticleNavigator, NotificationOpener } from './notification-opener';
 import { DESTINATION_PAGES } from './screens';
+import { ErrorBoundary } from './error-boundary';
 import { openPaintedTaps } from './painted-tap';
 import { RootNavigator } from './root-navigator';
 import { useShellDestination } from './shell-destination';
@@ -47,7 +49,8 @@ export function MyApp() {
  * notification opens its article over it.
  */
 export function App() {
-  const { analytics, platform, queryClient, apiClient } = useAppContainer();
+  const container = useAppContainer();
+  const { analytics, platform, queryClient, apiClient } = container;
   const [opener] = useState(
     () => new NotificationOpener({ messaging: platform.pushMessaging, queryClient, apiClient }),
   );
@@ -55,6 +58,7 @@ export function App() {
     opener.start();
     return () => opener.stop();
   }, [opener]);
+  useEffect(() => retryWhenBackOnline(container), [container]);
   const stopPaintedTaps = useRef<() => void>(undefined);
   useEffect(() => () => stopPaintedTaps.current?.(), []);
   const onReady = (navigation: ArticleNavigator) => {
@@ -159,7 +163,9 @@ export function Shell() {
                   testID={`page-${screen.key}`}
                   style={[styles.page, position !== selected && styles.hidden]}
                 >
-                  <Page />
+                  <ErrorBoundary where={`${screen.key} page`}>
+                    <Page />
+                  </ErrorBoundary>
                 </View>
               );
             })}

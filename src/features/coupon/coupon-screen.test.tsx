@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { StyleSheet } from 'react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
@@ -215,19 +216,20 @@ describe('what the coupon screen shows besides the list', () => {
     expect(await screen.findByText('クーポンがありません')).toBeTruthy();
   });
 
-  it('shows the error with "再読み込み", which asks for the list again', async () => {
+  it('says in Japanese that the list failed, with 再試行, which asks for it again', async () => {
     server.setFault({ path: '/api/coupons', status: 500 });
     render(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />, {
       wrapper,
     });
-    expect(
-      await screen.findByText(/^エラーが発生しました: RequestFailure: .*status 500/),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('coupons-failure')).toHaveTextContent(FAILURE_TEXTS.failed, {
+      exact: false,
+    });
     expect(apiPaths(server).filter((path) => path.startsWith('/coupons'))).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: '再読み込み' }));
+    expect(screen.queryByText('再読み込み')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '再試行' }));
     await screen.findByTestId('coupon-list');
     expect(apiPaths(server).filter((path) => path.startsWith('/coupons'))).toHaveLength(2);
-    expect(screen.queryByText(/エラーが発生しました/)).toBeNull();
+    expect(screen.queryByTestId('coupons-failure')).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { ModalBottomSheet } from '@/ui/bottom-sheet';
 import { CentredMessage, CentredSpinner } from '@/ui/centred-message';
 import { PageTopBar } from '@/ui/page-top-bar';
-import { Text } from '@/ui/text';
-import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
+import { AppTheme, spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
 import type { Coupon } from '@/models/coupon';
 import { useCoupons } from '@/state/content/coupons';
+import { useIsOnline } from '@/state/container/online-hooks';
+import { readerFailureText } from '@/ui/failure-text';
+import { RetryButton } from '@/ui/retry-button';
 import { useLoggableModalBottomSheet } from '@/ui/loggable-route';
 
 import { CouponCard } from './components/coupon-card';
@@ -26,8 +28,6 @@ const { colors } = AppTheme.lightTheme;
 
 export const COUPON_SCREEN_TITLE = 'クーポン';
 export const NO_COUPONS_TEXT = 'クーポンがありません';
-export const ERROR_PREFIX = 'エラーが発生しました: ';
-export const RELOAD_LABEL = '再読み込み';
 
 const keyOf = (coupon: Coupon, index: number) => `${coupon.documentId}:${index}`;
 
@@ -97,15 +97,10 @@ function CouponError({
   readonly error: unknown;
   readonly onReload: () => void;
 }) {
+  const online = useIsOnline();
   return (
-    <CentredMessage text={ERROR_PREFIX + String(error)}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onReload}
-        style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
-      >
-        <Text style={styles.reloadLabel}>{RELOAD_LABEL}</Text>
-      </Pressable>
+    <CentredMessage testID="coupons-failure" text={readerFailureText(error, online)}>
+      <RetryButton testID="coupons-retry" onPress={onReload} />
     </CentredMessage>
   );
 }
@@ -117,15 +112,6 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  reload: {
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.sm,
-  },
-  reloadPressed: { backgroundColor: colors.surfaceContainerLow },
-  reloadLabel: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.primary },
   listContent: { padding: spacing.lg },
   separator: { height: spacing.lg },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { RootNavigator } from '@/app/root-navigator';
 import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
+import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
@@ -110,7 +111,9 @@ describe('HomeScreen', () => {
     server.setFault({ path: '/tabs', status: 500 });
     await pullToRefresh();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(REFRESH_FAILED_MESSAGE);
-    expect(screen.getByTestId('news-tab-bar-error')).toHaveTextContent(/RequestFailure/);
+    expect(screen.getByTestId('news-tab-bar-error')).toHaveTextContent(FAILURE_TEXTS.failed, {
+      exact: false,
+    });
     expect(screen.queryByRole('tab')).toBeNull();
     expect(rowTitles()).toEqual(['おすすめ記事 2', 'おすすめ記事 1']);
     expect(screen.getByTestId('news-banner-b-pick')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { quizEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
-import { QuizResultScreen } from './quiz-result-screen';
+import { QuizResultScreen, RESULTS_FAILED_TEXT } from './quiz-result-screen';
 
 // Eight quizzes r1…r8, each answered right with "A".
 const QUIZ_IDS = ['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8'];
@@ -96,12 +96,13 @@ describe('QuizResultScreen', () => {
     expect(screen.queryByText(/正解率/)).toBeNull();
   });
 
-  it('shows a stored text it cannot read as an error', async () => {
+  it('says in Japanese that a stored text it cannot read cannot be shown', async () => {
     await renderResults('{"r1":{"selectedAnswer":"A"}}');
-    expect(await screen.findByText(/^エラーが発生しました: DecodingFailure/)).toBeOnTheScreen();
+    expect(await screen.findByText(RESULTS_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/DecodingFailure/)).toBeNull();
   });
 
-  it('shows a spinner while a save runs, then the saved run; a failed save shows its error', async () => {
+  it('shows a spinner while a save runs, then the saved run; a failed save says so', async () => {
     const app = await renderResults([wrong('r1')]);
     expect(await screen.findByText('正解率: 0% (0/1問)')).toBeOnTheScreen();
     const { saveAnswers } = app.container.quizAnswerState.getState();
@@ -126,6 +127,6 @@ describe('QuizResultScreen', () => {
     write.mockRestore();
     app.backend.failWrites = true;
     await act(() => saveAnswers(answers([wrong('r1')])));
-    expect(screen.getByText(/^エラーが発生しました: .*refused the write/)).toBeOnTheScreen();
+    expect(screen.getByText(RESULTS_FAILED_TEXT)).toBeOnTheScreen();
   });
 });

@@ -17,7 +17,7 @@ import { rateLine, summarizeQuizResults, type QuizResultRow } from './quiz-resul
 const { colors, palette, radius, spacing, text } = AppTheme.lightTheme;
 
 export const NO_RESULTS_TEXT = 'まだクイズに回答していません';
-export const ERROR_PREFIX = 'エラーが発生しました: ';
+export const RESULTS_FAILED_TEXT = 'クイズの結果を表示できませんでした。';
 
 /** The stored answers of the last completed run, as the notifier holds them. */
 function useQuizAnswers(): AsyncValue<QuizAnswers> {
@@ -35,7 +35,8 @@ export function QuizResultScreen() {
 
   if (answers.status === 'loading') return <CentredSpinner />;
   if (answers.status === 'error') {
-    return <CentredMessage text={`${ERROR_PREFIX}${String(answers.error)}`} />;
+    // Asking again would read the same stored text; Back leads out.
+    return <CentredMessage text={RESULTS_FAILED_TEXT} />;
   }
   const summary = summarizeQuizResults(quizzes, answers.value);
   if (summary.rows.length === 0) return <CentredMessage text={NO_RESULTS_TEXT} />;

@@ -1,9 +1,14 @@
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 
 import { AppContainerProvider } from '@/state/container/app-container-context';
 import { createAppContainer } from '@/state/container/app-container';
-import { OFFLINE_NOTICE_TEXT, OfflineNotice } from '@/app/offline-notice';
+import {
+  NOT_ANSWERING_NOTICE_TEXT,
+  OFFLINE_NOTICE_TEXT,
+  OfflineNotice,
+} from '@/app/offline-notice';
 import { AsyncValue } from '@/models/async-value';
 import { RequestFailure } from '@/models/failures';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
@@ -42,7 +47,10 @@ beforeEach(() => {
   // Failed feed pages go to the debug console; these tests fail them on purpose.
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => debug.mockRestore());
+afterEach(() => {
+  debug.mockRestore();
+  onlineManager.setOnline(true);
+});
 
 /** A run of the app over `backend`, whose requests fail as without a connection while offline. */
 async function launch(backend: MemoryPreferenceBackend, network = { online: true }) {
@@ -115,22 +123,30 @@ const KEPT = {
 };
 
 describe('offline start', () => {
-  it('shows the content of the last run with the notice, without reaching the server', async () => {
-    const backend = new MemoryPreferenceBackend({ [BOOKMARKS_PREFERENCE_KEY]: BOOKMARKS });
-    await runOnline(backend);
-    server.clearRequests();
+  it.each([
+    ['the device is offline', false, OFFLINE_NOTICE_TEXT],
+    // The network is up and the server gives no reply: not the same thing.
+    ['the server does not answer', true, NOT_ANSWERING_NOTICE_TEXT],
+  ])(
+    'shows the content of the last run when %s, with a notice saying so',
+    async (_, deviceOnline, notice) => {
+      const backend = new MemoryPreferenceBackend({ [BOOKMARKS_PREFERENCE_KEY]: BOOKMARKS });
+      await runOnline(backend);
+      server.clearRequests();
 
-    const app = await launch(backend, { online: false });
-    const run = await startUp(app);
-    render(<OfflineNotice />, { wrapper: app.wrapper });
+      onlineManager.setOnline(deviceOnline);
+      const app = await launch(backend, { online: false });
+      const run = await startUp(app);
+      render(<OfflineNotice />, { wrapper: app.wrapper });
 
-    await waitFor(() => expect(shownIds(run.result.current)).toEqual(KEPT));
-    expect(run.result.current.showing).toBe(true);
-    expect(run.result.current.tabs.status).toBe('data');
-    expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeTruthy();
-    expect(apiPaths(server)).toEqual([]);
-    app.container.dispose();
-  });
+      await waitFor(() => expect(shownIds(run.result.current)).toEqual(KEPT));
+      expect(run.result.current.showing).toBe(true);
+      expect(run.result.current.tabs.status).toBe('data');
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(apiPaths(server)).toEqual([]);
+      app.container.dispose();
+    },
+  );
 
   it('asks again when the connection is back, and from the first reply on shows its own content', async () => {
     const backend = new MemoryPreferenceBackend({ [BOOKMARKS_PREFERENCE_KEY]: BOOKMARKS });

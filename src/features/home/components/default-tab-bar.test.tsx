@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FontScaleProvider } from '@/ui/font-scale';
+import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { AppTheme } from '@/ui/theme';
 import { NewsTab } from '@/models/news-tab';
 import { tabJson } from '@/models/record-fixtures';
@@ -100,10 +101,13 @@ describe('DefaultTabBar', () => {
     },
   );
 
-  it('shows the failure as text when the tab list cannot be loaded', async () => {
+  it('tells the reader in Japanese when the tab list cannot be loaded', async () => {
     server.setFault({ path: '/tabs', status: 500 });
     renderBar();
-    expect(await screen.findByTestId('news-tab-bar-error')).toHaveTextContent(/500/);
+    // A development build adds the failure's own text after the sentence.
+    expect(await screen.findByTestId('news-tab-bar-error')).toHaveTextContent(
+      new RegExp(`^${FAILURE_TEXTS.failed} \\(RequestFailure: .*500\\)$`),
+    );
     await waitFor(() => expect(screen.queryByRole('tab')).toBeNull());
   });
 

@@ -31,6 +31,8 @@ import { TAB_BAR } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsTab } from '@/models/news-tab';
 import { useNewsTabs, useRetryNewsTabs } from '@/state/content/news-tabs';
+import { useIsOnline } from '@/state/container/online-hooks';
+import { readerFailureText } from '@/ui/failure-text';
 import { devLog } from '@/platform/dev-log';
 import { drawableColor } from '@/models/hex-color';
 
@@ -85,6 +87,7 @@ export const DefaultTabBar = memo(function DefaultTabBar({
   const { analytics } = useAppContainer();
   const tabs = useNewsTabs();
   const retryTabs = useRetryNewsTabs();
+  const online = useIsOnline();
 
   const handleTabTap = useCallback(
     (tab: NewsTab) => {
@@ -102,11 +105,11 @@ export const DefaultTabBar = memo(function DefaultTabBar({
   if (tabs.status === 'loading') {
     content = <LoadingTabs />;
   } else if (tabs.status === 'error') {
-    // The failure as it came, and the way to ask again.
+    // One line, so the bar keeps its height, and the way to ask again.
     content = (
       <View style={styles.errorRow}>
         <Text testID="news-tab-bar-error" style={styles.error} numberOfLines={1}>
-          {String(tabs.error)}
+          {readerFailureText(tabs.error, online)}
         </Text>
         <RetryButton
           testID="news-tab-bar-retry"
