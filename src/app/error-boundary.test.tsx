@@ -84,7 +84,9 @@ describe('ErrorBoundary', () => {
     let reachable = false;
     const load = jest.fn(async (): Promise<ComponentType> => {
       if (!reachable) throw new Error('Loading module settings-screen.js failed.');
-      return () => <Text>設定</Text>;
+      return function Settings() {
+        return <Text>設定</Text>;
+      };
     });
     const Settings = later(load, host);
     render(
