@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/app';
+import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { RootNavigator } from '@/app/root-navigator';
 import { MATERIAL_GLYPHS } from '@/ui/icons';
 import { AppTheme } from '@/ui/theme';
@@ -243,12 +244,22 @@ describe('QuizScreen', () => {
     render(<MyApp />, { wrapper: app.wrapper });
     await waitFor(() => expect(quizRequests()).toHaveLength(1));
     const page = within(screen.getByTestId('page-quiz', { includeHiddenElements: true }));
+    // A failure, not an empty list.
     expect(
-      await page.findByText('クイズがありません', { includeHiddenElements: true }),
-    ).toBeTruthy();
+      await page.findByTestId('quizzes-failure', { includeHiddenElements: true }),
+    ).toHaveTextContent(FAILURE_TEXTS.failed, { exact: false });
+    expect(page.queryByText('クイズがありません', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'クイズ' }));
     expect(await page.findByText('Question 1/5')).toBeOnTheScreen();
+    expect(quizRequests()).toHaveLength(2);
+  });
+
+  it('asks for a failed quiz list again on 再試行', async () => {
+    server.setFault({ path: '/quizzes', status: 500 });
+    await renderQuiz();
+    fireEvent.press(await screen.findByRole('button', { name: '再試行' }));
+    expect(await screen.findByText('Question 1/5')).toBeOnTheScreen();
     expect(quizRequests()).toHaveLength(2);
   });
 

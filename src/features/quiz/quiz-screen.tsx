@@ -2,13 +2,16 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/features/navigation-types';
-import { CentredMessage } from '@/ui/centred-message';
+import { CentredMessage, CentredSpinner } from '@/ui/centred-message';
+import { readerFailureText } from '@/ui/failure-text';
+import { RetryButton } from '@/ui/retry-button';
 import { PageTopBar } from '@/ui/page-top-bar';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { Quiz } from '@/models/quiz';
 import type { QuizAnswer } from '@/models/quiz-answer';
-import { useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
+import { useIsOnline } from '@/state/container/online-hooks';
+import { useQuizListLoad, useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 
 import { AnswerButton } from './components/answer-button';
@@ -35,6 +38,8 @@ export const correctAnswerLine = (quiz: Quiz) => `正解は「${quiz.answer}」�
 export function QuizScreen() {
   const navigation = useAppNavigation();
   const quizzes = useShuffledQuizzes();
+  const load = useQuizListLoad();
+  const online = useIsOnline();
   const run = useQuizRun(quizzes);
 
   const openResults = useCallback(
@@ -43,7 +48,15 @@ export function QuizScreen() {
   );
 
   let body;
-  if (quizzes.length === 0) {
+  if (quizzes.length === 0 && load.status === 'loading') {
+    body = <CentredSpinner testID="quizzes-loading" size="large" />;
+  } else if (quizzes.length === 0 && load.status === 'error') {
+    body = (
+      <CentredMessage testID="quizzes-failure" text={readerFailureText(load.error, online)}>
+        <RetryButton testID="quizzes-retry" onPress={load.retry} />
+      </CentredMessage>
+    );
+  } else if (quizzes.length === 0) {
     body = <CentredMessage text={NO_QUIZZES_TEXT} />;
   } else if (run.position < quizzes.length) {
     const quiz = quizzes[run.position];
