@@ -126,8 +126,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     path: '/tabs',
     launch: (page, request, fault) => launchWith(page, request, [fault]),
     async expectFailed(page) {
-      await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
-      // The failure's own text stays; the way out comes beside it.
+      // A Japanese sentence, never the request's own text, and the way out beside it.
+      await expect(page.getByTestId('news-tab-bar-error')).toContainText('再試行してください');
       await expectWayOut(page.getByTestId('news-tab-bar'), null);
       await expect(page.getByTestId('news-tab-row')).toHaveCount(0);
       await expect(page.getByTestId('news-feed')).toHaveCount(0);
@@ -195,7 +195,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クイズ');
     },
     async expectFailed(page) {
-      await expect(page.getByTestId('page-quiz').getByText('クイズがありません')).toBeVisible();
+      await expect(page.getByTestId('quizzes-failure')).toContainText('再試行してください');
     },
     recover: (page) => showAgain(page, 'クイズ'),
     async expectRecovered(page) {
@@ -209,17 +209,14 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クーポン');
     },
     async expectFailed(page) {
-      const coupons = page.getByTestId('page-coupon');
-      await expect(coupons.getByText(/^エラーが発生しました: \S/)).toBeVisible();
+      await expect(page.getByTestId('coupons-failure')).toContainText('再試行してください');
       await expect(page.getByTestId('coupon-list')).toHaveCount(0);
     },
     recover: (page) =>
-      page.getByTestId('page-coupon').getByRole('button', { name: '再読み込み' }).click(),
+      page.getByTestId('page-coupon').getByRole('button', { name: '再試行' }).click(),
     async expectRecovered(page) {
       await expect(page.getByTestId('coupon-list')).toBeVisible();
-      await expect(page.getByTestId('page-coupon').getByText(/エラーが発生しました/)).toHaveCount(
-        0,
-      );
+      await expect(page.getByTestId('coupons-failure')).toHaveCount(0);
     },
   },
   setting: {

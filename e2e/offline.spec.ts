@@ -10,7 +10,8 @@ import {
   screenshot,
 } from './helpers';
 
-const NOTICE_TEXT = 'オフラインのため、前回読み込んだ内容を表示しています';
+// The browser keeps its network while the API is cut, so the server is the one not answering.
+const NOTICE_TEXT = 'サーバーが応答しないため、前回読み込んだ内容を表示しています';
 
 // The app's own files keep loading; only the content API is out of reach, as without a network.
 const API = '**/api/**';
