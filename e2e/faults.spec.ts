@@ -127,7 +127,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     launch: (page, request, fault) => launchWith(page, request, [fault]),
     async expectFailed(page) {
       // A Japanese sentence, never the request's own text, and the way out beside it.
-      await expect(page.getByTestId('news-tab-bar-error')).toContainText('再試行してください');
+      await expect(page.getByTestId('news-tab-bar-error')).toHaveText('読み込みに失敗しました');
       await expectWayOut(page.getByTestId('news-tab-bar'), null);
       await expect(page.getByTestId('news-tab-row')).toHaveCount(0);
       await expect(page.getByTestId('news-feed')).toHaveCount(0);
@@ -195,7 +195,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クイズ');
     },
     async expectFailed(page) {
-      await expect(page.getByTestId('quizzes-failure')).toContainText('再試行してください');
+      await expect(page.getByTestId('quizzes-failure')).toHaveText('読み込みに失敗しました');
     },
     recover: (page) => showAgain(page, 'クイズ'),
     async expectRecovered(page) {
@@ -209,7 +209,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クーポン');
     },
     async expectFailed(page) {
-      await expect(page.getByTestId('coupons-failure')).toContainText('再試行してください');
+      await expect(page.getByTestId('coupons-failure')).toHaveText('読み込みに失敗しました');
       await expect(page.getByTestId('coupon-list')).toHaveCount(0);
     },
     recover: (page) =>

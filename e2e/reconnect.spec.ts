@@ -3,8 +3,8 @@ import { expect, test } from '@playwright/test';
 import { resetDevState, screenshot } from './helpers';
 
 const API = '**/api/**';
-const OFFLINE_TEXT = 'インターネットに接続されていません。接続を確認して再試行してください。';
-const NOT_ANSWERING_TEXT = 'サーバーが応答していません。しばらくしてから再試行してください。';
+const OFFLINE_TEXT = 'インターネットに接続されていません';
+const NOT_ANSWERING_TEXT = 'サーバーが応答していません';
 
 test('a tab list that failed comes back by itself when the network returns', async ({
   page,

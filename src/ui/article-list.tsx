@@ -21,12 +21,13 @@ import { devLog } from '@/platform/dev-log';
 import { CentredMessage, SpinnerRow } from './centred-message';
 import { RetryButton } from './retry-button';
 import { PLACEHOLDER_ROW_COUNT, SkeletonList, SkeletonListType } from './skeleton-list';
+import { FAILURE_TEXTS } from './failure-text';
 import { Text } from './text';
 import { AppTheme } from './theme';
 
 const { colors, spacing, text } = AppTheme.lightTheme;
 
-export const LOAD_FAILED_TEXT = '読み込みに失敗しました';
+export const LOAD_FAILED_TEXT = FAILURE_TEXTS.failed;
 
 /**
  * How many rows the list builds at a time. Scrolling ten feed pages at 4× CPU slowdown, the

@@ -1,10 +1,13 @@
 import { RequestFailure } from '@/models/failures';
 
-/** What a reader is told of a failed load; each ends with the way out. */
+/**
+ * What a reader is told of a failed load, short enough for one line of the tab bar; the
+ * screen puts the way out (再試行) beside it.
+ */
 export const FAILURE_TEXTS = {
-  offline: 'インターネットに接続されていません。接続を確認して再試行してください。',
-  notAnswering: 'サーバーが応答していません。しばらくしてから再試行してください。',
-  failed: '読み込みに失敗しました。再試行してください。',
+  offline: 'インターネットに接続されていません',
+  notAnswering: 'サーバーが応答していません',
+  failed: '読み込みに失敗しました',
 } as const;
 
 /**
