@@ -306,14 +306,12 @@ test.describe('faults', () => {
     await show(page, 'クーポン');
     await expect(page.getByTestId('coupons-loading')).toBeVisible();
 
-    // Past the time-out: the failed looks, on the page shown and on those kept behind it.
-    await expect(
-      page.getByTestId('page-coupon').getByText(/^エラーが発生しました: \S/),
-    ).toBeVisible({
-      timeout: SLOW,
-    });
-    await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
-    await expect(page.getByTestId('page-quiz').getByText('クイズがありません')).toBeAttached();
+    // Past the time-out: the failed looks, on the page shown and on those kept behind it. The
+    // browser is online, so the server is the one not answering.
+    const notAnswering = 'サーバーが応答していません';
+    await expect(page.getByTestId('coupons-failure')).toHaveText(notAnswering, { timeout: SLOW });
+    await expect(page.getByTestId('news-tab-bar-error')).toHaveText(notAnswering);
+    await expect(page.getByTestId('quizzes-failure')).toHaveText(notAnswering);
     await screenshot(page, 'fault-time-out-coupons');
     await expectAccessible(page, 'fault-time-out-coupons');
 
