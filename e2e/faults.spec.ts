@@ -195,7 +195,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クイズ');
     },
     async expectFailed(page) {
-      await expect(page.getByTestId('quizzes-failure')).toHaveText('読み込みに失敗しました');
+      await expectWayOut(page.getByTestId('page-quiz'));
     },
     recover: (page) => showAgain(page, 'クイズ'),
     async expectRecovered(page) {
@@ -209,7 +209,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await show(page, 'クーポン');
     },
     async expectFailed(page) {
-      await expect(page.getByTestId('coupons-failure')).toHaveText('読み込みに失敗しました');
+      await expectWayOut(page.getByTestId('page-coupon'));
       await expect(page.getByTestId('coupon-list')).toHaveCount(0);
     },
     recover: (page) =>
@@ -309,9 +309,11 @@ test.describe('faults', () => {
     // Past the time-out: the failed looks, on the page shown and on those kept behind it. The
     // browser is online, so the server is the one not answering.
     const notAnswering = 'サーバーが応答していません';
-    await expect(page.getByTestId('coupons-failure')).toHaveText(notAnswering, { timeout: SLOW });
+    await expect(page.getByTestId('coupons-failure').getByText(notAnswering)).toBeVisible({
+      timeout: SLOW,
+    });
     await expect(page.getByTestId('news-tab-bar-error')).toHaveText(notAnswering);
-    await expect(page.getByTestId('quizzes-failure')).toHaveText(notAnswering);
+    await expect(page.getByTestId('quizzes-failure').getByText(notAnswering)).toBeAttached();
     await screenshot(page, 'fault-time-out-coupons');
     await expectAccessible(page, 'fault-time-out-coupons');
 

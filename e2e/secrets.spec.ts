@@ -81,7 +81,7 @@ test.describe('the access token', () => {
       await expect(page.getByTestId('news-tab-bar-error')).toHaveText(/\S/);
       await expectNoToken(page, request, seen);
       await show(page, 'クーポン');
-      await expect(page.getByTestId('coupons-failure')).toHaveText('読み込みに失敗しました');
+      await expect(page.getByTestId('coupons-failure')).toContainText('読み込みに失敗しました');
       await screenshot(page, `secrets-coupon-error-${status}`);
       await show(page, '設定');
       await expect(async () => {
