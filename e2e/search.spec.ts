@@ -74,13 +74,18 @@ test.describe('search', () => {
         selectionEnd: reading.length,
       });
     }
+    // Still composing: no query yet, so the prompt stays and nothing is "not found".
+    await expect(field).toHaveValue('とうひ');
+    await expect(page.getByText(PROMPT)).toBeVisible();
     await cdp.send('Input.insertText', { text: '頭皮' });
 
     await expect(field).toHaveValue('頭皮');
     await expect(
       results(page).getByText('頭皮用エッセンスのよくある疑問にお答えします'),
     ).toBeVisible();
-    await expect.poll(async () => (await searchedTexts(request)).at(-1)).toBe('頭皮');
+    // One request, for the committed word only.
+    expect(await searchedTexts(request)).toEqual(['頭皮']);
+    await expect(page.getByText(NO_RESULTS)).toHaveCount(0);
     await screenshot(page, 'search-composed');
   });
 

@@ -13,16 +13,19 @@ function chain(...offsets: number[]): { touched: Node; root: Node; above: Node }
 
 class FakeInput {
   value = '';
-  readonly listeners = new Set<() => void>();
-  addEventListener(_type: 'compositionend', listener: () => void) {
-    this.listeners.add(listener);
+  readonly listeners = new Map<string, Set<() => void>>();
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, (this.listeners.get(type) ?? new Set()).add(listener));
   }
-  removeEventListener(_type: 'compositionend', listener: () => void) {
-    this.listeners.delete(listener);
+  removeEventListener(type: string, listener: () => void) {
+    this.listeners.get(type)?.delete(listener);
   }
-  compose(text: string) {
-    this.value = text;
-    this.listeners.forEach((listener) => listener());
+  get listening() {
+    return [...this.listeners.values()].reduce((count, set) => count + set.size, 0);
+  }
+  fire(type: 'compositionstart' | 'compositionend', value = this.value) {
+    this.value = value;
+    this.listeners.get(type)?.forEach((listener) => listener());
   }
 }
 
@@ -47,25 +50,32 @@ describe('createWebDom', () => {
     expect(dom.isScrolledToTop(touched, null)).toBe(false);
   });
 
-  it('passes the whole text at each composition end until stopped', () => {
+  it('reports each composition start, and each end with the whole text, until stopped', () => {
     const input = new FakeInput();
-    const texts: string[] = [];
-    const stop = dom.onCompositionEnd(input, (text) => texts.push(text));
+    const seen: [boolean, string][] = [];
+    const stop = dom.onComposition(input, (composing, text) => seen.push([composing, text]));
 
-    input.compose('かわ');
-    input.compose('可愛い');
+    input.fire('compositionstart');
+    input.fire('compositionend', 'かわ');
+    input.fire('compositionstart');
+    input.fire('compositionend', '可愛い');
     stop();
-    input.compose('ignored');
+    input.fire('compositionend', 'ignored');
 
-    expect(texts).toEqual(['かわ', '可愛い']);
-    expect(input.listeners.size).toBe(0);
+    expect(seen).toEqual([
+      [true, ''],
+      [false, 'かわ'],
+      [true, 'かわ'],
+      [false, '可愛い'],
+    ]);
+    expect(input.listening).toBe(0);
   });
 
   it.each([null, undefined, 'text', { value: 'no listeners' }])(
     'listens to nothing on %p, a handle that is not an input element',
     (handle) => {
       const listener = jest.fn();
-      expect(() => dom.onCompositionEnd(handle, listener)()).not.toThrow();
+      expect(() => dom.onComposition(handle, listener)()).not.toThrow();
       expect(listener).not.toHaveBeenCalled();
     },
   );
@@ -76,7 +86,7 @@ describe('NO_WEB_DOM', () => {
     const { touched, root } = chain(10);
     const input = new FakeInput();
     expect(NO_WEB_DOM.isScrolledToTop(touched, root)).toBe(true);
-    NO_WEB_DOM.onCompositionEnd(input, jest.fn())();
-    expect(input.listeners.size).toBe(0);
+    NO_WEB_DOM.onComposition(input, jest.fn())();
+    expect(input.listening).toBe(0);
   });
 });

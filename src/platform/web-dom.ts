@@ -7,10 +7,11 @@ export interface WebDom {
   /** True when no element from `target` up to, but not including, `root` is scrolled down. */
   isScrolledToTop(target: unknown, root: unknown): boolean;
   /**
-   * Calls `listener` with the input's whole text each time an input method finishes composing
-   * in `input`. Returns the function that stops listening.
+   * Follows an input method composing text in `input`: `listener` gets `true` when a
+   * composition starts, and `false` with the input's whole text when it ends (committed or
+   * cancelled). Returns the function that stops listening.
    */
-  onCompositionEnd(input: unknown, listener: (text: string) => void): () => void;
+  onComposition(input: unknown, listener: (composing: boolean, text: string) => void): () => void;
 }
 
 interface ScrollNode {
@@ -18,10 +19,12 @@ interface ScrollNode {
   readonly parentElement?: ScrollNode | null;
 }
 
+type CompositionEvent = 'compositionstart' | 'compositionend';
+
 interface InputNode {
   readonly value: string;
-  addEventListener(type: 'compositionend', listener: () => void): void;
-  removeEventListener(type: 'compositionend', listener: () => void): void;
+  addEventListener(type: CompositionEvent, listener: () => void): void;
+  removeEventListener(type: CompositionEvent, listener: () => void): void;
 }
 
 function asInputNode(node: unknown): InputNode | null {
@@ -42,12 +45,17 @@ export function createWebDom(): WebDom {
       }
       return true;
     },
-    onCompositionEnd(input, listener) {
+    onComposition(input, listener) {
       const node = asInputNode(input);
       if (node === null) return () => undefined;
-      const onEnd = () => listener(node.value);
+      const onStart = () => listener(true, node.value);
+      const onEnd = () => listener(false, node.value);
+      node.addEventListener('compositionstart', onStart);
       node.addEventListener('compositionend', onEnd);
-      return () => node.removeEventListener('compositionend', onEnd);
+      return () => {
+        node.removeEventListener('compositionstart', onStart);
+        node.removeEventListener('compositionend', onEnd);
+      };
     },
   };
 }
@@ -55,5 +63,5 @@ export function createWebDom(): WebDom {
 /** Phones have no document: nothing is scrolled and nothing is composed through it. */
 export const NO_WEB_DOM: WebDom = {
   isScrolledToTop: () => true,
-  onCompositionEnd: () => () => undefined,
+  onComposition: () => () => undefined,
 };

@@ -34,8 +34,9 @@ export interface SearchFieldProps {
 
 /**
  * The one-line search field. The text input is left uncontrolled, so the screen's updates never
- * write into it while an input method is composing Japanese text; on web the text is read once
- * more when a composition ends, in case the browser sent no change for the final text.
+ * write into it while an input method is composing Japanese text. On web a text still being
+ * composed (と, とう, とうひ before 頭皮) is no query: changes during a composition are held back,
+ * and its end passes the committed text on.
  */
 export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
   const input = useRef<NativeTextInput>(null);
@@ -45,8 +46,19 @@ export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
     onChange.current = onChangeQuery;
   }, [onChangeQuery]);
 
+  const composing = useRef(false);
   const dom = useWebDom();
-  useEffect(() => dom.onCompositionEnd(input.current, (text) => onChange.current(text)), [dom]);
+  useEffect(
+    () =>
+      dom.onComposition(input.current, (started, text) => {
+        composing.current = started;
+        if (!started) onChange.current(text);
+      }),
+    [dom],
+  );
+  const changeText = (text: string) => {
+    if (!composing.current) onChangeQuery(text);
+  };
 
   const clear = () => {
     input.current?.clear();
@@ -62,7 +74,7 @@ export function SearchField({ query, onChangeQuery }: SearchFieldProps) {
         accessibilityLabel={SEARCH_FIELD_LABEL}
         placeholder={SEARCH_HINT}
         placeholderTextColor={colors.onSurfaceVariant}
-        onChangeText={onChangeQuery}
+        onChangeText={changeText}
         style={styles.input}
         autoCapitalize="none"
         autoCorrect={false}

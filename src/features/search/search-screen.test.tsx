@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
 import { LOAD_FAILED_TEXT } from '@/ui/article-list';
@@ -6,6 +6,8 @@ import { seeRows } from '@/test-utils/seen-rows';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+
+import type { WebDom } from '@/platform/web-dom';
 
 import { SearchScreen } from './search-screen';
 
@@ -23,8 +25,8 @@ const server = withFixtureServer({
   ],
 });
 
-async function renderSearch(): Promise<TestContainer> {
-  const app = await createTestContainer({ server });
+async function renderSearch(dom?: WebDom): Promise<TestContainer> {
+  const app = await createTestContainer({ server, platform: dom ? { dom } : {} });
   const logScreenView = jest.fn(() => Promise.resolve());
   render(<RootNavigator shell={SearchScreen} analytics={{ logScreenView }} />, {
     wrapper: app.wrapper,
@@ -78,6 +80,50 @@ describe('SearchScreen', () => {
     await renderSearch();
     fireEvent.changeText(field(), 'coffee');
     expect(await screen.findByText('検索結果が見つかりませんでした')).toBeOnTheScreen();
+  });
+
+  it('searches what an input method commits, never the text it is still composing', async () => {
+    let composition: ((composing: boolean, text: string) => void) | undefined;
+    await renderSearch({
+      isScrolledToTop: () => true,
+      onComposition: (_input, listener) => {
+        composition = listener;
+        return () => undefined;
+      },
+    });
+    act(() => composition!(true, ''));
+    for (const typed of ['と', 'とう', 'とうひ', 'ボディケア'])
+      fireEvent.changeText(field(), typed);
+    expect(screen.getByText('検索キーワードを入力してください')).toBeOnTheScreen();
+    act(() => composition!(false, 'ボディケア'));
+    await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
+    // A change the browser sends after the end, with the same text, asks nothing more.
+    fireEvent.changeText(field(), 'ボディケア');
+    fireEvent.changeText(field(), 'ボディケアの');
+    await waitFor(() => expect(searchedTexts()).toEqual(['ボディケア', 'ボディケアの']));
+  });
+
+  it('keeps the last results, with a quiet sign, until the next query answers', async () => {
+    await renderSearch();
+    fireEvent.changeText(field(), 'ケア');
+    await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
+
+    // A query with no hits on its way: the rows stay, never "nothing found" or placeholders.
+    server.setFault({ path: '/api/contents', delayMs: 300 });
+    fireEvent.changeText(field(), '見つからない');
+    expect(resultTitles()).toEqual(['ボディケアの基本']);
+    expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
+    expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
+    expect(screen.queryByTestId('search-placeholders')).toBeNull();
+    expect(await screen.findByText('検索結果が見つかりませんでした')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('検索中')).toBeNull();
+
+    // After "nothing found" there are no rows to keep: placeholders, not the message.
+    server.setFault({ path: '/api/contents', delayMs: 300 });
+    fireEvent.changeText(field(), 'Tea');
+    expect(screen.getByTestId('search-placeholders')).toBeOnTheScreen();
+    expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
+    await waitFor(() => expect(resultTitles()).toEqual(['Tea time']));
   });
 
   it('shows placeholder rows while the first page loads', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ArticleList, ArticlePlaceholders, LoadFailedMessage } from '@/ui/article-list';
 import { CentredMessage } from '@/ui/centred-message';
@@ -13,12 +13,14 @@ import { NewsItem } from '@/features/news/news-item';
 import { devLog } from '@/platform/dev-log';
 
 import { SearchField } from './search-field';
+import { useSteadyResults } from './steady-results';
 
 const { colors, spacing } = AppTheme.lightTheme;
 
 export const SEARCH_TITLE = '検索';
 export const ENTER_KEYWORD_TEXT = '検索キーワードを入力してください';
 export const NO_RESULTS_TEXT = '検索結果が見つかりませんでした';
+export const SEARCHING_LABEL = '検索中';
 
 const logFailure = (what: string) => (error: unknown) => devLog(`[search] ${what} failed`, error);
 
@@ -38,7 +40,10 @@ export function SearchScreen() {
     if (query !== '') initialize().catch(logFailure('first page'));
   }, [query, initialize]);
 
-  const look = query === '' ? 'prompt' : pagedListLook(state);
+  const steady = useSteadyResults(query, state);
+  const shown = steady.kind === 'loading' ? state : steady.state;
+  const look =
+    query === '' ? 'prompt' : steady.kind === 'loading' ? 'placeholders' : pagedListLook(shown);
 
   let results;
   switch (look) {
@@ -63,9 +68,9 @@ export function SearchScreen() {
       results = (
         <ArticleList<NewsContent>
           testID="search-results"
-          items={state.items}
+          items={shown.items}
           renderRow={renderRow}
-          footer={pagedListFooter(state)}
+          footer={steady.kind === 'kept' ? 'none' : pagedListFooter(shown)}
           onRetry={retry}
           onLoadPoint={loadNextPage}
           emptyContent={
@@ -83,8 +88,26 @@ export function SearchScreen() {
       <PageTopBar title={SEARCH_TITLE} />
       <View style={styles.body}>
         <SearchField query={query} onChangeQuery={setQuery} />
-        <View style={styles.results}>{results}</View>
+        <View style={styles.results}>
+          {results}
+          {steady.kind === 'kept' ? <SearchingSign /> : null}
+        </View>
       </View>
+    </View>
+  );
+}
+
+/** The quiet sign over the kept rows that the next results are on their way. */
+function SearchingSign() {
+  return (
+    <View style={styles.searching} pointerEvents="none">
+      <ActivityIndicator
+        testID="search-pending"
+        size="small"
+        color={colors.primary}
+        accessibilityRole="progressbar"
+        accessibilityLabel={SEARCHING_LABEL}
+      />
     </View>
   );
 }
@@ -93,5 +116,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, padding: spacing.sm },
   results: { flex: 1, marginTop: spacing.lg },
+  searching: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    padding: spacing.xs,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
   fill: { flex: 1 },
 });
