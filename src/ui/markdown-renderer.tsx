@@ -1,6 +1,13 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Renderer, type RendererOptions } from 'react-native-marked';
+import {
+  Renderer,
+  useMarkdown,
+  type MarkedStyles,
+  type RendererOptions,
+} from 'react-native-marked';
+
+import { MarkdownBodyTokenizer, splitMarkdownBody } from '@/lib/markdown-body';
 
 import { scaleTextStyle } from './font-scale';
 import { Text } from './text';
@@ -60,8 +67,14 @@ export class AppMarkdownRenderer extends Renderer {
     return this.textNode(text, style);
   }
 
-  override html(children: string | ReactNode[], style?: TextStyle): ReactNode {
-    return this.textNode(children, style);
+  // The tokenizer turns the HTML it draws into Markdown's own tokens; what is left is dropped.
+  override html(): ReactNode {
+    return null;
+  }
+
+  /** Text drawn as it is, without Markdown: the part of a long body past the limit. */
+  plainText(text: string, style?: TextStyle): ReactNode {
+    return this.textNode(text, style);
   }
 
   override br(): ReactNode {
@@ -97,4 +110,22 @@ export class AppMarkdownRenderer extends Renderer {
     const marker = textStyle && scaleTextStyle(textStyle, scale);
     return super.list(ordered, items, markerBox, marker, startIndex);
   }
+}
+
+/**
+ * A body written by editors as Markdown elements, read within the limits of
+ * `MARKDOWN_LIMITS`: the part of a longer body past the length limit follows as plain text.
+ */
+export function useBodyMarkdown(
+  body: string,
+  options: { readonly renderer: AppMarkdownRenderer; readonly styles: MarkedStyles },
+): ReactNode[] {
+  const { renderer, styles } = options;
+  const read = useMemo(
+    () => ({ ...splitMarkdownBody(body), tokenizer: new MarkdownBodyTokenizer() }),
+    [body],
+  );
+  const elements = useMarkdown(read.markdown, { renderer, styles, tokenizer: read.tokenizer });
+  if (read.rest === '') return elements;
+  return [...elements, renderer.plainText(read.rest, styles.text)];
 }

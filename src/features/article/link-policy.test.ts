@@ -31,6 +31,26 @@ describe('openableUrl', () => {
   });
 
   it.each([
+    ['/uploads/guide_1a2b.pdf', 'https://cms.example.com/uploads/guide_1a2b.pdf'],
+    ['uploads/guide.pdf', 'https://cms.example.com/uploads/guide.pdf'],
+    ['//cdn.example.com/guide.pdf', 'https://cdn.example.com/guide.pdf'],
+    [' /uploads/a\n.pdf ', 'https://cms.example.com/uploads/a.pdf'],
+    ['https://example.com/a', 'https://example.com/a'],
+    ['mailto:info@example.com', 'mailto:info@example.com'],
+    ['javascript:alert(1)', null],
+    ['java\nscript:alert(1)', null],
+    ['about:blank', null],
+    ['/uploads/a b.pdf', null],
+    ['', null],
+  ])('body link %j beside a CMS at cms.example.com → %j', (target, expected) => {
+    expect(openableUrl(target, ARTICLE_LINK_SCHEMES, 'https://cms.example.com/api')).toBe(expected);
+  });
+
+  it('leaves a relative link closed when the API root has no origin to resolve it against', () => {
+    expect(openableUrl('/uploads/guide.pdf', ARTICLE_LINK_SCHEMES, '/api')).toBeNull();
+  });
+
+  it.each([
     ['https://example.com/articles/1', 'https://example.com/articles/1'],
     ['mailto:info@example.com', null],
     ['tel:0312345678', null],

@@ -1,3 +1,5 @@
+import { resolveMediaUrl } from '@/lib/media-url';
+
 /** Schemes a link in an article body may open. */
 export const ARTICLE_LINK_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel'];
 
@@ -14,16 +16,22 @@ const WEB_ADDRESS = /^https?:\/\/[^/?#\\]/i;
 
 /**
  * The address to hand the URL launcher for `target`, or null when it must not be opened: no
- * target, a scheme outside `allowedSchemes`, a relative address, a web address without a host,
- * or an address with spaces or control characters left in it.
+ * target, a scheme outside `allowedSchemes`, a web address without a host, or an address with
+ * spaces or control characters left in it. A relative address is resolved against the origin of
+ * `contentApiRoot`, as the content's media are (the CMS links its own files so); without one it
+ * is not opened.
  */
 export function openableUrl(
   target: string | null | undefined,
   allowedSchemes: readonly string[],
+  contentApiRoot?: string,
 ): string | null {
   if (target == null) return null;
-  const cleaned = target.replace(INNER_NOISE, '').replace(EDGE_NOISE, '');
+  let cleaned = target.replace(INNER_NOISE, '').replace(EDGE_NOISE, '');
   if (cleaned === '' || LEFT_OVER_NOISE.test(cleaned)) return null;
+  if (contentApiRoot !== undefined && !SCHEME.test(cleaned)) {
+    cleaned = resolveMediaUrl(cleaned, contentApiRoot);
+  }
   const scheme = SCHEME.exec(cleaned)?.[1]?.toLowerCase();
   if (scheme === undefined || !allowedSchemes.includes(scheme)) return null;
   if ((scheme === 'http' || scheme === 'https') && !WEB_ADDRESS.test(cleaned)) return null;

@@ -18,10 +18,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useMarkdown, type MarkedStyles } from 'react-native-marked';
+import type { MarkedStyles } from 'react-native-marked';
 
 import { useTextStyleScale } from '@/ui/font-scale';
-import { AppMarkdownRenderer } from '@/ui/markdown-renderer';
+import { AppMarkdownRenderer, useBodyMarkdown } from '@/ui/markdown-renderer';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor } from '@/ui/theme';
 
@@ -214,7 +214,7 @@ export function ArticleMarkdown({
     () => new ArticleMarkdownRenderer({ onLinkPress, resolveImageUrl }, textStyleScale),
     [onLinkPress, resolveImageUrl, textStyleScale],
   );
-  const elements = useMarkdown(markdown, { renderer, styles: articleMarkdownStyles });
+  const elements = useBodyMarkdown(markdown, { renderer, styles: articleMarkdownStyles });
   return (
     <View style={styles.body} testID={testID}>
       {elements}

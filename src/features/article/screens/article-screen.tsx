@@ -57,7 +57,7 @@ export interface ArticleScreenProps {
  * own header: the back control is part of this screen's header.
  */
 export function ArticleScreen({ content }: ArticleScreenProps) {
-  const { analytics, platform } = useAppContainer();
+  const { analytics, platform, settings } = useAppContainer();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -65,10 +65,11 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
 
   const openLink = useCallback(
     (target: string) => {
-      const url = openableUrl(target, ARTICLE_LINK_SCHEMES);
+      // The CMS links its own files relative to itself, as it does images.
+      const url = openableUrl(target, ARTICLE_LINK_SCHEMES, settings.contentApiRoot);
       if (url !== null) platform.system.openUrl(url).catch(logFailure('link launch'));
     },
-    [platform],
+    [platform, settings.contentApiRoot],
   );
 
   const resolveImageUrl = useMediaUrl();

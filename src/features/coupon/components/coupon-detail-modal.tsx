@@ -9,14 +9,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { type MarkedStyles, useMarkdown } from 'react-native-marked';
+import type { MarkedStyles } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/state/container/app-container-context';
 import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { useTextStyleScale } from '@/ui/font-scale';
 import { MaterialIcons } from '@/ui/icons';
-import { AppMarkdownRenderer } from '@/ui/markdown-renderer';
+import { AppMarkdownRenderer, useBodyMarkdown } from '@/ui/markdown-renderer';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { Coupon } from '@/models/coupon';
@@ -170,7 +170,7 @@ function CouponMessage({ text }: { readonly text: string | null }) {
   const { height } = useWindowDimensions();
   const textStyleScale = useTextStyleScale();
   const renderer = useMemo(() => new InertLinkRenderer(textStyleScale), [textStyleScale]);
-  const elements = useMarkdown(text ?? '', { renderer, styles: markdownStyles });
+  const elements = useBodyMarkdown(text ?? '', { renderer, styles: markdownStyles });
   return (
     <ScrollView
       testID="coupon-message"
