@@ -11,7 +11,11 @@ import { MyApp } from './app';
 
 const server = withFixtureServer({
   tabs: [tabEntry('t1', 1)],
-  contents: [articleEntry('a1', { tabs: ['t1'] }), articleEntry('a2', { tabs: ['t1'] })],
+  contents: [
+    articleEntry('a1', { tabs: ['t1'] }),
+    articleEntry('a2', { tabs: ['t1'] }),
+    articleEntry('draft', { tabs: ['t1'], publishedAt: null }),
+  ],
   setting: settingEntry(),
 });
 
@@ -47,10 +51,19 @@ describe('a launch link', () => {
     await waitFor(() => expect(views(app).sort()).toEqual(['ArticleScreen', 'HomeScreen']));
   });
 
-  it('to an unknown article leaves for home', async () => {
-    const app = await launchFrom('beautynews://articles/no-such-article');
-    await waitFor(() => expect(views(app)).toContain('/'));
+  it.each([
+    ['an unpublished article', 'draft', null],
+    ['an unknown article', 'no-such-article', null],
+    ['an article the server answers 404 for', 'a1', 404],
+  ])('to %s says it is not available, and ホームへ戻る leads home', async (_, id, status) => {
+    if (status !== null) server.setFault({ path: '/api/contents', status });
+    const app = await launchFrom(`beautynews://articles/${id}`);
+    expect(await screen.findByText('この記事は現在公開されていません')).toBeOnTheScreen();
     expect(screen.queryByTestId('article-screen')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ホームへ戻る' }));
+    await waitFor(() => expect(views(app)).toContain('/'));
+    expect(screen.queryByText('この記事は現在公開されていません')).toBeNull();
     expect(isShown('home')).toBe(true);
   });
 

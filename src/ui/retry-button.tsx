@@ -14,16 +14,25 @@ export interface RetryButtonProps {
 
 /** The way out of a failed load: asks for what failed again. */
 export function RetryButton({ onPress, testID }: RetryButtonProps) {
+  return <WayOutButton label={RETRY_LABEL} onPress={onPress} testID={testID} />;
+}
+
+export interface WayOutButtonProps extends RetryButtonProps {
+  readonly label: string;
+}
+
+/** The button under a message that says what went wrong: the reader's way on from there. */
+export function WayOutButton({ label, onPress, testID }: WayOutButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={RETRY_LABEL}
+      accessibilityLabel={label}
       onPress={onPress}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{RETRY_LABEL}</Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
