@@ -15,7 +15,7 @@ describe('decodeSettingReply', () => {
     ['data missing', { meta: {} }],
     ['data null', { data: null }],
     ['data an array', { data: [settingJson()] }],
-    ['data without contactEmail', { data: { ...settingJson(), contactEmail: null } }],
+    ['data without updatedAt', { data: { ...settingJson(), updatedAt: null } }],
     ['a reply that is not an object', 'setting'],
   ])('fails for %s', (_, json) => {
     expect(() => decodeSettingReply(json)).toThrow(DecodingFailure);

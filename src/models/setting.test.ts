@@ -3,15 +3,16 @@ import { settingJson, without } from './record-fixtures';
 import { Setting } from './setting';
 
 describe('Setting', () => {
-  it('decodes a missing or null termsOfServiceUrl as none', () => {
-    expect(
-      Setting.fromJson(without(settingJson(), 'termsOfServiceUrl')).termsOfServiceUrl,
-    ).toBeNull();
-    expect(Setting.fromJson(settingJson({ termsOfServiceUrl: null })).termsOfServiceUrl).toBeNull();
-    expect(Setting.fromJson(settingJson()).termsOfServiceUrl).toBe('https://example.com/terms');
+  it.each([
+    ['termsOfServiceUrl', 'https://example.com/terms'],
+    ['contactEmail', 'support@example.com'],
+  ] as const)('decodes a missing or null %s as none', (key, given) => {
+    expect(Setting.fromJson(without(settingJson(), key))[key]).toBeNull();
+    expect(Setting.fromJson(settingJson({ [key]: null }))[key]).toBeNull();
+    expect(Setting.fromJson(settingJson())[key]).toBe(given);
   });
 
-  it.each(['contactEmail', 'createdAt', 'updatedAt'])('fails without %s', (key) => {
+  it.each(['createdAt', 'updatedAt'])('fails without %s', (key) => {
     expect(() => Setting.fromJson(without(settingJson(), key))).toThrow(DecodingFailure);
   });
 

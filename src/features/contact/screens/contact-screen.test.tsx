@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { RootNavigator } from '@/app/root-navigator';
@@ -39,12 +39,17 @@ describe('ContactScreen', () => {
     expect(screen.getByText('メールアドレス:')).toBeTruthy();
   });
 
-  it('shows the contact texts with an empty address when the settings failed', async () => {
+  it('says the address could not be loaded when the settings failed, and 再試行 loads it', async () => {
     server.setFault({ path: '/api/setting', status: 503 });
     renderShell(ContactScreen);
-    await waitFor(() => expect(screen.queryByTestId('contact-loading')).toBeNull());
+    expect(await screen.findByText('メールアドレスを読み込めませんでした')).toBeTruthy();
     expect(screen.getByText('メールアドレス:')).toBeTruthy();
-    expect(screen.getByTestId('contact-email').props.children).toBe('');
+    expect(screen.queryByTestId('contact-email')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '再試行' }));
+    expect(await screen.findByTestId('contact-email')).toHaveTextContent('hello@example.com');
+    expect(screen.queryByText('メールアドレスを読み込めませんでした')).toBeNull();
+    expect(apiPaths(server)).toEqual(['/setting', '/setting']);
   });
 
   it('sends no new request while the settings page keeps the settings watched', async () => {
@@ -66,5 +71,22 @@ describe('ContactScreen', () => {
     act(() => openContact());
     expect(screen.getByTestId('contact-email')).toHaveTextContent('hello@example.com');
     expect(apiPaths(server)).toEqual(['/setting']);
+  });
+});
+
+describe.each([
+  ['null', null],
+  ['empty', ''],
+])('ContactScreen with the contact address %s', (_, contactEmail) => {
+  const unset = withFixtureServer({ setting: settingEntry({ contactEmail }) });
+  const unsetApp = withTestContainer(unset);
+
+  it('says that no address is set, which is no failure', async () => {
+    render(<RootNavigator shell={ContactScreen} analytics={unsetApp.container.analytics} />, {
+      wrapper: unsetApp.wrapper,
+    });
+    expect(await screen.findByText('メールアドレスは設定されていません')).toBeTruthy();
+    expect(screen.queryByText('メールアドレスを読み込めませんでした')).toBeNull();
+    expect(screen.queryByRole('button', { name: '再試行' })).toBeNull();
   });
 });
