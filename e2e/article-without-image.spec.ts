@@ -22,8 +22,11 @@ test('an article without image and link is found and read like any other', async
 
   await row.getByText(TITLE).click();
   const article = page.getByTestId('article-screen');
-  await expect(article.getByRole('heading', { name: TITLE }).first()).toBeVisible();
-  await expect(page.getByTestId('article-header-title')).toHaveText(TITLE);
+  // Read once: no copy in the header, and the body's own first heading (the same) left out.
+  await expect(article.getByRole('heading', { name: TITLE })).toHaveCount(1);
+  await expect(article.getByText(TITLE, { exact: true })).toHaveCount(1);
+  await expect(article.getByRole('heading', { name: TITLE })).toBeInViewport();
+  expect((await page.getByTestId('article-header').boundingBox())?.height).toBeCloseTo(56, 0);
   await expect(article.getByRole('button', { name: 'Webで見る' })).toHaveCount(0);
   await expect(article.getByRole('button', { name: '共有' })).toHaveCount(0);
   await screenshot(page, 'article-without-image');

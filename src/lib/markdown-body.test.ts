@@ -6,6 +6,7 @@ import {
   MarkdownBodyTokenizer,
   NO_LINK_TARGET,
   splitMarkdownBody,
+  withoutRepeatedTitle,
 } from './markdown-body';
 
 const lex = (markdown: string) =>
@@ -172,5 +173,22 @@ describe('splitMarkdownBody', () => {
     ['at the limit in an unbroken run', 'x'.repeat(12), 5, 'xxxxx', 'xxxxxxx'],
   ])('splits %s', (_, body, limit, markdown, rest) => {
     expect(splitMarkdownBody(body, limit)).toEqual({ markdown, rest });
+  });
+});
+
+describe('withoutRepeatedTitle', () => {
+  const TITLE = '春の保湿ケア 3選';
+  it.each([
+    ['a level-1 heading', '# 春の保湿ケア 3選\n\n本文', '本文'],
+    ['after blank lines, closed with #', '\n\n## 春の保湿ケア 3選 ##\n本文', '本文'],
+    ['with other spacing, full-width digits and bold', '# **春の保湿ケア　３選**\n\n本文', '本文'],
+    ['a setext heading', '春の保湿ケア 3選\n===\n\n本文', '本文'],
+    ['a heading alone', '# 春の保湿ケア 3選', ''],
+    ['another first heading', '# はじめに\n\n本文', '# はじめに\n\n本文'],
+    ['the title as a first paragraph', '春の保湿ケア 3選\n\n本文', '春の保湿ケア 3選\n\n本文'],
+    ['the title as a later heading', '本文\n\n# 春の保湿ケア 3選', '本文\n\n# 春の保湿ケア 3選'],
+    ['an empty body', '', ''],
+  ])('%s', (_, markdown, expected) => {
+    expect(withoutRepeatedTitle(markdown, TITLE)).toBe(expected);
   });
 });

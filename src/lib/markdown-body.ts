@@ -42,6 +42,42 @@ export function splitMarkdownBody(
   return { markdown: body.slice(0, cut), rest: body.slice(cut).replace(/^\n+/, '') };
 }
 
+const ATX_HEADING = /^ {0,3}#{1,6}(?:[ \t]+(.*?))?(?:[ \t]+#+)?[ \t]*$/;
+const SETEXT_UNDERLINE = /^ {0,3}(?:=+|-+)[ \t]*$/;
+const WRAPPING_EMPHASIS = /^(\*\*|__|\*|_)(.+)\1$/;
+
+/** A heading's text as a reader sees it: no wrapping emphasis, spacing and width folded. */
+function headingText(text: string): string {
+  const unwrapped = text.trim().replace(WRAPPING_EMPHASIS, '$2');
+  return unwrapped.normalize('NFKC').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The body without its first block when that is a heading repeating the title: the screen
+ * shows the title above the body already.
+ */
+export function withoutRepeatedTitle(markdown: string, title: string): string {
+  const lines = markdown.split('\n');
+  const first = lines.findIndex((line) => line.trim() !== '');
+  if (first < 0) return markdown;
+  const wanted = headingText(title);
+  const atx = ATX_HEADING.exec(lines[first]);
+  let headingLines = 0;
+  if (atx !== null) {
+    if (headingText(atx[1] ?? '') === wanted) headingLines = 1;
+  } else if (
+    SETEXT_UNDERLINE.test(lines[first + 1] ?? '') &&
+    headingText(lines[first]) === wanted
+  ) {
+    headingLines = 2;
+  }
+  if (headingLines === 0) return markdown;
+  return lines
+    .slice(first + headingLines)
+    .join('\n')
+    .replace(/^\s*\n/, '');
+}
+
 /** What a link without a target points at: an address the link policy never opens. */
 export const NO_LINK_TARGET = 'about:blank';
 

@@ -4,7 +4,6 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { DECORATIVE_IMAGE, toggleButtonProps } from '@/ui/accessibility';
 import { MaterialIcons } from '@/ui/icons';
-import { hiddenFromAccessibility } from '@/ui/skeleton';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 
@@ -21,10 +20,13 @@ const ICON_BUTTON_SIZE = 40;
 // The collapsed title sits right of the back control, as a toolbar title would.
 const TITLE_COLLAPSED_START = spacing.xs + ICON_BUTTON_SIZE + spacing.md;
 
-/** Header heights for a status bar of `topInset`; the toolbar always fits below the inset. */
-export function headerExtents(topInset: number) {
+/**
+ * Header heights for a status bar of `topInset`; the toolbar always fits below the inset. A
+ * header with no image to show is the toolbar alone.
+ */
+export function headerExtents(topInset: number, withImage = true) {
   const collapsed = HEADER_COLLAPSED_HEIGHT + topInset;
-  const expanded = Math.max(HEADER_EXPANDED_HEIGHT, collapsed);
+  const expanded = withImage ? Math.max(HEADER_EXPANDED_HEIGHT, collapsed) : collapsed;
   return { expanded, collapsed, distance: expanded - collapsed };
 }
 
@@ -32,10 +34,8 @@ export interface CollapsingArticleHeaderProps {
   /** The scroll position of the scroll view the header is the first child of. */
   readonly scrollY: Animated.Value;
   readonly topInset: number;
-  /** The resolved thumbnail address; empty gives a header in the theme's colours with `title`. */
+  /** The resolved thumbnail address; empty gives the toolbar alone, in the theme's colours. */
   readonly imageUrl: string;
-  /** The article's title, drawn in the header when there is no image to fill it. */
-  readonly title: string;
   readonly onBack: () => void;
   /** Left out when the article has no web page to open: there is no "Webで見る" then. */
   readonly onOpenWeb?: () => void;
@@ -44,65 +44,43 @@ export interface CollapsingArticleHeaderProps {
 }
 
 /**
- * The article's header: the thumbnail as cover background (or, without one, the title on the
- * theme's colours), the back control, "Webで見る" in the title place and a trailing action. It lives inside the scroll view, so drags on it scroll
- * the page too; it collapses to a pinned toolbar as the page scrolls up, and a pull beyond the
- * top moves it with the content rather than stretching it.
+ * The article's header: the thumbnail as cover background, the back control, "Webで見る" in the
+ * title place and a trailing action. It lives inside the scroll view, so drags on it scroll the
+ * page too; it collapses to a pinned toolbar as the page scrolls up, and a pull beyond the top
+ * moves it with the content rather than stretching it. Without a thumbnail there is nothing to
+ * collapse: the header is the pinned toolbar, and the title is read once, below it.
  */
 export function CollapsingArticleHeader({
   scrollY,
   topInset,
   imageUrl,
-  title,
   onBack,
   onOpenWeb,
   trailing,
 }: CollapsingArticleHeaderProps) {
   const hasImage = imageUrl !== '';
-  const { expanded, distance } = headerExtents(topInset);
-  // Interpolation ranges must rise, also when a tall status bar leaves nothing to collapse.
-  const end = Math.max(distance, 1);
-  const range = [0, end];
+  const { expanded, distance } = headerExtents(topInset, hasImage);
+  const range = [0, Math.max(distance, 1)];
+  // From the expanded to the collapsed value over the collapse distance; the collapsed value
+  // throughout when there is none.
+  const collapsing = (from: number, to: number) =>
+    distance > 0
+      ? scrollY.interpolate({ inputRange: range, outputRange: [from, to], extrapolate: 'clamp' })
+      : to;
 
   // Pinned: past the collapse distance the header moves down exactly as far as the page goes up.
   const headerShift = scrollY.interpolate({
-    inputRange: [0, end, end + 1],
-    outputRange: [0, 0, 1],
+    inputRange: [distance, distance + 1],
+    outputRange: [0, 1],
     extrapolateLeft: 'clamp',
     extrapolateRight: 'extend',
   });
   // The toolbar keeps to the top of the screen while the header slides under it.
-  const toolbarShift = scrollY.interpolate({
-    inputRange: range,
-    outputRange: [0, end],
-    extrapolate: 'clamp',
-  });
-  const titleStart = scrollY.interpolate({
-    inputRange: range,
-    outputRange: [spacing.lg, TITLE_COLLAPSED_START],
-    extrapolate: 'clamp',
-  });
-  const titleLift = scrollY.interpolate({
-    inputRange: range,
-    outputRange: [-spacing.md, 0],
-    extrapolate: 'clamp',
-  });
-  const titleScale = scrollY.interpolate({
-    inputRange: range,
-    outputRange: [TITLE_EXPANDED_SCALE, 1],
-    extrapolate: 'clamp',
-  });
-  const scrim = scrollY.interpolate({
-    inputRange: range,
-    outputRange: [0, 0.3],
-    extrapolate: 'clamp',
-  });
-  // Gone before the toolbar reaches it.
-  const plainTitleOpacity = scrollY.interpolate({
-    inputRange: [0, end / 2],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const toolbarShift = collapsing(0, distance);
+  const titleStart = collapsing(spacing.lg, TITLE_COLLAPSED_START);
+  const titleLift = collapsing(-spacing.md, 0);
+  const titleScale = collapsing(TITLE_EXPANDED_SCALE, 1);
+  const scrim = collapsing(0, hasImage ? 0.3 : 0);
 
   return (
     <Animated.View
@@ -121,26 +99,7 @@ export function CollapsingArticleHeader({
           contentFit="cover"
           {...DECORATIVE_IMAGE}
         />
-      ) : (
-        // The same title follows below the header, where screen readers find it.
-        <Animated.View
-          testID="article-header-title"
-          pointerEvents="none"
-          style={[
-            styles.plainTitle,
-            {
-              top: topInset + HEADER_COLLAPSED_HEIGHT,
-              bottom: onOpenWeb ? HEADER_COLLAPSED_HEIGHT : spacing.lg,
-              opacity: plainTitleOpacity,
-            },
-          ]}
-          {...hiddenFromAccessibility}
-        >
-          <Text isolated numberOfLines={3} ellipsizeMode="tail" style={styles.plainTitleText}>
-            {title}
-          </Text>
-        </Animated.View>
-      )}
+      ) : null}
       <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrim }]} />
       {onOpenWeb === undefined ? null : (
         <Animated.View
@@ -227,14 +186,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceContainerHigh,
   },
   plainHeader: { backgroundColor: colors.primaryContainer },
-  plainTitle: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    justifyContent: 'flex-end',
-    overflow: 'hidden',
-  },
-  plainTitleText: { ...text.titleLarge, color: colors.onPrimaryContainer },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.black },
   toolbar: {
     position: 'absolute',

@@ -22,6 +22,7 @@ import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { AppTheme } from '@/ui/theme';
 
+import { HEADER_COLLAPSED_HEIGHT } from '../components/collapsing-article-header';
 import { ArticleScreen } from './article-screen';
 
 const { colors } = AppTheme.lightTheme;
@@ -101,6 +102,7 @@ describe('ArticleScreen', () => {
     expect(screen.queryByTestId('article-body')).toBeNull();
   });
 
+  // {cms} stands for the content server's origin.
   it.each([
     ['https', '[開く](https://example.com/a)', 'https://example.com/a'],
     ['http', '[開く](http://example.com/a)', 'http://example.com/a'],
@@ -109,14 +111,40 @@ describe('ArticleScreen', () => {
     ['javascript', '[開く](javascript:alert(1))', null],
     ['javascript in capitals', '[開く](JavaScript:alert(1))', null],
     ['data', '[開く](data:text/html,x)', null],
-    ['a relative address', '[開く](/articles/2)', null],
     ['no target', '[開く]()', null],
+    ['a file of the CMS', '[開く](/uploads/guide_1a2b.pdf)', '{cms}/uploads/guide_1a2b.pdf'],
+    ['an HTML anchor to a CMS file', '<a href="/uploads/g.pdf">開く</a>', '{cms}/uploads/g.pdf'],
+    ['an HTML anchor with script', '<a href="javascript:alert(1)">開く</a>', null],
+    ['an HTML anchor without a target', '<a name="x">開く</a>', null],
   ])('a body link with %s opens only when its scheme is allowed', async (_, markdown, opened) => {
     const app = await renderArticle(article({ description: markdown }));
+    const cms = new URL(app.container.settings.contentApiRoot).origin;
     fireEvent.press(screen.getByRole('link', { name: '開く' }));
     await waitFor(() =>
-      expect(app.platform.system.openedUrls).toEqual(opened === null ? [] : [opened]),
+      expect(app.platform.system.openedUrls).toEqual(
+        opened === null ? [] : [opened.replace('{cms}', cms)],
+      ),
     );
+  });
+
+  it('draws raw HTML as its images, line breaks and links, never as markup', async () => {
+    const app = await renderArticle(
+      article({
+        description:
+          '<img src="/uploads/guide.png" alt="ご利用ガイド">\n\n' +
+          '一行目<br>二行目<span style="color:red">、赤字</span><script>alert(1)</script>\n\n' +
+          '<div><a href="/uploads/g.pdf"><img src="/uploads/pdf.png" alt="PDFを開く"></a></div>',
+      }),
+    );
+    const cms = new URL(app.container.settings.contentApiRoot).origin;
+    const body = screen.getByTestId('article-body');
+    expect(body).not.toHaveTextContent(/[<>]|alert|span|img/);
+    expect(body).toHaveTextContent('一行目\n二行目、赤字', { normalizeWhitespace: false });
+    expect(screen.getByLabelText('ご利用ガイド')).toHaveProp('source', [
+      { uri: `${cms}/uploads/guide.png` },
+    ]);
+    fireEvent.press(screen.getByRole('link', { name: 'PDFを開く' }));
+    await waitFor(() => expect(app.platform.system.openedUrls).toEqual([`${cms}/uploads/g.pdf`]));
   });
 
   it.each([
@@ -156,16 +184,23 @@ describe('ArticleScreen', () => {
       ).toBeNull();
     });
 
-    it('without an image shows the title on the theme colours, read out once', async () => {
-      await renderArticle(article({ thumbnail: null, linkUrl: null }));
+    it('without an image is the toolbar alone, and the title is shown once', async () => {
+      await renderArticle(
+        article({
+          thumbnail: null,
+          description: '# 春の保湿ケア\n\n本文の最初の段落。\n\n## 春の保湿ケア\n\n続き',
+        }),
+      );
       expect(screen.queryByTestId('article-header-image')).toBeNull();
       expect(screen.getByTestId('article-header')).toHaveStyle({
         backgroundColor: colors.primaryContainer,
+        height: HEADER_COLLAPSED_HEIGHT,
       });
-      expect(
-        screen.getByTestId('article-header-title', { includeHiddenElements: true }),
-      ).toHaveTextContent('春の保湿ケア');
-      expect(screen.getAllByText('春の保湿ケア')).toHaveLength(1);
+      // The body's own first heading repeats the title: it is left out; a later one is not.
+      expect(screen.getAllByText('春の保湿ケア')).toHaveLength(2);
+      expect(screen.getAllByRole('header', { name: '春の保湿ケア' })).toHaveLength(2);
+      expect(screen.getByText('本文の最初の段落。')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Webで見る' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: '戻る' })).toBeOnTheScreen();
     });
   });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, Platform, type Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useMediaUrl } from '@/state/content/media-url';
 import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { formatDate } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';
+import { withoutRepeatedTitle } from '@/lib/markdown-body';
 
 import { ArticleMarkdown } from '../components/article-markdown';
 import { ArticleShareButton } from '../components/article-share-button';
@@ -73,6 +74,10 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
   );
 
   const resolveImageUrl = useMediaUrl();
+  const body = useMemo(
+    () => withoutRepeatedTitle(content.description, content.title),
+    [content.description, content.title],
+  );
 
   // Only an http(s) page gets "Webで見る": a tap that could open nothing would still log.
   const webPageUrl = openableUrl(content.linkUrl, WEB_PAGE_SCHEMES);
@@ -108,7 +113,6 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
             scrollY={scrollY}
             topInset={insets.top}
             imageUrl={content.thumbnail === null ? '' : resolveImageUrl(content.thumbnail.url)}
-            title={content.title}
             onBack={() => navigation.goBack()}
             onOpenWeb={openWebPage}
             trailing={
@@ -131,11 +135,11 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
             <Text selectable style={styles.updatedAt}>
               {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
             </Text>
-            {content.description === '' ? null : (
+            {body.trim() === '' ? null : (
               <View style={styles.body}>
                 <ArticleMarkdown
                   testID="article-body"
-                  markdown={content.description}
+                  markdown={body}
                   onLinkPress={openLink}
                   resolveImageUrl={resolveImageUrl}
                 />
