@@ -5,6 +5,7 @@ import {
   MARKDOWN_LIMITS,
   MarkdownBodyTokenizer,
   NO_LINK_TARGET,
+  plainTextBlocks,
   splitMarkdownBody,
   withoutRepeatedTitle,
 } from './markdown-body';
@@ -190,5 +191,22 @@ describe('withoutRepeatedTitle', () => {
     ['an empty body', '', ''],
   ])('%s', (_, markdown, expected) => {
     expect(withoutRepeatedTitle(markdown, TITLE)).toBe(expected);
+  });
+});
+
+describe('plainTextBlocks', () => {
+  it.each([
+    ['nothing', '', 5, []],
+    ['a text within the limit', 'abc', 5, ['abc']],
+    [
+      'after the last line break of each block',
+      'ab\ncd\nefgh\nij',
+      6,
+      ['ab\ncd\n', 'efgh\n', 'ij'],
+    ],
+    ['an unbroken run at the limit', 'x'.repeat(12), 5, ['xxxxx', 'xxxxx', 'xx']],
+    ['never between the halves of a pair', 'abcd😀ef', 5, ['abcd', '😀ef']],
+  ])('cuts %s', (_, text, limit, expected) => {
+    expect(plainTextBlocks(text, limit)).toEqual(expected);
   });
 });

@@ -13,6 +13,8 @@ export const MARKDOWN_LIMITS = {
   inlineDepth: 8,
   /** Characters read as Markdown; the rest of a longer body is drawn as plain text. */
   markdownLength: 20_000,
+  /** Characters of that plain text drawn at a time, so no one step holds the page for long. */
+  plainBlockLength: 5_000,
   /** How far an emphasis mark or an HTML element looks for what closes it. */
   closingReach: 1_000,
   /** Characters searched for closing marks per body; once spent, marks are drawn as text. */
@@ -76,6 +78,27 @@ export function withoutRepeatedTitle(markdown: string, title: string): string {
     .slice(first + headingLines)
     .join('\n')
     .replace(/^\s*\n/, '');
+}
+
+/**
+ * The plain rest of a long body in blocks of at most `limit` characters, each ending at a line
+ * break where the block has one, never inside a character pair.
+ */
+export function plainTextBlocks(
+  text: string,
+  limit: number = MARKDOWN_LIMITS.plainBlockLength,
+): string[] {
+  const blocks: string[] = [];
+  let rest = text;
+  while (rest.length > limit) {
+    const lineBreak = rest.lastIndexOf('\n', limit);
+    let cut = lineBreak > 0 ? lineBreak + 1 : limit;
+    if (/[\uD800-\uDBFF]/.test(rest.charAt(cut - 1))) cut -= 1;
+    blocks.push(rest.slice(0, cut));
+    rest = rest.slice(cut);
+  }
+  if (rest !== '') blocks.push(rest);
+  return blocks;
 }
 
 /** What a link without a target points at: an address the link policy never opens. */

@@ -13,7 +13,12 @@ export function ChipText({ text, testID }: ChipTextProps) {
   const skeleton = useSkeleton();
   return (
     <View testID={testID} style={[styles.chip, skeleton && styles.boneChip]}>
-      <Text isolated style={[styles.label, skeleton && styles.boneLabel]}>
+      <Text
+        isolated
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.label, skeleton && styles.boneLabel]}
+      >
         {text}
       </Text>
     </View>
@@ -23,6 +28,8 @@ export function ChipText({ text, testID }: ChipTextProps) {
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
+    // A long tag name is cut to the space there is, never drawn beyond it.
+    maxWidth: '100%',
     padding: spacing.xs,
     borderRadius: radius.md,
     backgroundColor: colors.primary,

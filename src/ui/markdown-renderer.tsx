@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, View, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Renderer,
@@ -7,7 +7,7 @@ import {
   type RendererOptions,
 } from 'react-native-marked';
 
-import { MarkdownBodyTokenizer, splitMarkdownBody } from '@/lib/markdown-body';
+import { MarkdownBodyTokenizer, plainTextBlocks, splitMarkdownBody } from '@/lib/markdown-body';
 
 import { scaleTextStyle } from './font-scale';
 import { Text } from './text';
@@ -43,10 +43,6 @@ export class AppMarkdownRenderer extends Renderer {
     return this.textNode(children, style);
   }
 
-  override text(children: string | ReactNode[], style?: TextStyle): ReactNode {
-    return this.textNode(children, style);
-  }
-
   override strong(children: string | ReactNode[], style?: TextStyle): ReactNode {
     return this.textNode(children, style);
   }
@@ -64,6 +60,13 @@ export class AppMarkdownRenderer extends Renderer {
   }
 
   override escape(text: string, style?: TextStyle): ReactNode {
+    return this.textNode(text, style);
+  }
+
+  // Continuation lines of a paragraph lose their indent, as Markdown has it: the text is drawn
+  // with its spaces kept, and nesting cut at the depth limit would drift off the screen.
+  override text(children: string | ReactNode[], style?: TextStyle): ReactNode {
+    const text = typeof children === 'string' ? children.replace(/\n[ \t]+/g, '\n') : children;
     return this.textNode(text, style);
   }
 
@@ -114,18 +117,44 @@ export class AppMarkdownRenderer extends Renderer {
 
 /**
  * A body written by editors as Markdown elements, read within the limits of
- * `MARKDOWN_LIMITS`: the part of a longer body past the length limit follows as plain text.
+ * `MARKDOWN_LIMITS`. The part of a longer body past the length limit follows as plain text,
+ * drawn a block at a time after the first frame, so the page stays responsive while it grows.
  */
 export function useBodyMarkdown(
   body: string,
   options: { readonly renderer: AppMarkdownRenderer; readonly styles: MarkedStyles },
 ): ReactNode[] {
   const { renderer, styles } = options;
-  const read = useMemo(
-    () => ({ ...splitMarkdownBody(body), tokenizer: new MarkdownBodyTokenizer() }),
-    [body],
-  );
+  const read = useMemo(() => {
+    const { markdown, rest } = splitMarkdownBody(body);
+    return { markdown, restBlocks: plainTextBlocks(rest), tokenizer: new MarkdownBodyTokenizer() };
+  }, [body]);
   const elements = useMarkdown(read.markdown, { renderer, styles, tokenizer: read.tokenizer });
-  if (read.rest === '') return elements;
-  return [...elements, renderer.plainText(read.rest, styles.text)];
+
+  // How many blocks of this body's rest are drawn; a new body starts again from none.
+  const [drawn, setDrawn] = useState({ of: read, count: 0 });
+  const count = drawn.of === read ? drawn.count : 0;
+  useEffect(() => {
+    if (count >= read.restBlocks.length) return undefined;
+    // After the frame that shows what is there, so every step is painted before the next.
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      next = setTimeout(() => setDrawn({ of: read, count: count + 1 }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+    };
+  }, [count, read]);
+
+  // Made once, so blocks already drawn keep their keys, and their layout, as more follow.
+  const restText = styles.text;
+  const rest = useMemo(
+    () =>
+      read.restBlocks.map((block, index) => (
+        <Fragment key={`rest-${index}`}>{renderer.plainText(block, restText)}</Fragment>
+      )),
+    [read, renderer, restText],
+  );
+  return count === 0 ? elements : [...elements, ...rest.slice(0, count)];
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MAX_FONT_SCALE, scaleTextStyle, useFontScale } from './font-scale';
+import { withLongRunsInPieces } from './long-runs';
 
 /**
  * The app's text and text field: the reader's text size up to `MAX_FONT_SCALE`. Screens use
@@ -78,22 +79,38 @@ function useScaledStyle(
   );
 }
 
+/** The children with long unbroken runs in pieces (`withLongRunsInPieces`), or null if none. */
+function childrenInPieces(children: ReactNode): ReactNode[] | null {
+  const list = Array.isArray(children) ? (children as ReactNode[]) : [children];
+  let changed = false;
+  const result = list.flatMap((child) => {
+    const pieces = typeof child === 'string' ? withLongRunsInPieces(child) : null;
+    if (pieces === null) return [child];
+    changed = true;
+    return pieces;
+  });
+  return changed ? result : null;
+}
+
 /** Text whose style the app scales itself, as a browser needs. */
 export function ScaledText({
   style,
   maxFontSizeMultiplier = MAX_FONT_SCALE,
   isolated = false,
+  children,
   ...props
 }: TextProps) {
-  return (
-    <NativeText
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      // A browser isolates an element with a `dir`, nested spans too, and keeps its text as is.
-      {...(isolated ? { dir: 'auto' } : {})}
-      {...props}
-      style={useScaledStyle(style, maxFontSizeMultiplier)}
-    />
-  );
+  const own = {
+    maxFontSizeMultiplier,
+    // A browser isolates an element with a `dir`, nested spans too, and keeps its text as is.
+    ...(isolated ? { dir: 'auto' } : {}),
+    ...props,
+    style: useScaledStyle(style, maxFontSizeMultiplier),
+  };
+  const pieces = childrenInPieces(children);
+  if (pieces === null) return <NativeText {...own}>{children}</NativeText>;
+  // Passed as separate children, as written, so elements among them need no keys.
+  return createElement(NativeText, own, ...pieces);
 }
 
 /** A text field whose style the app scales itself, as a browser needs. */

@@ -16,6 +16,7 @@ import { useMediaUrl } from '@/state/content/media-url';
 import { formatDate } from '@/ui/date-formatter';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 import { devLog } from '@/platform/dev-log';
+import { shownText } from '@/lib/shown-text';
 
 const { colors, palette } = AppTheme.lightTheme;
 
@@ -100,13 +101,23 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
         style={styles.article}
       >
         <View style={styles.texts}>
-          <SkeletonText isolated style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {title}
+          <SkeletonText
+            testID={`news-item-title-${documentId}`}
+            isolated
+            style={styles.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {shownText(title)}
           </SkeletonText>
           {content.tags.length > 0 ? (
             <View style={styles.tags}>
               {content.tags.map((tag, index) => (
-                <ChipText key={`${tag.documentId}-${index}`} text={tag.name} />
+                <ChipText
+                  key={`${tag.documentId}-${index}`}
+                  testID={`news-item-tag-${documentId}-${index}`}
+                  text={shownText(tag.name)}
+                />
               ))}
             </View>
           ) : null}
@@ -123,7 +134,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
             </View>
           </View>
         ) : (
-          <SkeletonView style={styles.thumbnailBox}>
+          <SkeletonView testID={`news-item-image-${documentId}`} style={styles.thumbnailBox}>
             <Image
               source={{ uri: thumbnailUrl }}
               style={styles.thumbnail}
@@ -174,7 +185,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   title: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.onSurface },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  // As wide as the texts, so a chip's width has a bound to keep to.
+  tags: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   date: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: palette.grey },
   thumbnailBox: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: spacing.sm },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { Text } from 'react-native';
 
@@ -127,6 +127,18 @@ describe('ArticleScreen', () => {
     );
   });
 
+  it('draws a body past the limits: deep structure as text, the long rest block by block', async () => {
+    await renderArticle(
+      article({
+        description:
+          '>'.repeat(2000) + ' 深い引用\n\n' + 'あ'.repeat(25_000) + '\n\n**末尾**の段落',
+      }),
+    );
+    expect(screen.getByText(/深い引用$/)).toBeOnTheScreen();
+    // Past the length limit the rest is plain text, drawn once the first part is on screen.
+    expect(await screen.findByText('**末尾**の段落', { exact: false })).toBeOnTheScreen();
+  });
+
   it('draws raw HTML as its images, line breaks and links, never as markup', async () => {
     const app = await renderArticle(
       article({
@@ -139,7 +151,9 @@ describe('ArticleScreen', () => {
     const cms = new URL(app.container.settings.contentApiRoot).origin;
     const body = screen.getByTestId('article-body');
     expect(body).not.toHaveTextContent(/[<>]|alert|span|img/);
-    expect(body).toHaveTextContent('一行目\n二行目、赤字', { normalizeWhitespace: false });
+    expect(
+      within(body).getByText('一行目\n二行目、赤字', { normalizer: (t) => t }),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('ご利用ガイド')).toHaveProp('source', [
       { uri: `${cms}/uploads/guide.png` },
     ]);

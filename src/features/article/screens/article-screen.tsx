@@ -14,6 +14,7 @@ import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { formatDate } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';
 import { withoutRepeatedTitle } from '@/lib/markdown-body';
+import { shownText } from '@/lib/shown-text';
 
 import { ArticleMarkdown } from '../components/article-markdown';
 import { ArticleShareButton } from '../components/article-share-button';
@@ -130,7 +131,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
               accessibilityRole="header"
               style={styles.title}
             >
-              {content.title}
+              {shownText(content.title)}
             </Text>
             <Text selectable style={styles.updatedAt}>
               {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
