@@ -158,9 +158,9 @@ test.describe('hostile article bodies', () => {
     const box = async (testId: string) => (await results.getByTestId(testId).boundingBox())!;
     const [rowBox, title, tag, image] = await Promise.all([
       box(`news-item-${ID}`),
-      box(`news-item-title-${ID}`),
-      box(`news-item-tag-${ID}-0`),
-      box(`news-item-image-${ID}`),
+      box(`news-title-${ID}`),
+      box(`news-tag-${ID}-0`),
+      box(`news-thumbnail-${ID}`),
     ]);
     expect(title.height).toBeLessThanOrEqual(2 * 20 + 1);
     expect(title.x + title.width).toBeLessThanOrEqual(image.x);

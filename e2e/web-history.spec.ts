@@ -155,12 +155,17 @@ test.describe('web addresses and history', () => {
     await expectDestination(page, 'ホーム', 'home');
   });
 
-  test('an unknown article address shows home', async ({ page, request }) => {
+  test('an unknown article address says the article is not available, with the way home', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, request);
     await page.goto('/articles/no-such-article');
+    await expect(page.getByText('この記事は現在公開されていません')).toBeVisible();
+    await expect(page.getByTestId('article-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ホームへ戻る' }).click();
     await expectDestination(page, 'ホーム', 'home');
     await expect.poll(() => pathOf(page)).toBe('/');
-    await expect(page.getByTestId('article-screen')).toHaveCount(0);
   });
 
   for (const [path, title] of [

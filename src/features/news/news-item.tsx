@@ -102,7 +102,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
       >
         <View style={styles.texts}>
           <SkeletonText
-            testID={`news-item-title-${documentId}`}
+            testID={`news-title-${documentId}`}
             isolated
             style={styles.title}
             numberOfLines={2}
@@ -115,7 +115,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
               {content.tags.map((tag, index) => (
                 <ChipText
                   key={`${tag.documentId}-${index}`}
-                  testID={`news-item-tag-${documentId}-${index}`}
+                  testID={`news-tag-${documentId}-${index}`}
                   text={shownText(tag.name)}
                 />
               ))}
@@ -134,7 +134,7 @@ export const NewsItem = memo(function NewsItem({ content }: NewsItemProps) {
             </View>
           </View>
         ) : (
-          <SkeletonView testID={`news-item-image-${documentId}`} style={styles.thumbnailBox}>
+          <SkeletonView testID={`news-thumbnail-${documentId}`} style={styles.thumbnailBox}>
             <Image
               source={{ uri: thumbnailUrl }}
               style={styles.thumbnail}
