@@ -46,7 +46,7 @@ async function serve(
   article: Article,
   request: 'by-id' | 'search',
 ): Promise<() => number> {
-  const filter = request === 'by-id' ? 'filters[documentId]' : '[$contains]';
+  const filter = request === 'by-id' ? 'filters[documentId]' : '[title][$contains';
   let answeredAt = 0;
   await page.route(
     (url) => url.pathname === '/api/contents' && decodeURIComponent(url.search).includes(filter),

@@ -18,7 +18,7 @@ export const MARKDOWN_LIMITS = {
   /** How far an emphasis mark or an HTML element looks for what closes it. */
   closingReach: 1_000,
   /** Characters searched for closing marks per body; once spent, marks are drawn as text. */
-  closingBudget: 500_000,
+  closingBudget: 200_000,
 } as const;
 
 export interface MarkdownBody {
