@@ -12,7 +12,7 @@ export const MARKDOWN_LIMITS = {
   /** Emphasis, strike-through and links inside each other; deeper marks are drawn as text. */
   inlineDepth: 8,
   /** Characters read as Markdown; the rest of a longer body is drawn as plain text. */
-  markdownLength: 20_000,
+  markdownLength: 10_000,
   /** Characters of that plain text drawn at a time, so no one step holds the page for long. */
   plainBlockLength: 5_000,
   /** How far an emphasis mark or an HTML element looks for what closes it. */

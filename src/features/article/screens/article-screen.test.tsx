@@ -131,7 +131,7 @@ describe('ArticleScreen', () => {
     await renderArticle(
       article({
         description:
-          '>'.repeat(2000) + ' 深い引用\n\n' + 'あ'.repeat(25_000) + '\n\n**末尾**の段落',
+          '>'.repeat(2000) + ' 深い引用\n\n' + 'あ'.repeat(15_000) + '\n\n**末尾**の段落',
       }),
     );
     expect(screen.getByText(/深い引用$/)).toBeOnTheScreen();
