@@ -87,7 +87,7 @@ test.describe('settings', () => {
     await expect.poll(async () => (await pushState(request)).topics).toEqual([]);
   });
 
-  test('without the permission the switch ends on, and shows off once recomputed', async ({
+  test('without the permission the wish is kept, the switch off and the way to allow it said', async ({
     page,
     context,
     request,
@@ -96,14 +96,21 @@ test.describe('settings', () => {
     await openSettings(page, request);
 
     await pushSwitch(page).click();
-    await expect(pushSwitch(page)).toBeChecked();
+    const blocked = page.getByTestId('push-blocked');
+    await expect(blocked).toContainText('このサイトの通知を「許可」にしてください');
+    await expect(pushSwitch(page)).toBeEnabled();
+    await expect(pushSwitch(page)).not.toBeChecked();
     await expect(page.getByTestId('notification-settings-dialog')).toHaveCount(0);
     await expect.poll(() => toggleStatuses(request)).toEqual(['enabled']);
+    await expect
+      .poll(async () => (await pushState(request)).topics)
+      .toEqual(['push_notification_desired']);
 
     await page.reload();
     await bottomBarEntry(page, '設定').click();
     await expect(pushSwitch(page)).toBeEnabled();
     await expect(pushSwitch(page)).not.toBeChecked();
+    await expect(blocked).toBeVisible();
   });
 
   test('with notifications denied the dialog offers キャンセル and 設定を変更する', async ({
@@ -127,8 +134,12 @@ test.describe('settings', () => {
 
     await dialog.getByRole('button', { name: 'キャンセル' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(pushSwitch(page)).toBeChecked();
+    // Nothing looks on that is not: off, with the browser's way to allow it beside the switch.
+    await expect(page.getByTestId('push-blocked')).toBeVisible();
+    await expect(pushSwitch(page)).not.toBeChecked();
     await expect(pushSwitch(page)).toBeEnabled();
+    await screenshot(page, 'settings-push-blocked');
+    await expectAccessible(page, 'settings-push-blocked');
   });
 
   test('the terms row opens the terms page', async ({ page, context, request }) => {

@@ -210,7 +210,7 @@ describe('the push switch', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('with the permission denied shows the dialog; after キャンセル it ends on, and off on return', async () => {
+  it('with the permission denied shows the dialog; after キャンセル the wish is kept, the switch off, the block said', async () => {
     const push = await renderWith('denied', false);
     fireEvent(pushSwitch(), 'valueChange', true);
     const shown = await screen.findByTestId('notification-settings-dialog');
@@ -224,26 +224,35 @@ describe('the push switch', () => {
     expect(push.calls).toEqual(['getPermissionStatus']);
 
     fireEvent.press(within(shown).getByRole('button', { name: 'キャンセル' }));
-    await waitFor(() => expect(switchState()).toEqual({ on: true, enabled: true }));
+    // Nothing looks on that is not: the switch is off and the row says why, with the way out.
+    const notice = await screen.findByTestId('push-blocked');
+    expect(switchState()).toEqual({ on: false, enabled: true });
     expect(dialog()).toBeNull();
     expect(push.calls).toEqual([
       'getPermissionStatus',
       'requestPermission',
       'setForegroundPresentationOptions',
       'subscribeToTopic',
+      'getPermissionStatus',
     ]);
+    expect(app.container.sharedPreferences.getBool(PUSH_NOTIFICATION_DESIRED_KEY)).toBe(true);
+    expect(within(notice).getByText(/許可されていない/)).toBeTruthy();
     expect(app.platform.system.settingsOpened).toBe(0);
+    fireEvent.press(within(notice).getByRole('button', { name: '通知を許可する（設定を開く）' }));
+    await waitFor(() => expect(app.platform.system.settingsOpened).toBe(1));
 
-    // Back from the system settings, the permission still denied.
+    // Allowed in the system settings: on return the switch is on and the notice gone.
+    push.permission = 'authorized';
     await moveAppTo('background');
     await moveAppTo('active');
-    await waitFor(() => expect(switchState()).toEqual({ on: false, enabled: true }));
+    await waitFor(() => expect(switchState()).toEqual({ on: true, enabled: true }));
+    expect(screen.queryByTestId('push-blocked')).toBeNull();
   });
 
   it.each([
     ['設定を変更する opens the system settings', 'change', 1],
     ['a tap outside closes it', 'outside', 0],
-  ] as const)('dialog: %s and the change goes on', async (_case, how, opened) => {
+  ] as const)('dialog: %s and the change goes on, blocked', async (_case, how, opened) => {
     await renderWith('denied', false);
     fireEvent(pushSwitch(), 'valueChange', true);
     await screen.findByTestId('notification-settings-dialog');
@@ -251,7 +260,8 @@ describe('the push switch', () => {
     // The dialog is modal to screen readers; the barrier is there for fingers only.
     else fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
 
-    await waitFor(() => expect(switchState()).toEqual({ on: true, enabled: true }));
+    expect(await screen.findByTestId('push-blocked')).toBeOnTheScreen();
+    expect(switchState()).toEqual({ on: false, enabled: true });
     expect(dialog()).toBeNull();
     expect(app.platform.system.settingsOpened).toBe(opened);
     expect(app.container.sharedPreferences.getBool(PUSH_NOTIFICATION_DESIRED_KEY)).toBe(true);

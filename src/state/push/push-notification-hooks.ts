@@ -8,3 +8,9 @@ export function useIsPushNotificationEnabled(): AsyncValue<boolean> {
   const container = useAppContainer();
   return useStore(container.isPushNotificationEnabled, (state) => state.value);
 }
+
+/** True while the reader wants pushes that the system blocks. */
+export function usePushBlockedBySystem(): boolean {
+  const container = useAppContainer();
+  return useStore(container.isPushNotificationEnabled, (state) => state.blockedBySystem);
+}

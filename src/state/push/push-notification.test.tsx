@@ -102,12 +102,17 @@ describe('IsPushNotificationEnabled', () => {
     expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
     expect(topicCalls()).toEqual([{ topic: PUSH_NOTIFICATION_TOPIC, subscribed: true }]);
     expect(wishOf(preferences)).toBe(true);
-    expect(flag.getState().value).toEqual(AsyncValue.data(true));
     expect(messaging.presentationOptions).toEqual({ alert: true, badge: false, sound: true });
+    // Wish and topic kept, but the switch shows what is really on: nothing, blocked.
+    expect(flag.getState()).toMatchObject({
+      value: AsyncValue.data(false),
+      blockedBySystem: true,
+    });
 
-    // The next computation tells the truth: still denied, so off.
+    // Allowed later in the system settings: the next computation turns it on.
+    notifications.permission = 'granted';
     await flag.getState().invalidate();
-    expect(flag.getState().value).toEqual(AsyncValue.data(false));
+    expect(flag.getState()).toMatchObject({ value: AsyncValue.data(true), blockedBySystem: false });
   });
 
   it('turning on with the permission not determined asks without a dialog, even if declined', async () => {

@@ -11,6 +11,11 @@ export interface IsPushNotificationEnabledValue {
   /** On only when the reader wants pushes and the system lets the app show them. */
   readonly value: AsyncValue<boolean>;
   /**
+   * The reader wants pushes (the wish is stored and the topic subscribed) but the system does
+   * not let the app show them: the switch is off, and the row says how to allow them.
+   */
+  readonly blockedBySystem: boolean;
+  /**
    * Subscribes or unsubscribes. A failure of the service or the store ends in the error state
    * with the previous position kept; a programming error is thrown to the caller.
    */
@@ -44,6 +49,7 @@ export function createIsPushNotificationEnabled(
 ): IsPushNotificationEnabled {
   const store = createStore<IsPushNotificationEnabledValue>()((setState, getState) => ({
     value: AsyncValue.loading(),
+    blockedBySystem: false,
 
     async set(on, onDenied) {
       setState({ value: AsyncValue.loading(getState().value) });
@@ -51,8 +57,9 @@ export function createIsPushNotificationEnabled(
         const push = client();
         if (on) await push.subscribeToTopic(onDenied);
         else await push.unsubscribeFromTopic();
-        // Not checked against the permission again: a denied reader still asked for it.
-        setState({ value: AsyncValue.data(on) });
+        // The wish stays stored and subscribed, but the switch shows only what is really on.
+        const blockedBySystem = on && !(await push.checkIsAuthorized(noDialog));
+        setState({ value: AsyncValue.data(on && !blockedBySystem), blockedBySystem });
       } catch (error) {
         if (isProgrammingError(error)) throw error;
         setState({ value: AsyncValue.error(error, getState().value) });
@@ -66,7 +73,10 @@ export function createIsPushNotificationEnabled(
         // Both are asked even when the wish is off.
         const desired = await push.checkIsDesired();
         const authorized = await push.checkIsAuthorized(noDialog);
-        setState({ value: AsyncValue.data(desired && authorized) });
+        setState({
+          value: AsyncValue.data(desired && authorized),
+          blockedBySystem: desired && !authorized,
+        });
       } catch (error) {
         setState({ value: AsyncValue.error(error, getState().value) });
       }
