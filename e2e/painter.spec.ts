@@ -19,6 +19,7 @@ import {
   readRequests,
   resetDevState,
   screenshot,
+  storedBookmarkIds,
 } from './helpers';
 
 const PAINTED = '#painted-view';
@@ -416,5 +417,58 @@ test.describe('replies the painter must not believe', () => {
       () => (window as unknown as Record<string, { status: string }>).__beautyNewsPainter?.status,
     );
     expect(status).toBe('failed');
+  });
+});
+
+test.describe('taps on the painted view land as the same taps on the app', () => {
+  test("a tap on a row's mark keeps the article, and opens nothing", async ({ page }) => {
+    const release = await holdBundle(page);
+    await page.goto('/');
+    const row = page.locator(`${PAINTED} .pv-row[data-article]`).first();
+    const id = (await row.getAttribute('data-article'))!;
+    await row.locator('.pv-mark').click();
+    await expect(row.locator('.pv-mark')).toHaveClass(/pv-kept/);
+
+    release();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+    await expect.poll(() => storedBookmarkIds(page)).toEqual([id]);
+    await expect(page.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByTestId('article-screen')).toHaveCount(0);
+  });
+
+  test('a tap on a tab selects that tab once the app is there', async ({ page }) => {
+    const release = await holdBundle(page);
+    await page.goto('/');
+    const tab = page.locator(`${PAINTED} .pv-tab`).nth(1);
+    const id = (await tab.getAttribute('data-tab'))!;
+    await tab.click();
+
+    release();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+    await expect(page.getByTestId(`news-tab-${id}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+  });
+
+  test('a returning visit paints the bottom bar the app draws, from the flags it stored', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
+      .toContain('is_quiz_enabled');
+    const release = await holdBundle(page);
+    await page.reload();
+    const painted = await page.locator(`${PAINTED} .pv-entry span:last-child`).allTextContents();
+    release();
+    await expect(page.locator(PAINTED)).toHaveCount(0);
+    const bar = page.getByTestId('bottom-bar').getByRole('tab');
+    await expect(bar).toHaveCount(painted.length);
+    expect(
+      await bar.evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+    ).toEqual(painted);
+    expect(painted).toContain('クイズ');
   });
 });

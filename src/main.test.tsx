@@ -89,7 +89,7 @@ describe('Root over the page’s painted view', () => {
     const handle: PainterHandle = {
       status,
       replies: new Map(),
-      tapped: undefined,
+      taps: [],
       onTap: undefined,
       standDown: jest.fn(),
       remove: jest.fn(),

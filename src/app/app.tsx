@@ -50,7 +50,7 @@ export function MyApp() {
  */
 export function App() {
   const container = useAppContainer();
-  const { analytics, platform, queryClient, apiClient } = container;
+  const { analytics, platform, queryClient, apiClient, bookmarks } = container;
   const [opener] = useState(
     () => new NotificationOpener({ messaging: platform.pushMessaging, queryClient, apiClient }),
   );
@@ -69,8 +69,14 @@ export function App() {
       painted,
       queryClient,
       navigator: navigation,
+      bookmarks,
       onOpen: (content) => {
         analytics.logContentTap(content.documentId, content.title).catch(logFailure('content tap'));
+      },
+      onBookmark: (added, content) => {
+        analytics
+          .logBookmarkAction(added, content.documentId, content.title)
+          .catch(logFailure('bookmark event'));
       },
     });
   };

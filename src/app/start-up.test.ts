@@ -145,7 +145,7 @@ describe('startUp under a painted view', () => {
     return {
       status,
       replies: new Map(replies),
-      tapped: undefined,
+      taps: [],
       onTap: undefined,
       standDown: () => undefined,
       remove: () => undefined,

@@ -20,7 +20,7 @@ function handleWith(
     replies: new Map(
       Object.entries(replies).map(([url, reply]) => [url, { authorization: AUTH, reply }]),
     ),
-    tapped: undefined,
+    taps: [],
     onTap: undefined,
     standDown: jest.fn(),
     remove: jest.fn(),
@@ -133,19 +133,34 @@ describe('paintedViewOf', () => {
   });
 
   describe('onTap', () => {
-    it('hears a tap made before it listened at once, and later taps until it stops', () => {
-      const handle = handleWith();
-      handle.tapped = 'early';
-      const heard = jest.fn();
-      const stop = paintedViewOf(handle).onTap(heard);
-      expect(heard).toHaveBeenCalledWith('early');
-      expect(handle.tapped).toBeUndefined();
+    const article = (documentId: string) => ({ kind: 'article', documentId }) as const;
+    const tab = (documentId: string) => ({ kind: 'tab', documentId }) as const;
 
-      handle.onTap?.('later');
-      expect(heard).toHaveBeenLastCalledWith('later');
+    it('hears the taps of its kind made before it listened, in order, then later ones until it stops', () => {
+      const handle = handleWith();
+      handle.taps.push(article('first'), tab('t'), article('second'));
+      const heard = jest.fn();
+      const stop = paintedViewOf(handle).onTap('article', heard);
+      expect(heard.mock.calls).toEqual([[article('first')], [article('second')]]);
+
+      handle.onTap?.(article('later'));
+      expect(heard).toHaveBeenLastCalledWith(article('later'));
       stop();
-      expect(handle.onTap).toBeUndefined();
-      expect(heard).toHaveBeenCalledTimes(2);
+      handle.onTap?.(article('unheard'));
+      expect(heard).toHaveBeenCalledTimes(3);
+    });
+
+    it('keeps a tap nobody hears for the listener of its kind, across sides of the same handle', () => {
+      const handle = handleWith();
+      const articles = jest.fn();
+      paintedViewOf(handle).onTap('article', articles);
+      handle.onTap?.(tab('t2'));
+      expect(articles).not.toHaveBeenCalled();
+
+      const tabs = jest.fn();
+      paintedViewOf(handle).onTap('tab', tabs);
+      expect(tabs).toHaveBeenCalledWith(tab('t2'));
+      expect(handle.taps).toEqual([]);
     });
   });
 });

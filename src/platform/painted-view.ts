@@ -1,7 +1,7 @@
 // The view the exported web page paints before the app's bundle runs, and the replies it asked
 // for. The page's inline painter publishes a handle under PAINTER_GLOBAL; the app takes the
-// replies over (so nothing is asked twice), keeps the reader's early tap and removes the view
-// once its own rows are drawn. Without the handle (phones, tests, `expo start`) nothing happens.
+// replies over (so nothing is asked twice), carries out the reader's early taps and removes the
+// view once its own rows are drawn. Without the handle (phones, tests, `expo start`) nothing happens.
 
 export const PAINTER_GLOBAL = '__beautyNewsPainter';
 
@@ -14,6 +14,15 @@ export interface PaintedReply {
 
 export type PainterStatus = 'waiting' | 'painted' | 'failed' | 'skipped';
 
+/** A tap on the painted view, for the app to carry out as the same tap on its own view. */
+export type PaintedTap =
+  | { readonly kind: 'article'; readonly documentId: string }
+  /** The bookmark mark of a row: `keep` is the state the mark was tapped into. */
+  | { readonly kind: 'bookmark'; readonly documentId: string; readonly keep: boolean }
+  | { readonly kind: 'tab'; readonly documentId: string };
+
+export type PaintedTapKind = PaintedTap['kind'];
+
 /** What the page's painter publishes; written by the painter, read here only. */
 export interface PainterHandle {
   status: PainterStatus;
@@ -22,9 +31,10 @@ export interface PainterHandle {
     string,
     { authorization: string; reply: Promise<PaintedReply | undefined> }
   >;
-  /** The article the reader tapped on the painted view, until the app takes it. */
-  tapped: string | undefined;
-  onTap: ((documentId: string) => void) | undefined;
+  /** Taps on the painted view the app has not taken yet, in order. */
+  readonly taps: PaintedTap[];
+  /** Set by the app: hears each tap as it comes, after those queued. */
+  onTap: ((tap: PaintedTap) => void) | undefined;
   /** The app has started: paint nothing from now on. */
   standDown(): void;
   /** Takes the painted view off the page. */
@@ -37,8 +47,14 @@ export interface PaintedView {
   isPainted(): boolean;
   /** `base`, except that a GET the painter already sent is answered with its reply, once. */
   fetchThrough(base: typeof fetch): typeof fetch;
-  /** Hears the article tapped on the painted view (one tapped earlier at once); stops hearing. */
-  onTap(listener: (documentId: string) => void): () => void;
+  /**
+   * Hears the taps of one kind on the painted view, those made earlier at once, in order; a tap
+   * of a kind nobody hears waits for its listener. Returns the function that stops hearing.
+   */
+  onTap<K extends PaintedTapKind>(
+    kind: K,
+    listener: (tap: Extract<PaintedTap, { kind: K }>) => void,
+  ): () => void;
   standDown(): void;
   remove(): void;
 }
@@ -55,6 +71,44 @@ function authorizationOf(init: RequestInit | undefined): string | undefined {
   const record = headers as Record<string, string>;
   const name = Object.keys(record).find((key) => /^authorization$/i.test(key));
   return name === undefined ? undefined : record[name];
+}
+
+type TapListener = (tap: PaintedTap) => void;
+
+interface TapListeners {
+  add(kind: PaintedTapKind, listener: TapListener): () => void;
+}
+
+// One set of listeners per handle, however many sides are made of it.
+const listenersByHandle = new WeakMap<PainterHandle, TapListeners>();
+
+function tapListeners(handle: PainterHandle): TapListeners {
+  const known = listenersByHandle.get(handle);
+  if (known !== undefined) return known;
+  const byKind = new Map<PaintedTapKind, Set<TapListener>>();
+  // Hands each waiting tap to its kind's listeners; one nobody hears keeps its place.
+  const deliver = () => {
+    for (const tap of handle.taps.splice(0)) {
+      const heard = byKind.get(tap.kind);
+      if (heard === undefined || heard.size === 0) handle.taps.push(tap);
+      else for (const listener of [...heard]) listener(tap);
+    }
+  };
+  handle.onTap = (tap) => {
+    handle.taps.push(tap);
+    deliver();
+  };
+  const listeners: TapListeners = {
+    add(kind, listener) {
+      const heard = byKind.get(kind) ?? new Set<TapListener>();
+      byKind.set(kind, heard);
+      heard.add(listener);
+      deliver();
+      return () => void heard.delete(listener);
+    },
+  };
+  listenersByHandle.set(handle, listeners);
+  return listeners;
 }
 
 /** The app's side over a painter's handle. */
@@ -83,15 +137,8 @@ export function paintedViewOf(handle: PainterHandle): PaintedView {
         return new Response(body, { status: reply.status, headers });
       };
     },
-    onTap(listener) {
-      handle.onTap = (documentId) => {
-        handle.tapped = undefined;
-        listener(documentId);
-      };
-      if (handle.tapped !== undefined) handle.onTap(handle.tapped);
-      return () => {
-        handle.onTap = undefined;
-      };
+    onTap(kind, listener) {
+      return tapListeners(handle).add(kind, listener as (tap: PaintedTap) => void);
     },
     standDown: () => handle.standDown(),
     remove: () => handle.remove(),

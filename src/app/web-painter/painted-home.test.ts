@@ -6,7 +6,13 @@ import { articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtur
 import { ARTICLE_ROW, bannerHeight, BOTTOM_BAR, TAB_BAR } from '@/ui/layout-numbers';
 import { spacing } from '@/ui/theme-tokens';
 
-import { paintedFrameHtml, paintedHomeHtml, type PaintedHome, rowsToFill } from './painted-home';
+import {
+  paintedFrameHtml,
+  paintedHomeHtml,
+  type PaintedHome,
+  rowsToFill,
+  tappedOn,
+} from './painted-home';
 import type { PainterAssets } from './painter-assets';
 import { painterStyle } from './painter-style';
 
@@ -153,6 +159,32 @@ describe('the painted frame, before any reply', () => {
 
   it('has no row a tap would open', () => {
     expect(frame(false).querySelector('[data-article]')).toBeNull();
+  });
+});
+
+describe('a tap on the painted home', () => {
+  it('means what it would on the app: a mark keeps or lets go, a row opens, a tab selects', () => {
+    const view = painted({ bookmarks: ['old'] });
+    const at = (selector: string) => tappedOn(view.querySelector(selector)!, ASSETS);
+    expect(at('[data-article="new"] .pv-mark')).toEqual({
+      kind: 'bookmark',
+      documentId: 'new',
+      keep: true,
+    });
+    expect(view.querySelector('[data-article="new"] .pv-mark.pv-kept')).not.toBeNull();
+    expect(at('[data-article="new"] .pv-mark')).toEqual({
+      kind: 'bookmark',
+      documentId: 'new',
+      keep: false,
+    });
+    expect(at('[data-article="old"] .pv-mark')).toEqual({
+      kind: 'bookmark',
+      documentId: 'old',
+      keep: false,
+    });
+    expect(at('[data-article="new"] .pv-title')).toEqual({ kind: 'article', documentId: 'new' });
+    expect(at('[data-tab="t2"] span')).toEqual({ kind: 'tab', documentId: 't2' });
+    expect(at('.pv-entry')).toBeUndefined();
   });
 });
 

@@ -17,6 +17,8 @@ import {
 } from '@/ui/layout-numbers';
 import { colors, spacing } from '@/ui/theme-tokens';
 
+import type { PaintedTap } from '@/platform/painted-view';
+
 import type { PainterAssets } from './painter-assets';
 
 /** Rows drawn when the window's height is not known. */
@@ -135,7 +137,7 @@ export function paintedHomeHtml(home: PaintedHome): string {
   const tabs = home.tabs
     .map(
       (tab, index) =>
-        `<div class="pv-tab${index === 0 ? ' pv-selected' : ''}" style="background:${tabBackground(tab)}"><span>${escapeHtml(tab.name)}</span></div>`,
+        `<div class="pv-tab${index === 0 ? ' pv-selected' : ''}" data-tab="${escapeHtml(tab.documentId)}" style="background:${tabBackground(tab)}"><span>${escapeHtml(tab.name)}</span></div>`,
     )
     .join('');
   const height = bannerHeight(columnWidthFor(home.window.width), home.window.height);
@@ -152,4 +154,26 @@ export function paintedHomeHtml(home: PaintedHome): string {
     .map((article) => row(home, article, kept))
     .join('');
   return column(home, `<div class="pv-tabs">${tabs}</div>`, `${banners}<div>${rows}</div>`);
+}
+
+/**
+ * What a tap on `target` means, as the app's view would take it: a row's mark keeps the article
+ * or lets it go (and the mark shows it at once), the rest of a row opens the article, a tab is
+ * selected; elsewhere nothing.
+ */
+export function tappedOn(target: Element, assets: PainterAssets): PaintedTap | undefined {
+  const row = target.closest('[data-article]');
+  const documentId = row?.getAttribute('data-article');
+  if (documentId) {
+    const mark = target.closest('.pv-mark');
+    if (mark === null) return { kind: 'article', documentId };
+    const keep = !mark.classList.contains('pv-kept');
+    mark.classList.toggle('pv-kept', keep);
+    mark.textContent = String.fromCodePoint(
+      assets.glyphs[keep ? 'bookmark' : 'bookmark-border'] ?? 0x20,
+    );
+    return { kind: 'bookmark', documentId, keep };
+  }
+  const tab = target.closest('[data-tab]')?.getAttribute('data-tab');
+  return tab ? { kind: 'tab', documentId: tab } : undefined;
 }

@@ -70,7 +70,7 @@ describe('the bundle loader', () => {
 
   it('takes the painted view off under the message', () => {
     const remove = jest.fn();
-    (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] = { tapped: 'a b', remove };
+    (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] = { taps: [], remove };
     createBundleLoader({ bundles: ['/a.js'] }).insert();
     scripts()[0]!.dispatchEvent(new Event('error'));
     expect(remove).toHaveBeenCalled();

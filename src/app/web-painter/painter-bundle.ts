@@ -40,7 +40,7 @@ export const articleAddress = (documentId: string) => `/articles/${encodeURIComp
 function fail(): void {
   const painter = (window as unknown as Record<string, unknown>)[PAINTER_GLOBAL] as
     PainterHandle | undefined;
-  const tapped = painter?.tapped;
+  const tapped = painter?.taps.filter((tap) => tap.kind === 'article').pop()?.documentId;
   painter?.remove();
   showBundleFailure(() =>
     tapped === undefined ? location.reload() : location.assign(articleAddress(tapped)),

@@ -23,6 +23,7 @@ import {
   paintedHomeHtml,
   type PaintedFrame,
   type PaintedHome,
+  tappedOn,
 } from './painted-home';
 import type { PainterAssets } from './painter-assets';
 import type { BundleLoader } from './painter-bundle';
@@ -56,7 +57,7 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   const handle: PainterHandle = {
     status: 'waiting',
     replies: new Map(),
-    tapped: undefined,
+    taps: [],
     onTap: undefined,
     standDown: () => {
       stoodDown = true;
@@ -86,12 +87,13 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   layer.id = LAYER_ID;
   // A picture of the app for the moment before it runs; the app's own controls follow.
   layer.setAttribute('aria-hidden', 'true');
+  // As the app's own rows, marks and tabs would take the tap; anything else takes none.
   layer.addEventListener('click', (event) => {
-    const row = (event.target as Element).closest('[data-article]');
-    const documentId = row?.getAttribute('data-article');
-    if (!documentId) return;
-    handle.tapped = documentId;
-    handle.onTap?.(documentId);
+    const target = event.target as Element;
+    const tap = tappedOn(target, assets);
+    if (tap === undefined) return;
+    if (handle.onTap === undefined) handle.taps.push(tap);
+    else handle.onTap(tap);
   });
   const show = (html: string) => {
     layer.innerHTML = html;

@@ -15,9 +15,10 @@ import {
   useFirstRows,
 } from '@/state/content/first-rows';
 import { refreshHomeData } from '@/state/content/refresh-home-data';
+import { usePaintedTabTap } from '@/state/navigation/painted-tab-tap';
 import { devLog } from '@/platform/dev-log';
 
-import { DefaultTabBar } from './components/default-tab-bar';
+import { DefaultTabBar, useTabTap } from './components/default-tab-bar';
 import { FeedRefresh } from './components/feed-refresh';
 import { NewsFeed } from './components/news-feed';
 
@@ -70,6 +71,18 @@ function HomeContent() {
   const onSelectTab = useCallback((tab: NewsTab) => {
     setSelectedTab((current) => (current !== null && current.equals(tab) ? current : tab));
   }, []);
+
+  // A tab tapped on the page's painted view lands as a tap on it here; one no longer in the list
+  // does nothing.
+  const { tabId: paintedTabId, taken: takePaintedTab } = usePaintedTabTap();
+  const tapTab = useTabTap(selected, onSelectTab);
+  const tabList = tabs.status === 'data' ? tabs.value : undefined;
+  useLayoutEffect(() => {
+    if (paintedTabId === null || tabList === undefined) return;
+    const tapped = tabList.find((tab) => tab.documentId === paintedTabId);
+    takePaintedTab();
+    if (tapped !== undefined) tapTab(tapped);
+  }, [paintedTabId, takePaintedTab, tabList, tapTab]);
 
   // What a running refresh reads: the selection at the time it needs it.
   const selectedRef = useRef(selected);

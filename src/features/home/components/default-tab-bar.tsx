@@ -75,21 +75,13 @@ export interface DefaultTabBarProps {
   readonly onSelectTab: (tab: NewsTab) => void;
 }
 
-/**
- * The strip of news tabs: each tab a coloured label, the selected one taller, in one row that
- * scrolls sideways and keeps the selected tab in the middle. Built again only when its props or
- * the tab list change, not with every build of the home.
- */
-export const DefaultTabBar = memo(function DefaultTabBar({
-  selectedTab,
-  onSelectTab,
-}: DefaultTabBarProps) {
+/** A tap on a tab: reported when it changes the selection, then the selection set to it. */
+export function useTabTap(
+  selectedTab: NewsTab | null,
+  onSelectTab: (tab: NewsTab) => void,
+): (tab: NewsTab) => void {
   const { analytics } = useAppContainer();
-  const tabs = useNewsTabs();
-  const retryTabs = useRetryNewsTabs();
-  const online = useIsOnline();
-
-  const handleTabTap = useCallback(
+  return useCallback(
     (tab: NewsTab) => {
       if (selectedTab === null || selectedTab.documentId !== tab.documentId) {
         analytics
@@ -100,6 +92,22 @@ export const DefaultTabBar = memo(function DefaultTabBar({
     },
     [analytics, selectedTab, onSelectTab],
   );
+}
+
+/**
+ * The strip of news tabs: each tab a coloured label, the selected one taller, in one row that
+ * scrolls sideways and keeps the selected tab in the middle. Built again only when its props or
+ * the tab list change, not with every build of the home.
+ */
+export const DefaultTabBar = memo(function DefaultTabBar({
+  selectedTab,
+  onSelectTab,
+}: DefaultTabBarProps) {
+  const tabs = useNewsTabs();
+  const retryTabs = useRetryNewsTabs();
+  const online = useIsOnline();
+
+  const handleTabTap = useTabTap(selectedTab, onSelectTab);
 
   let content: ReactNode;
   if (tabs.status === 'loading') {
