@@ -70,10 +70,11 @@ export function openPaintedTaps(options: {
   });
 
   const stopBookmarkTaps = painted.onTap('bookmark', ({ documentId, keep }) => {
+    let done = false;
     const stop = whenReady(queryClient, () => {
       const content = cachedArticle(queryClient, documentId);
       if (content === undefined) return false;
-      stopMarking.delete(stop);
+      done = true;
       const { add, remove } = bookmarks.getState();
       (keep ? add(documentId) : remove(documentId)).then(
         () => onBookmark(keep, content),
@@ -81,7 +82,7 @@ export function openPaintedTaps(options: {
       );
       return true;
     });
-    stopMarking.add(stop);
+    if (!done) stopMarking.add(stop);
   });
 
   return () => {
