@@ -21,12 +21,15 @@ import {
 import { createTestContainer, nodeFetch } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { launchScreen } from '@/platform/launch-screen';
+import { FONT_WAIT_MS } from '@/ui/fonts';
+import { holdsThroughout, waitUntil } from '@/test-utils/wait';
 import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 
 import { Root, START_UP_FAILED_MESSAGE } from './main';
 
-// Long enough for the fonts' short wait before the app is drawn.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+// Past the fonts' short wait before the app is drawn, for what must not happen meanwhile.
+const holdsWhileStarting = (check: () => void) =>
+  act(() => holdsThroughout(check, { forMs: FONT_WAIT_MS + 100 }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -37,6 +40,17 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+// The other pages are built after the home; a test ends once the last of them has read its
+// state and every page's content is in.
+const allPagesBuilt = (container: AppContainer) =>
+  waitFor(() => {
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('push-switch', hidden)).toBeEnabled();
+    expect(screen.getByTestId('app-version', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmark-list-screen', hidden)).toBeOnTheScreen();
+    expect(container.queryClient.isFetching()).toBe(0);
+  });
 
 const server = withFixtureServer({ setting: settingEntry() });
 
@@ -57,17 +71,13 @@ describe('Root', () => {
     expect(release).not.toHaveBeenCalled();
 
     await act(async () => startUp.resolve(container));
-    await settle();
 
     expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
     // The phones' launch screen stays until the home has drawn what it shows first.
     await waitFor(() => expect(release).toHaveBeenCalledTimes(1));
-    // The other pages are built after that; the test ends once the last of them has read its state.
-    await waitFor(() =>
-      expect(screen.getByTestId('push-switch', { includeHiddenElements: true })).toBeEnabled(),
-    );
+    await allPagesBuilt(container);
   });
 
   it('tells the reader in Japanese when a start-up step fails', async () => {
@@ -75,9 +85,8 @@ describe('Root', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('cloud client could not start');
     render(<Root startUp={() => Promise.reject(failure)} />);
-    await settle();
 
-    expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', failure);
     expect(release).toHaveBeenCalled();
@@ -100,9 +109,7 @@ describe('Root over the page’s painted view', () => {
   it('shows no splash over a painted view', async () => {
     const { paintedView } = viewOf('painted');
     render(<Root startUp={() => new Promise(() => undefined)} paintedView={paintedView} />);
-    expect(screen.queryByTestId('splash')).toBeNull();
-    await settle();
-    expect(screen.queryByTestId('splash')).toBeNull();
+    await holdsWhileStarting(() => expect(screen.queryByTestId('splash')).toBeNull());
   });
 
   it('lets the painter paint while starting and stops it once the app shows', async () => {
@@ -111,13 +118,12 @@ describe('Root over the page’s painted view', () => {
     const startUp = deferred<AppContainer>();
     render(<Root startUp={() => startUp.promise} paintedView={paintedView} />);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    await settle();
-    expect(handle.standDown).not.toHaveBeenCalled();
+    await holdsWhileStarting(() => expect(handle.standDown).not.toHaveBeenCalled());
 
     await act(async () => startUp.resolve(container));
-    await settle();
     expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
     expect(handle.standDown).toHaveBeenCalled();
+    await allPagesBuilt(container);
   });
 
   it('takes a view of only the frame off as soon as the app draws, not after its rows', async () => {
@@ -129,20 +135,16 @@ describe('Root over the page’s painted view', () => {
     expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
     expect(handle.remove).toHaveBeenCalled();
     // The slow reply lands before the test ends.
-    await waitFor(
-      () =>
-        expect(server.requests().some((entry) => entry.path.startsWith('/api/tabs'))).toBe(true),
-      { timeout: 5000 },
-    );
+    await allPagesBuilt(container);
+    expect(server.requests().some((entry) => entry.path.startsWith('/api/tabs'))).toBe(true);
   });
 
   it('takes the painted view off when start-up fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { handle, paintedView } = viewOf('painted');
     render(<Root startUp={() => Promise.reject(new Error('no'))} paintedView={paintedView} />);
-    await settle();
+    expect(await screen.findByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(handle.remove).toHaveBeenCalled();
-    expect(screen.getByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
     error.mockRestore();
   });
 });
@@ -181,7 +183,6 @@ describe('Root over storage that reads rows through Android’s 2 MiB window', (
     };
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<Root startUp={startUp} paintedView={undefined} />);
-    await settle();
     await waitFor(() =>
       expect(
         screen.queryByText(START_UP_FAILED_MESSAGE) ?? screen.queryByTestId('bottom-bar'),
@@ -286,12 +287,8 @@ describe('Root on the phones’ path, with the server enabling both flags', () =
       return made;
     };
     const view = render(<Root startUp={startUp} paintedView={undefined} />);
-    await settle();
-    await screen.findByTestId(
-      'news-item-plain',
-      { includeHiddenElements: true },
-      { timeout: 5_000 },
-    );
+    await screen.findByTestId('news-item-plain', { includeHiddenElements: true });
+    await allPagesBuilt(containers[containers.length - 1]!);
     return view;
   }
 
@@ -302,18 +299,15 @@ describe('Root on the phones’ path, with the server enabling both flags', () =
 
   it('shows nothing flagged on the first launch, and both from the second on', async () => {
     const backend = new MemoryPreferenceBackend();
-    const activated = () =>
-      new Promise<void>((resolve) => {
-        const look = () =>
-          backend.items.has(ACTIVE_REMOTE_CONFIG_KEY) ? resolve() : setTimeout(look, 5);
-        look();
-      });
+    const activated = () => waitUntil(() => backend.items.has(ACTIVE_REMOTE_CONFIG_KEY));
     const first = await launch(backend, activated);
     expect(backend.items.has(ACTIVE_REMOTE_CONFIG_KEY)).toBe(true);
     expect(shown()).toEqual({ quiz: false, adult: false });
     first.unmount();
 
-    await launch(backend, async () => undefined);
+    const second = await launch(backend, async () => undefined);
     await waitFor(() => expect(shown()).toEqual({ quiz: true, adult: true }));
+    // Off the screen before its container is disposed, which would otherwise redraw it.
+    second.unmount();
   });
 });

@@ -9,6 +9,7 @@ import {
 
 import { withTestServer } from '@/test-utils/fixture-server';
 import { nodeFetch } from '@/test-utils/node-fetch';
+import { holdsThroughout, waitUntil } from '@/test-utils/wait';
 
 import { startTestServer } from '../../server/testing';
 
@@ -145,24 +146,36 @@ function fakeVisibility(visible = true) {
   return visibility;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('LocalPushMessaging simulated taps', () => {
   const server = withTestServer(() => startTestServer());
   let polled: string[];
+  let pollsUnderWay: number;
   // Answers that replace the next polls' real ones, in order.
   let substitutes: (() => Promise<Response>)[];
   const stops: (() => void)[] = [];
 
   beforeEach(() => {
     polled = [];
+    pollsUnderWay = 0;
     substitutes = [];
   });
   afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
-  const fetchTaps = (url: string) => {
+  const fetchTaps = async (url: string) => {
     polled.push(url.slice(server.devUrl.length));
-    return substitutes.shift()?.() ?? nodeFetch(url);
+    pollsUnderWay += 1;
+    try {
+      return await (substitutes.shift()?.() ?? nodeFetch(url));
+    } finally {
+      pollsUnderWay -= 1;
+    }
+  };
+  // Several poll intervals: long enough for a poll that should not come to show up.
+  const QUIET = { forMs: 120 };
+  const pollCountHolds = async () => {
+    await waitUntil(() => pollsUnderWay === 0);
+    const asked = polled.length;
+    return () => expect(polled).toHaveLength(asked);
   };
 
   function listen(visibility = fakeVisibility()) {
@@ -202,17 +215,14 @@ describe('LocalPushMessaging simulated taps', () => {
 
   it('polls only while the app is visible, and hands on taps made meanwhile on return', async () => {
     const { opened, visibility } = listen(fakeVisibility(false));
-    await sleep(80);
-    expect(polled).toEqual([]);
+    await holdsThroughout(() => expect(polled).toEqual([]), QUIET);
 
     visibility.set(true);
     await waitFor(() => expect(cursorPolls().length).toBeGreaterThan(0));
     visibility.set(false);
-    await sleep(40);
-    const asked = polled.length;
+    const noNewPolls = await pollCountHolds();
     tap({ documentId: 'while-hidden' });
-    await sleep(80);
-    expect(polled).toHaveLength(asked);
+    await holdsThroughout(noNewPolls, QUIET);
     expect(opened).not.toHaveBeenCalled();
 
     visibility.set(true);
@@ -226,10 +236,7 @@ describe('LocalPushMessaging simulated taps', () => {
     await waitFor(() => expect(polled.length).toBeGreaterThan(1));
     expect(visibility.listeners).toBe(1);
     stop();
-    await sleep(40);
-    const asked = polled.length;
-    await sleep(80);
-    expect(polled).toHaveLength(asked);
+    await holdsThroughout(await pollCountHolds(), QUIET);
     expect(visibility.listeners).toBe(0);
   });
 
@@ -258,7 +265,6 @@ describe('LocalPushMessaging simulated taps', () => {
       tapPollIntervalMs: 5,
     });
     stops.push(push.onNotificationOpenedApp(jest.fn()));
-    await sleep(30);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    await holdsThroughout(() => expect(fetchSpy).not.toHaveBeenCalled(), QUIET);
   });
 });

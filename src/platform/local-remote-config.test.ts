@@ -7,6 +7,7 @@ import {
 } from '@/platform/testing/dev-services-recorder';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { nodeFetch } from '@/test-utils/node-fetch';
+import { holdsThroughout } from '@/test-utils/wait';
 
 const QUIZ_KEY = 'version_1_0_0_is_quiz_enabled';
 const APP_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
@@ -67,17 +68,20 @@ describe('LocalRemoteConfig', () => {
     ['the reply is a list', undefined, { status: 200, body: '["a"]' }, 'not an object of texts'],
     ['a value is not a text', undefined, { status: 200, body: '{"a":true}' }, 'not an object'],
     ['the reply is not JSON', undefined, { status: 200, body: '<html>' }, 'failed'],
+    // The reply's delay is armed after the fetch's time-out, so it always fires later.
     ['the server is too slow', undefined, { status: 200, body: '{}', delayMs: 300 }, 'timed out'],
   ])(
     'fails with a PlatformFailure and keeps the active configuration when %s',
     async (_case, devServicesUrl, reply, message) => {
+      const fetchTimeoutMillis =
+        reply && 'delayMs' in reply ? 100 : APP_SETTINGS.fetchTimeoutMillis;
       backend.items.set(
         ACTIVE_REMOTE_CONFIG_KEY,
         JSON.stringify(JSON.stringify({ [QUIZ_KEY]: '1' })),
       );
       if (reply) recorder.reply('/remote-config', reply);
       const config = await launch({ devServicesUrl });
-      await config.setConfigSettings({ fetchTimeoutMillis: 100, minimumFetchIntervalMillis: 0 });
+      await config.setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis: 0 });
 
       const fetching = config.fetchAndActivate();
       await expect(fetching).rejects.toThrow(PlatformFailure);
@@ -115,10 +119,14 @@ describe('LocalRemoteConfig', () => {
   });
 
   it('tells listeners of a server-side change, which becomes active only when activated', async () => {
+    let checks = 0;
     const config = new LocalRemoteConfig({
       preferences: await PreferenceStore.load(backend),
       devServicesUrl: recorder.url,
-      fetch: nodeFetch,
+      fetch: (...args) => {
+        checks += 1;
+        return nodeFetch(...args);
+      },
       updateCheckIntervalMillis: 10,
     });
     await config.setConfigSettings(APP_SETTINGS);
@@ -139,9 +147,8 @@ describe('LocalRemoteConfig', () => {
     expect(config.getActiveValue(QUIZ_KEY)).toBe('true');
     await expect(config.activate()).resolves.toBe(true);
     expect(config.getActiveValue(QUIZ_KEY)).toBe('false');
-    const requestsAfterStop = recorder.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(recorder.requests).toHaveLength(requestsAfterStop);
+    const checksAfterStop = checks;
+    await holdsThroughout(() => expect(checks).toBe(checksAfterStop), { forMs: 100 });
   });
 
   it('passes failures of the update look-out to the error listener', async () => {
