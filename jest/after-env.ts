@@ -1,9 +1,3 @@
-import { cleanup, configure } from '@testing-library/react-native';
-
-// findBy* and waitFor wait on a condition, so a generous limit costs nothing when it is met
-// and keeps a loaded machine from failing a test that would pass.
-configure({ asyncUtilTimeout: 10_000 });
-
 // The console stays quiet: an unexpected warning or error fails the test that caused it. A test
 // that expects one spies on the console itself.
 const noisy: string[] = [];
@@ -21,9 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Unmounted first: replies landing after a test's last assertion go nowhere instead of
-  // redrawing a screen outside act.
-  cleanup();
   const calls = noisy.splice(0);
   if (calls.length > 0) throw new Error(`Unexpected console output:\n${calls.join('\n')}`);
 });

@@ -41,6 +41,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// A limit a loaded machine does not reach; waits end as soon as their condition holds.
+const LOADED = { timeout: 10_000 };
+
 // The other pages are built after the home; a test ends once the last of them has read its
 // state and every page's content is in.
 const allPagesBuilt = (container: AppContainer) =>
@@ -50,7 +53,7 @@ const allPagesBuilt = (container: AppContainer) =>
     expect(screen.getByTestId('app-version', hidden)).toBeOnTheScreen();
     expect(screen.getByTestId('bookmark-list-screen', hidden)).toBeOnTheScreen();
     expect(container.queryClient.isFetching()).toBe(0);
-  });
+  }, LOADED);
 
 const server = withFixtureServer({ setting: settingEntry() });
 
@@ -72,7 +75,7 @@ describe('Root', () => {
 
     await act(async () => startUp.resolve(container));
 
-    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(await screen.findByTestId('bottom-bar', {}, LOADED)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
     // The phones' launch screen stays until the home has drawn what it shows first.
@@ -86,7 +89,7 @@ describe('Root', () => {
     const failure = new Error('cloud client could not start');
     render(<Root startUp={() => Promise.reject(failure)} />);
 
-    expect(await screen.findByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(START_UP_FAILED_MESSAGE, {}, LOADED)).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', failure);
     expect(release).toHaveBeenCalled();
@@ -121,7 +124,7 @@ describe('Root over the page’s painted view', () => {
     await holdsWhileStarting(() => expect(handle.standDown).not.toHaveBeenCalled());
 
     await act(async () => startUp.resolve(container));
-    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(await screen.findByTestId('bottom-bar', {}, LOADED)).toBeOnTheScreen();
     expect(handle.standDown).toHaveBeenCalled();
     await allPagesBuilt(container);
   });
@@ -132,7 +135,7 @@ describe('Root over the page’s painted view', () => {
     const { handle, paintedView } = viewOf('waiting');
     const { container } = await createTestContainer({ server });
     render(<Root startUp={async () => container} paintedView={paintedView} />);
-    expect(await screen.findByTestId('bottom-bar')).toBeOnTheScreen();
+    expect(await screen.findByTestId('bottom-bar', {}, LOADED)).toBeOnTheScreen();
     expect(handle.remove).toHaveBeenCalled();
     // The slow reply lands before the test ends.
     await allPagesBuilt(container);
@@ -143,7 +146,7 @@ describe('Root over the page’s painted view', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { handle, paintedView } = viewOf('painted');
     render(<Root startUp={() => Promise.reject(new Error('no'))} paintedView={paintedView} />);
-    expect(await screen.findByText(START_UP_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(START_UP_FAILED_MESSAGE, {}, LOADED)).toBeOnTheScreen();
     expect(handle.remove).toHaveBeenCalled();
     error.mockRestore();
   });
@@ -287,7 +290,7 @@ describe('Root on the phones’ path, with the server enabling both flags', () =
       return made;
     };
     const view = render(<Root startUp={startUp} paintedView={undefined} />);
-    await screen.findByTestId('news-item-plain', { includeHiddenElements: true });
+    await screen.findByTestId('news-item-plain', { includeHiddenElements: true }, LOADED);
     await allPagesBuilt(containers[containers.length - 1]!);
     return view;
   }
@@ -306,7 +309,7 @@ describe('Root on the phones’ path, with the server enabling both flags', () =
     first.unmount();
 
     const second = await launch(backend, async () => undefined);
-    await waitFor(() => expect(shown()).toEqual({ quiz: true, adult: true }));
+    await waitFor(() => expect(shown()).toEqual({ quiz: true, adult: true }), LOADED);
     // Off the screen before its container is disposed, which would otherwise redraw it.
     second.unmount();
   });

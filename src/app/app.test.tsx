@@ -177,11 +177,15 @@ describe('the shell', () => {
         (key) => screen.queryByTestId(`page-${key}`, { includeHiddenElements: true }) !== null,
       );
     expect(built()).toEqual(['home']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS + 100)));
+    // The tab list is held past the wait, so the other pages come from the wait running out.
+    await waitFor(() => expect(built()).toEqual(['home', 'search', 'settings']), {
+      timeout: FIRST_ROWS_WAIT_MS * 5,
+    });
     expect(firstRows.isReported()).toBe(false);
-    expect(built()).toEqual(['home', 'search', 'settings']);
     // The slow tab list lands inside the test.
-    await waitFor(() => expect(firstRows.isReported()).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(firstRows.isReported()).toBe(true), {
+      timeout: FIRST_ROWS_WAIT_MS * 5,
+    });
   });
 
   it('keeps what a page loaded for its typed text while the reader is elsewhere', async () => {

@@ -36,7 +36,8 @@ function recordedStartUp() {
   const initialize = platform.cloudPlatform.initialize.bind(platform.cloudPlatform);
   platform.cloudPlatform.initialize = async () => {
     steps.push('cloud: start');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A later turn of the event loop: what does not wait for it runs first.
+    await new Promise((resolve) => setImmediate(resolve));
     await initialize();
     steps.push('cloud: done');
   };
