@@ -9,6 +9,8 @@ export const TARGETS = {
   duplicateRequests: 0,
   /** longest task while scrolling, ms */
   longestScrollTaskMs: 50,
+  /** longest task while flinging ten screens of the feed by touch, ms */
+  longestFlingTaskMs: 50,
   /** heap growth over the searches after GC, bytes */
   searchHeapGrowthBytes: 2 * 1024 * 1024,
   /** JavaScript fetched before the first row is usable, gzip bytes */

@@ -251,6 +251,7 @@ function report(
   const firstLoadFiles = [...new Set(samples.flatMap((sample) => sample.firstLoadChunks))];
   const fontBytes = median(samples.map((sample) => sample.bytes.Font ?? 0));
   const scroll = medians(runs.map((run) => ({ ...run.scroll })));
+  const fling = medians(runs.map((run) => ({ ...run.fling })));
   const heap = {
     afterStartUp: median(samples.map((sample) => sample.heap)),
     ...medians(runs.map((run) => ({ ...run.heap }))),
@@ -269,6 +270,11 @@ function report(
     check('first row usable ÷ floor', usableRatio, TARGETS.firstRowUsableRatio),
     check('duplicate requests at start-up', duplicateCount, TARGETS.duplicateRequests),
     check('longest task while scrolling (ms)', scroll.longestTaskMs, TARGETS.longestScrollTaskMs),
+    check(
+      'longest task while flinging ten pages by touch (ms)',
+      fling.longestTaskMs,
+      TARGETS.longestFlingTaskMs,
+    ),
     check('heap growth over the searches (bytes)', searchGrowth, TARGETS.searchHeapGrowthBytes),
     check(
       'first-load JavaScript gzip (bytes)',
@@ -349,6 +355,15 @@ function report(
         [
           'scroll: frames > 16.7 ms',
           `${(scroll.slowFrameShare * 100).toFixed(1)} % of ${scroll.frames}`,
+        ],
+        [
+          `fling ${fling.screens.toFixed(0)} screens by touch: long tasks > 50 ms`,
+          String(fling.longTasks),
+        ],
+        ['fling: longest task', ms(fling.longestTaskMs)],
+        [
+          'fling: frames > 16.7 ms',
+          `${(fling.slowFrameShare * 100).toFixed(1)} % of ${fling.frames}`,
         ],
         ['heap after start-up', mb(heap.afterStartUp)],
         [`heap after ${FEED_PAGES} feed pages`, mb(heap.afterFeed)],
@@ -480,6 +495,7 @@ function report(
       startUpBytes: bytes,
       startUpDuplicates: duplicateCount,
       scroll,
+      fling,
       heap: { ...heap, searchGrowth },
     },
     checks,

@@ -1,9 +1,9 @@
 // One benchmark run: start-up of the app and of the floor page, then, on the same app page,
-// scrolling, a long feed and many searches.
+// scrolling by wheel and by touch, a long feed and many searches.
 import type { Browser } from '@playwright/test';
 
 import type { RequestLogEntry } from '../server/dev-state';
-import { heapAfterGc, openColdPage, type ColdPage } from './browser';
+import { VIEWPORT, heapAfterGc, openColdPage, type ColdPage } from './browser';
 import { bytesByType, duplicates, earliest, firstLoadChunks, frameFigures } from './figures';
 import {
   resourceTimes,
@@ -87,6 +87,14 @@ export interface RunFigures {
     longTasks: number;
     longestTaskMs: number;
     tasksOver100Ms: number;
+    frames: number;
+    slowFrameShare: number;
+  };
+  fling: {
+    /** screens of the list flung through */
+    screens: number;
+    longTasks: number;
+    longestTaskMs: number;
     frames: number;
     slowFrameShare: number;
   };
@@ -195,6 +203,59 @@ async function scrollFigures(app: ColdPage, pages: number) {
   };
 }
 
+const FLING_SCREENS = 10;
+// Each gesture's momentum runs on after the finger lifts; the next one waits for it to end.
+const FLING_SETTLE_MS = 700;
+const FLING_LIMIT = 60;
+
+const listScroll = (app: ColdPage) =>
+  app.page.evaluate((selector) => {
+    const list = document.querySelector<HTMLElement>(selector);
+    return list === null ? null : { top: list.scrollTop, height: list.clientHeight };
+  }, '[data-testid="news-content-list"]');
+
+// A quick upward swipe, finger lifted while moving: Chromium's own touch scrolling and momentum.
+// (Input.synthesizeScrollGesture with touch does not scroll the feed's list here.)
+async function fling(app: ColdPage) {
+  const x = VIEWPORT.width / 2;
+  const from = Math.round(VIEWPORT.height * 0.75);
+  const step = Math.round(VIEWPORT.height * 0.07);
+  await app.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: from }],
+  });
+  for (let n = 1; n <= 5; n++) {
+    await app.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - n * step }],
+    });
+  }
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Flings the feed upwards by touch (the compositor's own momentum) for `screens` screens. */
+async function flingFigures(app: ColdPage, screens: number) {
+  const start = await listScroll(app);
+  if (start === null) throw new Error('no feed list to fling');
+  await app.page.evaluate(startRecording, 100_000);
+  let position = start.top;
+  for (let n = 0; n < FLING_LIMIT && position - start.top < screens * start.height; n++) {
+    await fling(app);
+    await new Promise((resolve) => setTimeout(resolve, FLING_SETTLE_MS));
+    position = (await listScroll(app))?.top ?? position;
+  }
+  const { frames, longTasks } = await app.page.evaluate(stopRecording);
+  const flung = (position - start.top) / start.height;
+  if (flung < screens) throw new Error(`flinging went ${flung.toFixed(1)} of ${screens} screens`);
+  const durations = longTasks.map((task) => task.duration);
+  return {
+    screens: flung,
+    longTasks: durations.length,
+    longestTaskMs: Math.max(0, ...durations),
+    ...frameFigures(frames),
+  };
+}
+
 async function searchAll(app: ColdPage, queries: readonly string[]) {
   const { page } = app;
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '検索', exact: true }).click();
@@ -274,12 +335,19 @@ async function startUpSample(
   }
 }
 
-const NOT_MEASURED: Pick<RunFigures, 'scroll' | 'heap'> = {
+const NOT_MEASURED: Pick<RunFigures, 'scroll' | 'fling' | 'heap'> = {
   scroll: {
     pages: 0,
     longTasks: Number.NaN,
     longestTaskMs: Number.NaN,
     tasksOver100Ms: Number.NaN,
+    frames: 0,
+    slowFrameShare: Number.NaN,
+  },
+  fling: {
+    screens: 0,
+    longTasks: Number.NaN,
+    longestTaskMs: Number.NaN,
     frames: 0,
     slowFrameShare: Number.NaN,
   },
@@ -306,10 +374,12 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       return {
         startUps,
         scroll: NOT_MEASURED.scroll,
+        fling: NOT_MEASURED.fling,
         heap: NOT_MEASURED.heap,
         errors: [...app.errors],
       };
     const scroll = await scrollFigures(app, setup.scrollPages);
+    const fling = await flingFigures(app, FLING_SCREENS);
     await app.page.evaluate(scrollFeed, {
       listSelector: '[data-testid="news-content-list"]',
       pages: setup.feedPages,
@@ -321,6 +391,7 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
     return {
       startUps,
       scroll,
+      fling,
       heap: {
         afterFeed,
         beforeSearches: searches.before,
