@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { CONTENT_PATHS } from '../src/lib/brand';
+import { BUILD_SETTING_VARIABLES, settingsFrom } from '../src/lib/settings';
+import { webCloudServices } from '../src/platform/web-cloud-services';
 import { precompress } from './precompress';
 
 // The preview server answers the API, images and dev services on the page's own origin.
@@ -18,6 +22,27 @@ const BUNDLER_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The line a deployer reads when the build will run without analytics, remote flags and push,
+ * by the app's own choice over the settings the export bundles; undefined when it has them.
+ */
+export function cloudServicesNotice(env: Readonly<Record<string, string | undefined>>) {
+  const variable = BUILD_SETTING_VARIABLES.devServicesUrl;
+  // An export is a release build: no development default applies.
+  const settings = settingsFrom({ devServicesUrl: env[variable] }, undefined, false);
+  return webCloudServices(settings) === 'off'
+    ? `cloud services off: analytics events are dropped, feature flags stay at their defaults ` +
+        `and push is hidden (set ${variable} to turn them on)`
+    : undefined;
+}
+
+/** What Expo bundles with: the project's `.env` files, and over them `env`. */
+function bundledEnvironment(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return { ...parseProjectEnv(ROOT, { mode: 'production', silent: true }).env, ...env };
+}
 
 /** The Metro cache folder of an export into `outputDir`, for callers that remove it after. */
 export function exportCacheDir(outputDir: string): string {
@@ -72,6 +97,8 @@ export function exportWebBuild(
   if (shell.status !== 0) throw new Error(`web app shell failed with status ${shell.status}`);
   // Last: every file the page is served, index.html and the worker included, is final by now.
   precompress(outputDir);
+  const notice = cloudServicesNotice(bundledEnvironment(buildEnv));
+  if (notice !== undefined) console.log(notice);
 }
 
 /** The fonts as `unicode-range` slices with their stylesheet, linked from the index page. */

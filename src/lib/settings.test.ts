@@ -1,16 +1,24 @@
 import { BUILD_SETTING_VARIABLES, buildEnvironment, settingsFrom } from './settings';
 
 describe('settingsFrom', () => {
-  it.each<[string, string | undefined, string]>([
-    ['unset: the development collector', undefined, 'http://127.0.0.1:1337/__dev'],
-    ['set empty: off', '', ''],
+  it.each<[string, string | undefined, boolean, string]>([
+    [
+      'unset in development: the development collector',
+      undefined,
+      true,
+      'http://127.0.0.1:1337/__dev',
+    ],
+    ['unset in a release build: off', undefined, false, ''],
+    ['set empty: off', '', true, ''],
+    ['set in a release build: that address', '/__dev', false, '/__dev'],
     [
       'set: that address, without a final slash',
       'https://dev.example/__dev/',
+      true,
       'https://dev.example/__dev',
     ],
-  ])('dev services %s', (_, devServicesUrl, expected) => {
-    expect(settingsFrom({ devServicesUrl }).devServicesUrl).toBe(expected);
+  ])('dev services %s', (_, devServicesUrl, development, expected) => {
+    expect(settingsFrom({ devServicesUrl }, undefined, development).devServicesUrl).toBe(expected);
   });
 
   it.each<[string | undefined, string]>([

@@ -8,7 +8,7 @@ export interface AppSettings {
   readonly contentApiToken: string;
   readonly placeholderImageRoot: string;
   readonly brandPageUrl: string;
-  /** Dev collector for analytics, remote config and push; empty when not used. */
+  /** Dev collector for analytics, remote config and push; empty: those services are off. */
   readonly devServicesUrl: string;
   /** The CMS locale asked for with every request ("ja"); empty: the CMS's default locale. */
   readonly contentLocale: string;
@@ -49,9 +49,14 @@ export interface BuildEnvironment {
 /**
  * The settings, with development defaults for those not set. `devOrigin` is where the content
  * is served in development: the page's origin on web, the dev server on a phone, which passes
- * /api, /uploads, /placeholder and /__dev on to the content server.
+ * /api, /uploads, /placeholder and /__dev on to the content server. `development` is false in
+ * a release build, which then has no dev services unless they are set.
  */
-export function settingsFrom(env: BuildEnvironment, devOrigin?: string): AppSettings {
+export function settingsFrom(
+  env: BuildEnvironment,
+  devOrigin?: string,
+  development: boolean = __DEV__,
+): AppSettings {
   const root = (value: string) => resolveAgainstOrigin(value, devOrigin).replace(/\/+$/, '');
   const origin = (devOrigin || LOCAL_CONTENT_ORIGIN).replace(/\/+$/, '');
   return {
@@ -59,8 +64,8 @@ export function settingsFrom(env: BuildEnvironment, devOrigin?: string): AppSett
     contentApiToken: pick(env.contentApiToken, DEV_DEFAULTS.contentApiToken),
     placeholderImageRoot: root(pick(env.placeholderImageRoot, `${origin}/placeholder`)),
     brandPageUrl: pick(env.brandPageUrl, DEV_DEFAULTS.brandPageUrl),
-    // Set but empty turns the dev services off (a release web build); unset means development.
-    devServicesUrl: root(env.devServicesUrl ?? `${origin}/__dev`),
+    // A static host has no /__dev: a release build reaches the dev services only when told to.
+    devServicesUrl: root(env.devServicesUrl ?? (development ? `${origin}/__dev` : '')),
     contentLocale: (env.contentLocale ?? '').trim(),
   };
 }

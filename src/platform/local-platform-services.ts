@@ -13,10 +13,13 @@ import { createSystemActions } from '@/platform/system-actions';
 import { createWebDom, NO_WEB_DOM } from '@/platform/web-dom';
 import { takeWebLaunchNotification } from '@/platform/web-launch-notification';
 
-export function createLocalPlatformServices(options: PlatformServicesOptions): PlatformServices {
+/** The three services a build without Firebase chooses between. */
+export type CloudServices = Pick<PlatformServices, 'analytics' | 'remoteConfig' | 'pushMessaging'>;
+
+/** The local adapters over the dev services of the settings. */
+export function localCloudServices(options: PlatformServicesOptions): CloudServices {
   const { devServicesUrl } = options.settings;
   return {
-    cloudPlatform: new LocalCloudPlatformClient(),
     analytics: new LocalAnalytics({ devServicesUrl, fetch: options.fetch }),
     remoteConfig: new LocalRemoteConfig({
       preferences: options.preferences,
@@ -28,6 +31,16 @@ export function createLocalPlatformServices(options: PlatformServicesOptions): P
       fetch: options.fetch,
       initialNotification: Platform.OS === 'web' ? takeWebLaunchNotification() : undefined,
     }),
+  };
+}
+
+export function createLocalPlatformServices(
+  options: PlatformServicesOptions,
+  cloud: CloudServices = localCloudServices(options),
+): PlatformServices {
+  return {
+    cloudPlatform: new LocalCloudPlatformClient(),
+    ...cloud,
     crashReporter: new LocalCrashReporter(),
     appInfo: createAppInfo(),
     system: createSystemActions(),

@@ -102,6 +102,7 @@ function browserNotificationApi(): NotificationApi | undefined {
  * app started are not replayed.
  */
 export class LocalPushMessaging implements PushMessagingAdapter {
+  readonly available = true;
   private readonly topics = new Set<string>();
   private presentation: ForegroundPresentationOptions | undefined;
   private readonly foreground = new Listeners<PushMessage>();

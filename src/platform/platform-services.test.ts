@@ -1,4 +1,4 @@
-import { readSettings } from '@/lib/settings';
+import { readSettings, settingsFrom } from '@/lib/settings';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
 import { FirebaseCrashReporter } from '@/platform/firebase/firebase-crash-reporter';
@@ -9,7 +9,9 @@ import { LocalPushMessaging } from '@/platform/local-push-messaging';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import { createPlatformServices as createOnPhone } from '@/platform/platform-services.native';
 import { PreferenceStore } from '@/platform/preference-store';
+import { AnalyticsOff, PushMessagingOff, RemoteConfigOff } from '@/platform/services-off';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
+import { RemoteConfigClient } from '@/state/flags/remote-config-client';
 
 // This file tests the phone variant itself, which the shared setup swaps for the web one.
 jest.unmock('@/platform/platform-services');
@@ -24,12 +26,14 @@ jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }
 jest.mock('@react-native-firebase/remote-config', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
 
-async function options() {
+async function options(devServicesUrl = '') {
   const backend = new MemoryPreferenceBackend({
-    [ACTIVE_REMOTE_CONFIG_KEY]: JSON.stringify(JSON.stringify({ key: 'kept' })),
+    [ACTIVE_REMOTE_CONFIG_KEY]: JSON.stringify(
+      JSON.stringify({ key: 'kept', version_1_0_0_is_quiz_enabled: 'true' }),
+    ),
   });
   return {
-    settings: { ...readSettings(), devServicesUrl: '' },
+    settings: { ...readSettings(), devServicesUrl },
     preferences: await PreferenceStore.load(backend),
   };
 }
@@ -45,13 +49,57 @@ function binaryWith(apps: () => { name: string }[]) {
 }
 
 describe('createPlatformServices', () => {
-  it('on web builds the local adapters over the given preferences', async () => {
+  it('on web with a dev services address builds the local adapters over the preferences', async () => {
     binaryWith(() => [{ name: '[DEFAULT]' }]);
-    const services = createOnWeb(await options());
+    const services = createOnWeb(await options('/__dev'));
     expect(services.analytics).toBeInstanceOf(LocalAnalytics);
     expect(services.pushMessaging).toBeInstanceOf(LocalPushMessaging);
+    expect(services.pushMessaging.available).toBe(true);
     expect(services.remoteConfig).toBeInstanceOf(LocalRemoteConfig);
     expect(services.remoteConfig.getActiveValue('key')).toBe('kept');
+  });
+
+  it('a release web build without a dev services address reaches no service and says nothing', async () => {
+    const fetchSpy = jest.fn<Promise<Response>, [string, RequestInit?]>();
+    const notification = { permission: 'default', requestPermission: jest.fn() };
+    Object.assign(globalThis, { Notification: notification });
+    const consoleSpies = (['debug', 'log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level),
+    );
+    try {
+      const { preferences } = await options();
+      const settings = settingsFrom({}, 'https://news.example', false);
+      const services = createOnWeb({ settings, preferences, fetch: fetchSpy });
+      expect(services.analytics).toBeInstanceOf(AnalyticsOff);
+      expect(services.remoteConfig).toBeInstanceOf(RemoteConfigOff);
+      expect(services.pushMessaging).toBeInstanceOf(PushMessagingOff);
+
+      await services.analytics.setCollectionEnabled(true);
+      await services.analytics.logEvent('content_tap', { document_id: 'a', device_id: 'd' });
+      await services.analytics.logScreenView({ screenName: 'HomeScreen' });
+
+      // The configuration an earlier run kept does not count: the flags stay at their defaults.
+      const flags = new RemoteConfigClient(services.remoteConfig);
+      await flags.initialize();
+      expect(flags.isQuizEnabled('1.0.0')).toBe(false);
+      expect(services.remoteConfig.getActiveValue('key')).toBeUndefined();
+
+      const push = services.pushMessaging;
+      expect(push.available).toBe(false);
+      expect(await push.requestPermission()).toBe('denied');
+      await expect(push.subscribeToTopic('push_notification_desired')).rejects.toThrow(
+        'Push is off',
+      );
+      push.onNotificationOpenedApp(() => undefined)();
+      expect(await push.getInitialNotification()).toBeNull();
+
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(notification.requestPermission).not.toHaveBeenCalled();
+      for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      consoleSpies.forEach((spy) => spy.mockRestore());
+      delete (globalThis as { Notification?: unknown }).Notification;
+    }
   });
 
   it.each([

@@ -18,6 +18,8 @@ export interface ForegroundPresentationOptions {
 
 /** The push messaging service: notification permission, topics, incoming messages. */
 export interface PushMessagingAdapter {
+  /** False on a build without a push service: the app then offers no push at all. */
+  readonly available: boolean;
   getPermissionStatus(): Promise<PermissionStatus>;
   /**
    * Asks the system for alerts, badges and sounds (nothing else); resolves with the new status,

@@ -63,6 +63,19 @@ describe('the settings rows', () => {
     ]);
   });
 
+  it('has no push row on a build without push, and asks nothing of push on return', async () => {
+    const pushMessaging = new FakePushMessaging('authorized');
+    pushMessaging.available = false;
+    await renderSettings({ platform: { pushMessaging } });
+    moveAppTo('background');
+    moveAppTo('active');
+    await settle();
+    expect(screen.queryByTestId('setting-push')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByText('アプリバージョン')).toBeTruthy();
+    expect(pushMessaging.calls).toEqual([]);
+  });
+
   it('shows "---" until the version is known, then the version', async () => {
     let reveal: () => void = () => undefined;
     const known = new Promise<void>((resolve) => (reveal = resolve));

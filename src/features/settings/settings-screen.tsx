@@ -20,15 +20,17 @@ export const SETTINGS_SCREEN_TITLE = '設定';
 /**
  * The settings destination: the push switch, the version, the brand page, the terms and the
  * contact screen. Built once with the shell; while it lives, every return of the app to the
- * foreground recomputes the push flag, whichever destination is showing.
+ * foreground recomputes the push flag, whichever destination is showing. A build without push
+ * has no push row: a switch there could never deliver a notification.
  */
 export function SettingsScreen() {
   const container = useAppContainer();
   const dialog = useNotificationSettingsDialog();
+  const pushOffered = container.platform.pushMessaging.available;
 
   // The permission may have changed in the system settings while the app was away.
   useOnReturnToForeground(() => {
-    void container.isPushNotificationEnabled.getState().invalidate();
+    if (pushOffered) void container.isPushNotificationEnabled.getState().invalidate();
   });
 
   return (
@@ -36,7 +38,7 @@ export function SettingsScreen() {
       <View style={styles.page}>
         <PageTopBar title={SETTINGS_SCREEN_TITLE} />
         <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
-          <PushNotificationSetting onPermissionDenied={dialog.show} />
+          {pushOffered && <PushNotificationSetting onPermissionDenied={dialog.show} />}
           <AppVersionDisplay />
           <AboutBrevanaLink />
           <TermsOfServiceSettingItem />

@@ -53,6 +53,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 export class FirebasePushMessaging implements PushMessagingAdapter {
+  readonly available = true;
   private instance: Messaging | undefined;
 
   // Taken on first use: the default app is set up by start-up before any call.

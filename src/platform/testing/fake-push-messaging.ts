@@ -12,6 +12,7 @@ import type {
  * reject. `calls` lists the method names in call order.
  */
 export class FakePushMessaging implements PushMessagingAdapter {
+  available = true;
   permission: PermissionStatus;
   permissionAnswer: PermissionStatus;
   topicFailure: Error | undefined;

@@ -1,0 +1,12 @@
+import type { AppSettings } from '@/lib/settings';
+
+/**
+ * Which analytics, remote configuration and push a web build runs on: the local adapters over
+ * the dev services it was built with, or none at all.
+ */
+export type WebCloudServices = 'local' | 'off';
+
+/** The one place a web build's cloud services are chosen; the export reports the same choice. */
+export function webCloudServices(settings: Pick<AppSettings, 'devServicesUrl'>): WebCloudServices {
+  return settings.devServicesUrl !== '' ? 'local' : 'off';
+}
