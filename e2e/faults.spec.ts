@@ -233,10 +233,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
           timeout: 1_000,
         });
       }).toPass();
-      // The contact screen shows its text with an empty address.
+      // The contact screen shows its text and says the address could not be loaded.
       await page.getByRole('button', { name: 'お問い合わせ' }).click();
       await expect(page.getByText('お問い合わせはこちらから')).toBeVisible();
-      await expect(page.getByTestId('contact-email')).toHaveText('');
+      await expect(page.getByTestId('contact-email-failed')).toContainText(
+        'メールアドレスを読み込めませんでした',
+      );
+      await expect(page.getByTestId('contact-email')).toHaveCount(0);
       await page.getByTestId('header-back').click();
     },
     recover: (page) => showAgain(page, '設定'),
@@ -366,7 +369,10 @@ test.describe('faults', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await expect(retryRow).toBeInViewport({ timeout: 1_000 });
+      // The row grows the list once it shows, so its button is checked after a further scroll.
+      await expect(retryRow.getByRole('button', { name: RETRY, exact: true })).toBeInViewport({
+        timeout: 1_000,
+      });
     }).toPass();
     const shown = await feedRows(page).count();
     await expectWayOut(retryRow);
