@@ -277,6 +277,53 @@ test.describe('the page painted before the app runs', () => {
     await expect(view).toHaveCount(0);
   });
 
+  test('draws the rows without waiting for the banners, which take their held place', async ({
+    page,
+  }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/banners?*', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const release = await holdBundle(page);
+    await page.goto('/');
+    const view = page.locator(PAINTED);
+    await expect(view.locator('.pv-row[data-article]').first()).toBeVisible();
+    const held = view.locator('.pv-banners .pv-bone');
+    await expect(held).toBeVisible();
+    const place = await held.boundingBox();
+
+    answer();
+    const image = view.locator('.pv-banners img').first();
+    await expect(image).toBeVisible();
+    expect((await image.boundingBox())?.height).toBeCloseTo(place!.height, 0);
+    release();
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+  });
+
+  test("an article address sends its article's request from the page's head, once", async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    const id = (await page.locator(REACT_ROW).first().getAttribute('data-testid'))!.slice(
+      'news-item-'.length,
+    );
+    const byId = (path: string) => decodeURIComponent(path).includes(`[$in][0]=${id}`);
+    await clearRequests(request);
+
+    const release = await holdBundle(page);
+    await page.goto(`/articles/${id}`);
+    await expect
+      .poll(async () => (await readRequests(request)).filter((entry) => byId(entry.path)).length)
+      .toBe(1);
+    release();
+    await expect(page.getByTestId('article-screen')).toBeVisible();
+    expect((await readRequests(request)).filter((entry) => byId(entry.path))).toHaveLength(1);
+  });
+
   test('a painter that throws as it starts still lets the app in', async ({ page }) => {
     // The page's second inline script is the painter; here it fails as a bad build of it would.
     await page.route('/', async (route) => {

@@ -1,5 +1,13 @@
 import { encodeQueryValue, type ApiRequest } from '@/data/api-request';
 
+// What the CMS makes a documentId of (24 letters and digits); a text that is nothing like one
+// cannot name an article and is not sent.
+const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isPossibleDocumentId(id: string): boolean {
+  return DOCUMENT_ID.test(id);
+}
+
 /** "filters[documentId][$in][0]=A&filters[documentId][$in][1]=B…", ids in the given order. */
 export function buildIdFilter(ids: readonly string[]): string {
   return ids

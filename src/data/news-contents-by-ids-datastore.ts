@@ -3,7 +3,10 @@ import { queryOptions } from '@tanstack/react-query';
 import { createLimiter } from '@/lib/concurrency';
 import type { NewsContent } from '@/models/news-content';
 import type { ApiClient } from '@/data/api-client';
-import { NewsContentsByIdsApiRequest } from '@/data/news-contents-by-ids-api-request';
+import {
+  isPossibleDocumentId,
+  NewsContentsByIdsApiRequest,
+} from '@/data/news-contents-by-ids-api-request';
 import { NewsContentsByIdsApiResponse } from '@/data/news-contents-by-ids-api-response';
 import { GC, STALE } from '@/data/query-times';
 import { getWholeList } from '@/data/whole-list';
@@ -13,14 +16,6 @@ export const IDS_PER_REQUEST = 100;
 
 /** By-ids requests in flight at once, however many ids are stored. */
 export const BY_IDS_REQUESTS_AT_ONCE = 4;
-
-// What the CMS makes a documentId of (24 letters and digits); a stored text that is nothing like
-// one cannot name an article and is not sent.
-const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function isPossibleDocumentId(id: string): boolean {
-  return DOCUMENT_ID.test(id);
-}
 
 export const newsContentsByIdsKey = (documentIds: readonly string[]) =>
   ['newsContentsByIds', documentIds] as const;

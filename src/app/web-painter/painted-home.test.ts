@@ -7,6 +7,7 @@ import { ARTICLE_ROW, bannerHeight, BOTTOM_BAR, TAB_BAR } from '@/ui/layout-numb
 import { spacing } from '@/ui/theme-tokens';
 
 import {
+  bannerStrip,
   paintedFrameHtml,
   paintedHomeHtml,
   type PaintedHome,
@@ -128,6 +129,14 @@ describe('the painted home', () => {
     }).querySelector<HTMLImageElement>('.pv-banners img')!;
     expect(image.style.height).toBe(`${bannerHeight(600, 300)}px`);
     expect(painted().querySelector('.pv-banners')).toBeNull();
+  });
+
+  it("holds the strip's place while the banners are on the way", () => {
+    const strip = painted({ banners: undefined }).querySelector<HTMLElement>(
+      '.pv-banners .pv-bone',
+    )!;
+    expect(strip.style.height).toBe(`${bannerHeight(390, 844)}px`);
+    expect(bannerStrip({ window: { width: 390, height: 844 }, apiRoot: '' }, [])).toBe('');
   });
 });
 

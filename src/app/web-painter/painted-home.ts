@@ -38,7 +38,8 @@ export function rowsToFill(windowHeight: number, bannerStrip: number): number {
 export interface PaintedHome {
   /** In display order; the first is the selected one. */
   readonly tabs: readonly NewsTab[];
-  readonly banners: readonly NewsBanner[];
+  /** Undefined while their reply is on the way: a placeholder strip holds their place. */
+  readonly banners: readonly NewsBanner[] | undefined;
   /** Page 1 as the API gave it. */
   readonly articles: readonly NewsContent[];
   readonly apiRoot: string;
@@ -129,6 +130,31 @@ export function paintedFrameHtml(frame: PaintedFrame): string {
   );
 }
 
+const bannerHeightOf = (home: Pick<PaintedHome, 'window'>) =>
+  bannerHeight(columnWidthFor(home.window.width), home.window.height);
+
+/**
+ * The banner strip as the banner list draws it: its images, a placeholder while they are on the
+ * way, nothing for a tab without banners.
+ */
+export function bannerStrip(
+  home: Pick<PaintedHome, 'window' | 'apiRoot'>,
+  banners: readonly NewsBanner[] | undefined,
+): string {
+  const height = bannerHeightOf(home);
+  if (banners === undefined) {
+    return `<div class="pv-banners"><div class="pv-bone pv-bone-banner" style="height:${height}px"></div></div>`;
+  }
+  if (banners.length === 0) return '';
+  const images = banners
+    .map(
+      (banner) =>
+        `<img alt="" style="height:${height}px" src="${escapeHtml(resolveMediaUrl(banner.thumbnail.url, home.apiRoot))}">`,
+    )
+    .join('');
+  return `<div class="pv-banners">${images}</div>`;
+}
+
 /** The markup of the painted view. */
 export function paintedHomeHtml(home: PaintedHome): string {
   const { isAdultEnabled } = home;
@@ -140,20 +166,16 @@ export function paintedHomeHtml(home: PaintedHome): string {
         `<div class="pv-tab${index === 0 ? ' pv-selected' : ''}" data-tab="${escapeHtml(tab.documentId)}" style="background:${tabBackground(tab)}"><span>${escapeHtml(tab.name)}</span></div>`,
     )
     .join('');
-  const height = bannerHeight(columnWidthFor(home.window.width), home.window.height);
-  const banners = home.banners.length
-    ? `<div class="pv-banners">${home.banners
-        .map(
-          (banner) =>
-            `<img alt="" style="height:${height}px" src="${escapeHtml(resolveMediaUrl(banner.thumbnail.url, home.apiRoot))}">`,
-        )
-        .join('')}</div>`
-    : '';
-  const strip = home.banners.length ? height + 2 * BANNER_STRIP_MARGIN : 0;
-  const rows = shownArticles(home.articles, isAdultEnabled, rowsToFill(home.window.height, strip))
+  const strip = bannerStrip(home, home.banners);
+  const stripHeight = strip === '' ? 0 : bannerHeightOf(home) + 2 * BANNER_STRIP_MARGIN;
+  const rows = shownArticles(
+    home.articles,
+    isAdultEnabled,
+    rowsToFill(home.window.height, stripHeight),
+  )
     .map((article) => row(home, article, kept))
     .join('');
-  return column(home, `<div class="pv-tabs">${tabs}</div>`, `${banners}<div>${rows}</div>`);
+  return column(home, `<div class="pv-tabs">${tabs}</div>`, `${strip}<div>${rows}</div>`);
 }
 
 /**

@@ -4,7 +4,8 @@ import { PAINTER_GLOBAL } from '@/platform/painted-view';
 import { PUSHED_SCREENS } from '@/app/pushed-screens';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 
-import { APP_START_GRACE_MS, articleAddress, createBundleLoader } from './painter-bundle';
+import { APP_START_GRACE_MS, createBundleLoader } from './painter-bundle';
+import { articleAddress, articleIdOf } from './painter-fetch';
 import { FAILURE_LAYER_ID, RELOAD_LABEL } from './painter-failure';
 
 const scripts = () => Array.from(document.querySelectorAll<HTMLScriptElement>('body script'));
@@ -78,7 +79,10 @@ describe('the bundle loader', () => {
   });
 });
 
-it("leads to an article by the article screen's own address", () => {
+it("reads and writes an article's address as the article screen's own", () => {
   const pattern = PUSHED_SCREENS[LoggablePageRoute.ArticleScreen].path;
   expect(articleAddress('a/b c')).toBe('/' + pattern.replace(':documentId', 'a%2Fb%20c'));
+  expect(articleIdOf(articleAddress('a/b c'))).toBe('a/b c');
+  expect(articleIdOf('/articles/%E0')).toBeUndefined();
+  expect(articleIdOf('/')).toBeUndefined();
 });

@@ -6,7 +6,7 @@ import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 import { FONT_STYLESHEET_ATTRIBUTE } from '@/ui/web-font-stylesheet';
 
 import { showBundleFailure } from './painter-failure';
-import { withBody } from './painter-fetch';
+import { articleAddress, withBody } from './painter-fetch';
 
 export const BUNDLE_FALLBACK_MS = 3000;
 
@@ -29,12 +29,6 @@ export interface BundleLoader {
   insert(): void;
   isInserted(): boolean;
 }
-
-/**
- * An article's web address, as the pushed screens' table gives it (that table draws on React, so
- * a test holds the two together).
- */
-export const articleAddress = (documentId: string) => `/articles/${encodeURIComponent(documentId)}`;
 
 /** The message in place of the painted view; its button opens the article tapped on it, if any. */
 function fail(): void {

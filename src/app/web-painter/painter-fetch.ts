@@ -16,6 +16,23 @@ export interface SentRequest {
   readonly reply: Promise<PaintedReply | undefined>;
 }
 
+// An article's web address, as the pushed screens' table gives it (that table draws on React, so
+// a test holds the two together).
+const ARTICLE_ADDRESS = /^\/articles\/([^/]+)\/?$/;
+
+export const articleAddress = (documentId: string) => `/articles/${encodeURIComponent(documentId)}`;
+
+/** The article an address opens; undefined for any other address or an undecodable one. */
+export function articleIdOf(pathname: string): string | undefined {
+  const found = ARTICLE_ADDRESS.exec(pathname);
+  if (found === null) return undefined;
+  try {
+    return decodeURIComponent(found[1]!);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Only the home address is painted; a notification link opens its article instead. */
 export function isPaintedAddress(where: { pathname: string; search: string }): boolean {
   return where.pathname === '/' && !new URLSearchParams(where.search).has('notification');

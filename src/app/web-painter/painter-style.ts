@@ -62,6 +62,7 @@ export function painterStyle(assets: PainterAssets): string {
     `.pv-tabs.pv-loading{align-self:stretch;align-items:center;min-height:${TAB_BAR.height}px}`,
     `.pv-bone-tab{flex-shrink:0;width:${TAB_BAR.placeholderWidth}px;height:${px(TAB_BAR.labelLineHeight)};margin:${spacing.sm}px;border-radius:${radius.md}px;background:${palette.skeletonBone}}`,
     `.pv-bone{border-radius:${radius.sm}px;background:${palette.skeletonBone}}`,
+    `.pv-bone-banner{flex:1}`,
     `.pv-bone-title{align-self:stretch;height:${px(20)}}`,
     `.pv-bone-date{width:${px(72)};height:${px(16)}}`,
     `.pv-bone-mark{flex-shrink:0;width:${ARTICLE_ROW.mark}px;height:${ARTICLE_ROW.mark}px}`,

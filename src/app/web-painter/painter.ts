@@ -19,6 +19,7 @@ import type { NewsTab } from '@/models/news-tab';
 import { PAINTER_GLOBAL, type PainterHandle } from '@/platform/painted-view';
 
 import {
+  bannerStrip,
   paintedFrameHtml,
   paintedHomeHtml,
   type PaintedFrame,
@@ -77,7 +78,15 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     insertBundle();
   };
 
+  const globals = window as unknown as Record<string, unknown>;
+  let early = globals[EARLY_REQUEST_GLOBAL] as SentRequest | undefined;
+  delete globals[EARLY_REQUEST_GLOBAL];
+
   if (!isPaintedAddress(location)) {
+    // Nothing to paint; the head script's request, if any, is the app's to take.
+    if (early !== undefined) {
+      handle.replies.set(early.url, { authorization: early.authorization, reply: early.reply });
+    }
     handle.status = 'skipped';
     insertBundle();
     return;
@@ -115,10 +124,6 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       }
     }),
   );
-  const globals = window as unknown as Record<string, unknown>;
-  let early = globals[EARLY_REQUEST_GLOBAL] as SentRequest | undefined;
-  delete globals[EARLY_REQUEST_GLOBAL];
-
   const get = async (path: string): Promise<JsonObject> => {
     const url = buildRequestUrl(settings.contentApiRoot, path, settings.contentLocale);
     // The head script's request, when it is this one; else sent now.
@@ -156,16 +161,19 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     const page = get(new NewsContentApiRequest(first.documentId, 1, FEED_PAGE_SIZE).path).finally(
       () => clearTimeout(slowPage),
     );
-    const banners = get(new NewsBannerApiRequest(first.documentId).path).then(
+    // Not waited for: the rows are drawn without them, a placeholder strip in their place.
+    let banners: readonly NewsBanner[] | undefined;
+    const bannersArrived = get(new NewsBannerApiRequest(first.documentId).path).then(
       (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
       (): readonly NewsBanner[] => [],
     );
+    void bannersArrived.then((arrived) => (banners = arrived));
     const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
       await page,
     ).toPaginatedResponse().data;
     const home: PaintedHome = {
       tabs,
-      banners: await banners,
+      banners,
       articles,
       apiRoot: settings.contentApiRoot,
       ...(await stored),
@@ -176,6 +184,12 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       if (stoodDown) return;
       show(paintedHomeHtml(home));
       handle.status = 'painted';
+      if (home.banners === undefined) {
+        void bannersArrived.then((arrived) => {
+          const strip = layer.querySelector('.pv-banners');
+          if (strip !== null) strip.outerHTML = bannerStrip(home, arrived);
+        });
+      }
       // After the frame that shows the view: the fonts' style pass and the bundle's evaluation
       // must not delay it. Its text draws in the system font until then, as it would until the
       // font slices arrive.
