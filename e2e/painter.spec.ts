@@ -315,7 +315,8 @@ test.describe('the page painted before the app runs', () => {
     await clearRequests(request);
 
     const release = await holdBundle(page);
-    await page.goto(`/articles/${id}`);
+    // The page's load waits for the held bundle.
+    await page.goto(`/articles/${id}`, { waitUntil: 'commit' });
     await expect
       .poll(async () => (await readRequests(request)).filter((entry) => byId(entry.path)).length)
       .toBe(1);
