@@ -420,7 +420,7 @@ test.describe('a bundle that fails', () => {
 });
 
 test.describe('replies the painter must not believe', () => {
-  const token = settingsFrom({}).contentApiToken;
+  const token = settingsFrom({}, undefined, true).contentApiToken;
   /** The server's own tab list, asked here and left out of the request log. */
   const tabsReply = async (request: APIRequestContext) => {
     const reply = await request.get(TABS, { headers: { Authorization: `bearer ${token}` } });
