@@ -85,6 +85,20 @@ describe('the painted home', () => {
     expect(texts(view, '.pv-date')).toEqual(['2025/05/09', '2025/05/03', '2025/05/02']);
   });
 
+  it('cuts titles and tag names as the app rows do, so a huge one costs no layout', () => {
+    const [huge] = NewsContentApiResponse.fromJson(
+      data([
+        articleEntry('huge', {
+          title: 'x'.repeat(50_000),
+          tags: [{ documentId: 'g', name: 'y'.repeat(5_000) }],
+        }),
+      ]),
+    ).toPaginatedResponse().data;
+    const view = painted({ articles: [huge!] });
+    expect(texts(view, '.pv-title')).toEqual([`${'x'.repeat(500)}…`]);
+    expect(texts(view, '.pv-chip')).toEqual([`${'y'.repeat(500)}…`]);
+  });
+
   it('shows adult articles where their flag is on', () => {
     expect(texts(painted({ isAdultEnabled: true }), '.pv-title')).toContain('記事 adult');
   });

@@ -2,6 +2,7 @@
 // first, from the replies the painter received and what the app keeps in storage.
 import { availableScreens } from '@/app/available-screens';
 import { resolveMediaUrl } from '@/lib/media-url';
+import { shownText } from '@/lib/shown-text';
 import { drawableColor } from '@/models/hex-color';
 import type { NewsBanner } from '@/models/news-banner';
 import { keptNewestFirst, type NewsContent } from '@/models/news-content';
@@ -76,7 +77,7 @@ const icon = (assets: PainterAssets, name: string, className = '') =>
 function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>): string {
   const tags = article.tags.length
     ? `<div class="pv-tags">${article.tags
-        .map((tag) => `<span class="pv-chip" dir="auto">${escapeHtml(tag.name)}</span>`)
+        .map((tag) => `<span class="pv-chip" dir="auto">${escapeHtml(shownText(tag.name))}</span>`)
         .join('')}</div>`
     : '';
   const url =
@@ -88,7 +89,7 @@ function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>)
   const isKept = kept.has(article.documentId);
   return (
     `<div class="pv-row" data-article="${escapeHtml(article.documentId)}">` +
-    `<div class="pv-texts"><div class="pv-title" dir="auto">${escapeHtml(article.title)}</div>${tags}` +
+    `<div class="pv-texts"><div class="pv-title" dir="auto">${escapeHtml(shownText(article.title))}</div>${tags}` +
     `<div class="pv-date">${formatDate(article.createdAt)}</div></div>${image}` +
     icon(
       home.assets,
