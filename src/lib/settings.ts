@@ -55,7 +55,8 @@ export interface BuildEnvironment {
 export function settingsFrom(
   env: BuildEnvironment,
   devOrigin?: string,
-  development: boolean = __DEV__,
+  // Node callers (scripts, tests) have no __DEV__ global.
+  development: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
 ): AppSettings {
   const root = (value: string) => resolveAgainstOrigin(value, devOrigin).replace(/\/+$/, '');
   const origin = (devOrigin || LOCAL_CONTENT_ORIGIN).replace(/\/+$/, '');
