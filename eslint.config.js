@@ -72,7 +72,7 @@ module.exports = defineConfig([
     ignores: [
       'src/**/*.test.tsx',
       'src/ui/text.tsx',
-      'src/ui/font-scale.tsx',
+      'src/ui/font-scale-context.tsx',
       'src/ui/markdown-renderer.tsx',
     ],
     rules: {

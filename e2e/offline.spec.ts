@@ -179,16 +179,16 @@ test.describe('offline start', () => {
       return paths(await readRequests(request));
     };
 
-    const withKept = await startUpRequests();
+    const withSnapshot = await startUpRequests();
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('offline_snapshot_')) localStorage.removeItem(key);
       }
     });
-    const withoutKept = await startUpRequests();
+    const withoutSnapshot = await startUpRequests();
 
-    expect(withKept.length).toBeGreaterThan(0);
+    expect(withSnapshot.length).toBeGreaterThan(0);
     // Requests in flight together may arrive in either order.
-    expect([...withKept].sort()).toEqual([...withoutKept].sort());
+    expect([...withSnapshot].sort()).toEqual([...withoutSnapshot].sort());
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { settingsFrom } from '../src/lib/settings';
+import { settingsFrom } from '../src/lib/build-settings';
 import { FOLLOWING_PAGES_AT_ONCE } from '../src/data/whole-list';
 import {
   addFault,

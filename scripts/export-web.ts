@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseProjectEnv } from '@expo/env';
 
 import { CONTENT_PATHS } from '../src/lib/brand';
-import { BUILD_SETTING_VARIABLES, settingsFrom } from '../src/lib/settings';
+import { BUILD_SETTING_VARIABLES, settingsFrom } from '../src/lib/build-settings';
 import { webCloudServices } from '../src/platform/web-cloud-services';
 import { precompress } from './precompress';
 

@@ -76,7 +76,7 @@ export function checkInlineScript(name: keyof typeof INLINE_SCRIPT_BUDGET, scrip
   const read = /\bprocess\.env\.?\w*/.exec(script);
   if (read !== null) {
     throw new Error(
-      `the ${name} script reads ${read[0]}: build settings come from BUILD_SETTING_VARIABLES in src/lib/settings.ts`,
+      `the ${name} script reads ${read[0]}: build settings come from BUILD_SETTING_VARIABLES in src/lib/build-settings.ts`,
     );
   }
 }

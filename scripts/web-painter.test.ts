@@ -2,7 +2,7 @@
 import { build } from 'esbuild';
 import path from 'node:path';
 
-import { BUILD_SETTING_VARIABLES } from '../src/lib/settings';
+import { BUILD_SETTING_VARIABLES } from '../src/lib/build-settings';
 import {
   buildPainter,
   exportedBuildEnvironment,

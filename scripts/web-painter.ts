@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BUILD_SETTING_VARIABLES, type BuildEnvironment } from '../src/lib/settings';
+import { BUILD_SETTING_VARIABLES, type BuildEnvironment } from '../src/lib/build-settings';
 import { FONT_STYLESHEET_ATTRIBUTE } from '../src/ui/web-font-stylesheet';
 import { checkInlineScript, painterBoundary } from './web-painter-boundary';
 

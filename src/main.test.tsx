@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/state/container/app-container';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { newsContentsDatastore } from '@/data/news-content-datastore';
 import { startUp as startUpApp } from '@/app/start-up';
 import { PreferenceStore } from '@/platform/preference-store';

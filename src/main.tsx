@@ -17,9 +17,9 @@ import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
 import { launchScreen } from '@/platform/launch-screen';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { announceFirstRows } from '@/platform/first-rows-event';
-import { browserFontScaleSource } from '@/platform/root-font-scale';
+import { browserFontScaleSource } from '@/platform/browser-font-scale-source';
 import { reloadApp } from '@/platform/app-reload';
-import { FontScaleSourceProvider } from '@/ui/font-scale';
+import { FontScaleSourceProvider } from '@/ui/font-scale-context';
 
 const { colors, spacing } = AppTheme.lightTheme;
 

@@ -1,6 +1,6 @@
 // The icon font of a web export cut down to the glyphs the app draws: the Material family's
 // file is 357 KB, of which the app shows a score of glyphs. Cut in place, under its hashed
-// name, so the app and the painted view load it as before, only smaller. Phones keep the file.
+// name, so the app and the painted view load it by the address the export gave it. Phones keep the file.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

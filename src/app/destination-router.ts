@@ -26,7 +26,7 @@ type DestinationAction = TabActionType | CommonNavigationAction | ReplaceDestina
 /**
  * The shell's destinations as a tab router. Where the browser keeps a history (`fullHistory`),
  * every destination the reader goes to is an entry of it, so Back returns to the one before;
- * phones keep no history of destinations, and their back action leaves the shell as before.
+ * phones keep no history of destinations, so their back action leaves the shell.
  */
 export function DestinationRouter(
   options: TabRouterOptions,

@@ -14,7 +14,7 @@ import { type ComponentProps, type ComponentType, useCallback, useMemo, useState
 import { Platform, type Text, View } from 'react-native';
 
 import { APP_NAME } from '@/lib/brand';
-import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale';
+import { scaleTextStyle, useTextStyleScale } from '@/ui/font-scale-context';
 import { AppTheme, fontFor } from '@/ui/theme';
 import type { AnalyticsService } from '@/state/analytics/analytics-service';
 import {

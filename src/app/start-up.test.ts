@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PlatformFailure } from '@/models/failures';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
@@ -156,7 +156,7 @@ describe('startUp under a painted view', () => {
   async function startUnder(status: PainterHandle['status']) {
     const { options } = recordedStartUp();
     const handle = painterHandle(status);
-    await Promise.all([...handle.replies.values()].map((kept) => kept.reply));
+    await Promise.all([...handle.replies.values()].map((held) => held.reply));
     server.clearRequests();
     const container = await startUp({
       ...options,

@@ -1,5 +1,5 @@
 import { type AppContainer, createAppContainer } from '@/state/container/app-container';
-import { type AppSettings, readSettings } from '@/lib/settings';
+import { type AppSettings, readSettings } from '@/lib/build-settings';
 import { devServerOrigin } from '@/platform/dev-server-origin';
 import { loadPreferenceStore } from '@/platform/load-preference-store';
 import { createPlatformServices, type PlatformServices } from '@/platform/platform-services';

@@ -13,17 +13,17 @@ export type AsyncValue<T> =
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
-    const kept = previous ? valueOf(previous) : undefined;
-    return kept ? { status: 'loading', previous: kept } : { status: 'loading' };
+    const earlier = previous ? valueOf(previous) : undefined;
+    return earlier ? { status: 'loading', previous: earlier } : { status: 'loading' };
   },
   data<T>(value: T): AsyncValue<T> {
     return { status: 'data', value };
   },
   error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
-    const kept = previous ? valueOf(previous) : undefined;
-    return kept ? { status: 'error', error, previous: kept } : { status: 'error', error };
+    const earlier = previous ? valueOf(previous) : undefined;
+    return earlier ? { status: 'error', error, previous: earlier } : { status: 'error', error };
   },
-  /** The current value, or the one kept from before a reload; undefined when there is none. */
+  /** The current value, or the one held from before a reload; undefined when there is none. */
   valueOrPrevious<T>(value: AsyncValue<T>): T | undefined {
     return valueOf(value)?.value;
   },

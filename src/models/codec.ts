@@ -261,23 +261,23 @@ export function decodeReadableElements<T>(
   onDrop?: DropReport,
 ): readonly T[] {
   if (!Array.isArray(value)) throw mismatch(path, 'an array', value);
-  const kept: T[] = [];
+  const decoded: T[] = [];
   const reasons: string[] = [];
   value.forEach((element, i) => {
     try {
-      kept.push(decodeRecord(type, element, `${path}[${i}]`, onDrop));
+      decoded.push(decodeRecord(type, element, `${path}[${i}]`, onDrop));
     } catch (error) {
       if (!(error instanceof DecodingFailure || error instanceof FormatFailure)) throw error;
       reasons.push(error.message);
     }
   });
-  if (kept.length === 0 && reasons.length > 0) {
+  if (decoded.length === 0 && reasons.length > 0) {
     throw new DecodingFailure(
       `${path}: none of its ${reasons.length} elements could be read; the first: ${reasons[0]}`,
     );
   }
   reasons.forEach((reason) => onDrop?.(reason));
-  return Object.freeze(kept);
+  return Object.freeze(decoded);
 }
 
 function listKind<T extends RecordValue>(
@@ -318,7 +318,7 @@ function optional<T>(kind: FieldKind<T, false>): FieldKind<T | null, true> {
 
 /**
  * An optional field added to a record after its JSON and text form were settled: null is left
- * out of both, so records without it read and write as before.
+ * out of both, so records stored without it read back the same and write the same text.
  */
 function extra<T>(kind: FieldKind<T, false>): FieldKind<T | null, true> {
   return { ...optional(kind), leftOut: (value) => value === null };

@@ -52,7 +52,7 @@ export const NewsContentStubBuilder = {
 } as const;
 
 /** Drops adult articles unless allowed, then orders newest first by `createdAt`, stably. */
-export function keptNewestFirst(
+export function allowedNewestFirst(
   articles: readonly NewsContent[],
   isAdultEnabled: boolean,
 ): readonly NewsContent[] {

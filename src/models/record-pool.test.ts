@@ -45,7 +45,7 @@ describe('search results of one container', () => {
     const { container, wrapper } = await createTestContainer({ server });
     const search = (query: string) =>
       container.queryClient.fetchQuery(
-        searchedNewsContentResultDatastore(container.apiClient, query, 1, container.keptArticles),
+        searchedNewsContentResultDatastore(container.apiClient, query, 1, container.articlePool),
       );
     const tea = await search('Tea');
     const both = (await search('の話')).data;

@@ -1,4 +1,4 @@
-import { KEPT_ANALYTICS_RECORDS, LocalAnalytics } from '@/platform/local-analytics';
+import { MAX_RECENT_ANALYTICS_RECORDS, LocalAnalytics } from '@/platform/local-analytics';
 import {
   type DevServicesRecorder,
   startDevServicesRecorder,
@@ -76,9 +76,9 @@ describe('LocalAnalytics', () => {
 
   it('keeps only the latest events in memory, and still posts every one', async () => {
     const analytics = new LocalAnalytics({ devServicesUrl: recorder.url, fetch: nodeFetch });
-    const total = KEPT_ANALYTICS_RECORDS + 5;
+    const total = MAX_RECENT_ANALYTICS_RECORDS + 5;
     for (let n = 0; n < total; n++) await analytics.logEvent('search', { query: `q${n}` });
-    expect(analytics.records).toHaveLength(KEPT_ANALYTICS_RECORDS);
+    expect(analytics.records).toHaveLength(MAX_RECENT_ANALYTICS_RECORDS);
     expect(analytics.records[0]!.params.query).toBe('q5');
     expect(analytics.records.at(-1)!.params.query).toBe(`q${total - 1}`);
     expect(recorder.requests).toHaveLength(total);

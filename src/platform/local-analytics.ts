@@ -16,15 +16,15 @@ export interface LocalAnalyticsOptions {
   readonly debugLog?: (message: string, detail?: unknown) => void;
 }
 
-/** How many of the latest events are kept in memory: a long session must not grow without end. */
-export const KEPT_ANALYTICS_RECORDS = 200;
+/** How many of the latest events are held in memory: a long session must not grow without end. */
+export const MAX_RECENT_ANALYTICS_RECORDS = 200;
 
 /**
- * Analytics for web, tests and the local demo: the latest events are kept in memory, printed in
+ * Analytics for web, tests and the local demo: the latest events are held in memory, printed in
  * development builds and posted to the dev collector when one is set.
  */
 export class LocalAnalytics implements AnalyticsAdapter {
-  private readonly kept: AnalyticsRecord[] = [];
+  private readonly recent: AnalyticsRecord[] = [];
   private collectionEnabled = true;
   private readonly fetchFn: FetchFunction;
   private readonly debugLog: (message: string, detail?: unknown) => void;
@@ -36,7 +36,7 @@ export class LocalAnalytics implements AnalyticsAdapter {
 
   /** The latest events logged while collection was on, oldest first. */
   get records(): readonly AnalyticsRecord[] {
-    return this.kept;
+    return this.recent;
   }
 
   logEvent(name: string, params: AnalyticsParams): Promise<void> {
@@ -58,8 +58,8 @@ export class LocalAnalytics implements AnalyticsAdapter {
   private async record(record: AnalyticsRecord): Promise<void> {
     // Like the real service, nothing is collected while collection is off.
     if (!this.collectionEnabled) return;
-    this.kept.push(record);
-    if (this.kept.length > KEPT_ANALYTICS_RECORDS) this.kept.shift();
+    this.recent.push(record);
+    if (this.recent.length > MAX_RECENT_ANALYTICS_RECORDS) this.recent.shift();
     this.debugLog(`[analytics] ${record.name}`, record.params);
     if (this.options.devServicesUrl === '') return;
     try {

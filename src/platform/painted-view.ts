@@ -118,17 +118,17 @@ export function paintedViewOf(handle: PainterHandle): PaintedView {
     fetchThrough(base) {
       return async (input, init) => {
         const url = typeof input === 'string' ? input : undefined;
-        const kept = url === undefined ? undefined : handle.replies.get(url);
+        const held = url === undefined ? undefined : handle.replies.get(url);
         const method = (init?.method ?? 'GET').toUpperCase();
         if (
-          kept === undefined ||
+          held === undefined ||
           method !== 'GET' ||
-          kept.authorization !== authorizationOf(init)
+          held.authorization !== authorizationOf(init)
         ) {
           return base(input, init);
         }
         handle.replies.delete(url!);
-        const reply = await kept.reply;
+        const reply = await held.reply;
         // A request that never reached the server is the app's to send.
         if (reply === undefined) return base(input, init);
         const headers =

@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/lib/settings';
+import type { AppSettings } from '@/lib/build-settings';
 import type { AnalyticsAdapter } from '@/platform/analytics-adapter';
 import type { AppInfo } from '@/platform/app-info';
 import type { AppStateAdapter } from '@/platform/app-state';

@@ -1,4 +1,4 @@
-import { readSettings, settingsFrom } from '@/lib/settings';
+import { readSettings, settingsFrom } from '@/lib/build-settings';
 import { FirebaseAnalytics } from '@/platform/firebase/firebase-analytics';
 import { FirebaseCloudPlatformClient } from '@/platform/firebase/firebase-cloud-platform';
 import { FirebaseCrashReporter } from '@/platform/firebase/firebase-crash-reporter';

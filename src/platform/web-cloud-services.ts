@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/lib/settings';
+import type { AppSettings } from '@/lib/build-settings';
 
 /**
  * Which analytics, remote configuration and push a web build runs on: the local adapters over

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppContainerProvider } from '@/state/container/app-container-context';
 import { createAppContainer, type AppContainer } from '@/state/container/app-container';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import {
   createFakePlatformServices,

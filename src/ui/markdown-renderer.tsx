@@ -9,7 +9,7 @@ import {
 
 import { MarkdownBodyTokenizer, plainTextBlocks, splitMarkdownBody } from '@/lib/markdown-body';
 
-import { scaleTextStyle } from './font-scale';
+import { scaleTextStyle } from './font-scale-context';
 import { Text } from './text';
 
 export interface AppMarkdownRendererOptions extends RendererOptions {

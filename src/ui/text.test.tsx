@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FontScaleProvider, MAX_FONT_SCALE } from './font-scale';
+import { FontScaleProvider, MAX_FONT_SCALE } from './font-scale-context';
 import { isolateBidi, ScaledText, ScaledTextInput, Text } from './text';
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MAX_FONT_SCALE, scaleTextStyle, useFontScale } from './font-scale';
+import { MAX_FONT_SCALE, scaleTextStyle, useFontScale } from './font-scale-context';
 import { withLongRunsInPieces } from './long-runs';
 
 /**

@@ -117,7 +117,7 @@ describe('the painted home', () => {
       painted({ bookmarks: ['old', 'gone'] }).querySelectorAll('.pv-row'),
     ).map((row) => [
       row.getAttribute('data-article'),
-      row.querySelector('.pv-mark')!.classList.contains('pv-kept'),
+      row.querySelector('.pv-mark')!.classList.contains('pv-bookmarked'),
     ]);
     expect(marks).toEqual([
       ['new', false],

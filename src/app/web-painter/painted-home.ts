@@ -5,7 +5,7 @@ import { resolveMediaUrl } from '@/lib/media-url';
 import { shownText } from '@/lib/shown-text';
 import { drawableColor } from '@/models/hex-color';
 import type { NewsBanner } from '@/models/news-banner';
-import { keptNewestFirst, type NewsContent } from '@/models/news-content';
+import { allowedNewestFirst, type NewsContent } from '@/models/news-content';
 import type { NewsTab } from '@/models/news-tab';
 import { formatDate } from '@/ui/date-formatter';
 import {
@@ -68,13 +68,13 @@ export function shownArticles(
   isAdultEnabled: boolean,
   rows = PAINTED_ROWS,
 ): readonly NewsContent[] {
-  return keptNewestFirst(articles, isAdultEnabled).slice(0, rows);
+  return allowedNewestFirst(articles, isAdultEnabled).slice(0, rows);
 }
 
 const icon = (assets: PainterAssets, name: string, className = '') =>
   `<span class="pv-icon ${className}">${String.fromCodePoint(assets.glyphs[name] ?? 0x20)}</span>`;
 
-function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>): string {
+function row(home: PaintedHome, article: NewsContent, bookmarked: ReadonlySet<string>): string {
   const tags = article.tags.length
     ? `<div class="pv-tags">${article.tags
         .map((tag) => `<span class="pv-chip" dir="auto">${escapeHtml(shownText(tag.name))}</span>`)
@@ -86,15 +86,15 @@ function row(home: PaintedHome, article: NewsContent, kept: ReadonlySet<string>)
     url === ''
       ? '<div class="pv-thumb"></div>'
       : `<img class="pv-thumb" alt="" src="${escapeHtml(url)}">`;
-  const isKept = kept.has(article.documentId);
+  const isBookmarked = bookmarked.has(article.documentId);
   return (
     `<div class="pv-row" data-article="${escapeHtml(article.documentId)}">` +
     `<div class="pv-texts"><div class="pv-title" dir="auto">${escapeHtml(shownText(article.title))}</div>${tags}` +
     `<div class="pv-date">${formatDate(article.createdAt)}</div></div>${image}` +
     icon(
       home.assets,
-      isKept ? 'bookmark' : 'bookmark-border',
-      isKept ? 'pv-mark pv-kept' : 'pv-mark',
+      isBookmarked ? 'bookmark' : 'bookmark-border',
+      isBookmarked ? 'pv-mark pv-bookmarked' : 'pv-mark',
     ) +
     '</div>'
   );
@@ -159,7 +159,7 @@ export function bannerStrip(
 /** The markup of the painted view. */
 export function paintedHomeHtml(home: PaintedHome): string {
   const { isAdultEnabled } = home;
-  const kept = new Set(home.bookmarks);
+  const bookmarked = new Set(home.bookmarks);
 
   const tabs = home.tabs
     .map(
@@ -174,7 +174,7 @@ export function paintedHomeHtml(home: PaintedHome): string {
     isAdultEnabled,
     rowsToFill(home.window.height, stripHeight),
   )
-    .map((article) => row(home, article, kept))
+    .map((article) => row(home, article, bookmarked))
     .join('');
   return column(home, `<div class="pv-tabs">${tabs}</div>`, `${strip}<div>${rows}</div>`);
 }

@@ -7,6 +7,6 @@ export interface PainterAssets extends BundleAssets {
   readonly iconFont: string;
   /** Code points of the icons the painted view shows, by icon name. */
   readonly glyphs: Readonly<Record<string, number>>;
-  /** The version the feature flags are kept under. */
+  /** The version the feature flags are stored under. */
   readonly appVersion: string;
 }

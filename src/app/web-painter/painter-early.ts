@@ -8,7 +8,7 @@ import {
   NewsContentsByIdsApiRequest,
 } from '@/data/news-contents-by-ids-api-request';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
-import { settingsFrom } from '@/lib/settings';
+import { settingsFrom } from '@/lib/build-settings';
 
 import { BUNDLE_FALLBACK_MS, createBundleLoader, type BundleAssets } from './painter-bundle';
 import {

@@ -1,5 +1,5 @@
 // What the page's two inline scripts share: their globals, which addresses are painted, how a
-// reply is read and kept for the app (see src/platform/painted-view.ts), and when the body is.
+// reply is read and held for the app (see src/platform/painted-view.ts), and when the body is.
 import type { PaintedReply } from '@/platform/painted-view';
 
 /** Where the head script leaves the loader for the painter. */

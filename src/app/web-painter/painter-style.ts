@@ -68,7 +68,7 @@ export function painterStyle(assets: PainterAssets): string {
     `.pv-bone-mark{flex-shrink:0;width:${ARTICLE_ROW.mark}px;height:${ARTICLE_ROW.mark}px}`,
     `.pv-icon{font-family:pv-icons;font-weight:normal;font-style:normal;line-height:1;display:block;flex-shrink:0}`,
     `.pv-mark{font-size:${ARTICLE_ROW.mark}px;color:${palette.grey}}`,
-    `.pv-mark.pv-kept{color:${palette.bookmarkYellow}}`,
+    `.pv-mark.pv-bookmarked{color:${palette.bookmarkYellow}}`,
     `.pv-bar{display:flex;flex-shrink:0;background:${colors.surface};box-shadow:0 -1px 4px rgba(0,0,0,.12)}`,
     `.pv-entry{flex:1;display:flex;flex-direction:column;align-items:center;min-height:${BOTTOM_BAR.height}px;padding:${entryTop}px ${spacing.xxs}px ${spacing.xs}px;color:${bar.unselected}}`,
     `.pv-entry.pv-selected{color:${bar.selected}}`,

@@ -11,7 +11,7 @@ import { NewsContentApiResponse } from '@/data/news-content-api-response';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { NewsTabApiResponse } from '@/data/news-tab-api-response';
 import { walkWholeList } from '@/data/whole-list';
-import { settingsFrom } from '@/lib/settings';
+import { settingsFrom } from '@/lib/build-settings';
 import type { JsonObject } from '@/models/json';
 import type { NewsBanner } from '@/models/news-banner';
 import type { NewsContent } from '@/models/news-content';

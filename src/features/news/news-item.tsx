@@ -12,7 +12,7 @@ import { ARTICLE_ROW } from '@/ui/layout-numbers';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmarks/bookmark-toggle';
-import { useMediaUrl } from '@/state/content/media-url';
+import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { formatDate } from '@/ui/date-formatter';
 import { LoggablePageRoute } from '@/ui/loggable-route';
 import { devLog } from '@/platform/dev-log';

@@ -1,5 +1,5 @@
 import { PlatformFailure } from '@/models/failures';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { createAppContainer } from '@/state/container/app-container';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';

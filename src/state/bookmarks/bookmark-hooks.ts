@@ -56,16 +56,16 @@ export function useBookmarkedNewsContents(): AsyncValue<readonly NewsContent[]> 
     enabled: ids.status === 'data',
     select,
   });
-  // The last fetched articles, kept across id lists (React's state-from-render pattern).
-  const [kept, setKept] = useState<readonly NewsContent[] | undefined>(undefined);
-  if (query.isSuccess && query.data !== kept) setKept(query.data);
-  // Without a connection, the articles kept from an earlier run stand in for a first fetch.
+  // The last fetched articles, held across id lists (React's state-from-render pattern).
+  const [lastFetched, setLastFetched] = useState<readonly NewsContent[] | undefined>(undefined);
+  if (query.isSuccess && query.data !== lastFetched) setLastFetched(query.data);
+  // Without a connection, the articles saved by an earlier run stand in for a first fetch.
   const offline = useOfflineStandIn(query, (snapshot) => snapshot.bookmarkedContents());
   const standIn = useMemo(
     () => (offline === undefined ? undefined : inBookmarkOrder(list, offline)),
     [list, offline],
   );
-  const shown = kept ?? standIn;
+  const shown = lastFetched ?? standIn;
 
   if (ids.status === 'loading') return AsyncValue.loading();
   if (ids.status === 'error') return AsyncValue.error(ids.error);

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import type { NewsContent } from '@/models/news-content';
 import { RecordPool } from '@/models/record-pool';
-import type { AppSettings } from '@/lib/settings';
+import type { AppSettings } from '@/lib/build-settings';
 import { AnalyticsService } from '@/state/analytics/analytics-service';
 import { appConfigQuery } from '@/state/flags/app-config';
 import {
@@ -31,7 +31,7 @@ import type { PlatformServices } from '@/platform/platform-services-types';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 export const PREFERENCES_MISSING_MESSAGE =
-  'SharedPreferences が初期化されていません。起動時に設定してください。';
+  'プリファレンスストアが初期化されていません。起動時に設定してください。';
 
 export interface AppContainerOptions {
   readonly settings: AppSettings;
@@ -90,10 +90,10 @@ export class AppContainer {
   readonly shuffledQuizzes: ShuffledQuizzes;
   readonly pageLoadFailures: PageLoadFailures;
   /** Feed and search pages are kept for the life of the app; each article once, however often listed. */
-  readonly keptArticles = new RecordPool<NewsContent>();
-  /** The content kept for a start without a connection. */
+  readonly articlePool = new RecordPool<NewsContent>();
+  /** The content saved for a start without a connection. */
   readonly offlinePersister: OfflinePersister;
-  /** Whether kept content is being shown for want of a connection. */
+  /** Whether saved content is being shown for want of a connection. */
   readonly offlineMark: OfflineMark;
   readonly clock: () => number;
   private readonly preferences: PreferenceStore | undefined;
@@ -145,7 +145,7 @@ export class AppContainer {
     this.offlinePersister = new OfflinePersister(options.preferences);
     this.offlineMark = new OfflineMark(this.offlinePersister);
     const cache = this.queryClient.getQueryCache();
-    // Kept before the mark hears of the same load.
+    // Saved before the mark hears of the same load.
     const detachPersister = this.offlinePersister.attach(cache);
     const detachMark = this.offlineMark.attach(cache);
     this.detachOffline = () => {

@@ -11,12 +11,12 @@ export interface QueryResultLike<T> {
 
 /**
  * A query result as an asynchronous value: loading while a first load or a reload runs, with
- * the earlier value kept readable; an error keeps the earlier value too.
+ * the earlier value readable; an error keeps the earlier value too.
  */
 export function asyncValueOfQuery<T>(result: QueryResultLike<T>): AsyncValue<T> {
-  const kept = result.data === undefined ? undefined : AsyncValue.data(result.data);
-  if (result.status === 'error') return AsyncValue.error(result.error, kept);
-  if (kept === undefined) return AsyncValue.loading();
-  if (result.isFetching || result.isPlaceholderData) return AsyncValue.loading(kept);
-  return kept;
+  const loaded = result.data === undefined ? undefined : AsyncValue.data(result.data);
+  if (result.status === 'error') return AsyncValue.error(result.error, loaded);
+  if (loaded === undefined) return AsyncValue.loading();
+  if (result.isFetching || result.isPlaceholderData) return AsyncValue.loading(loaded);
+  return loaded;
 }

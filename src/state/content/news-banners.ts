@@ -18,11 +18,11 @@ const NO_BANNERS: readonly NewsBanner[] = Object.freeze([]);
 export function useNewsBanners(tabDocumentId: string): AsyncValue<readonly NewsBanner[]> {
   const { apiClient } = useAppContainer();
   const { data, error, isFetching } = useQuery(newsBannersDatastore(apiClient, tabDocumentId));
-  const kept = useOfflineStandIn({ data, error, isFetching }, (snapshot) =>
+  const saved = useOfflineStandIn({ data, error, isFetching }, (snapshot) =>
     snapshot.banners(tabDocumentId),
   );
   return useMemo(() => {
-    const value = data ?? kept ?? NO_BANNERS;
+    const value = data ?? saved ?? NO_BANNERS;
     return isFetching ? { status: 'loading', previous: { value } } : { status: 'data', value };
-  }, [data, kept, isFetching]);
+  }, [data, saved, isFetching]);
 }

@@ -12,7 +12,7 @@ const TAB_FEED: PagedListKind = {
   readPage: (container, tabDocumentId, page) =>
     container.queryClient.fetchQuery(
       // The same pool as the search results: a found article the feed shows is kept once.
-      newsContentsDatastore(container.apiClient, tabDocumentId, page, container.keptArticles),
+      newsContentsDatastore(container.apiClient, tabDocumentId, page, container.articlePool),
     ),
   failureText: (tabDocumentId) => `Pagination error for tab ${tabDocumentId}`,
 };

@@ -18,9 +18,12 @@ export function sortedByOrder(tabs: readonly NewsTab[]): readonly NewsTab[] {
 export function useNewsTabs(): AsyncValue<readonly NewsTab[]> {
   const { apiClient } = useAppContainer();
   const query = useQuery({ ...newsTabsDatastore(apiClient), select: sortedByOrder });
-  const kept = useOfflineStandIn(query, (snapshot) => snapshot.tabs());
-  const keptInOrder = useMemo(() => (kept === undefined ? undefined : sortedByOrder(kept)), [kept]);
-  return keptInOrder === undefined ? asyncValueOfQuery(query) : AsyncValue.data(keptInOrder);
+  const saved = useOfflineStandIn(query, (snapshot) => snapshot.tabs());
+  const savedInOrder = useMemo(
+    () => (saved === undefined ? undefined : sortedByOrder(saved)),
+    [saved],
+  );
+  return savedInOrder === undefined ? asyncValueOfQuery(query) : AsyncValue.data(savedInOrder);
 }
 
 /** Asks for the tab list again (the reader's 再試行 after a failed load). */

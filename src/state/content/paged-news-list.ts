@@ -9,7 +9,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { AppContainer } from '@/state/container/app-container';
 import { useAppContainer } from '@/state/container/app-container-context';
-import { keptNewestFirst, NewsContent } from '@/models/news-content';
+import { allowedNewestFirst, NewsContent } from '@/models/news-content';
 import type { PaginatedResponse } from '@/models/paginated-response';
 import { PaginationState } from '@/models/pagination-state';
 import { GC, STALE } from '@/data/query-times';
@@ -118,7 +118,7 @@ export function usePagedNewsList(kind: PagedListKind, argument: string): PagedNe
           page: pageParam,
           pageCount: response.meta.pageCount,
           delivered: response.data,
-          items: keptNewestFirst(response.data, isAdultEnabled),
+          items: allowedNewestFirst(response.data, isAdultEnabled),
         };
       } catch (error) {
         // A load cancelled by the cache itself (the container torn down) is no failure.

@@ -12,7 +12,7 @@ const SEARCH_RESULTS: PagedListKind = {
   canLoad: (query) => searchText(query) !== '',
   readPage: (container, query, page) =>
     container.queryClient.fetchQuery(
-      searchedNewsContentResultDatastore(container.apiClient, query, page, container.keptArticles),
+      searchedNewsContentResultDatastore(container.apiClient, query, page, container.articlePool),
     ),
   failureText: (query) => `Search pagination error for query "${query}"`,
 };

@@ -5,7 +5,7 @@ import { createAppContainer } from '@/state/container/app-container';
 import { AppContainerProvider } from '@/state/container/app-container-context';
 import { AsyncValue } from '@/models/async-value';
 import { PlatformFailure } from '@/models/failures';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';

@@ -1,5 +1,5 @@
 import { PlatformFailure } from '@/models/failures';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { createAppContainer } from '@/state/container/app-container';
 import { ACTIVE_REMOTE_CONFIG_KEY, LocalRemoteConfig } from '@/platform/local-remote-config';
 import type { PlatformServices } from '@/platform/platform-services';

@@ -8,7 +8,7 @@ import { newsContentsByIdsKey } from '@/data/news-contents-by-ids-datastore';
 import { newsContentsKey } from '@/data/news-content-datastore';
 import { newsTabsKey } from '@/data/news-tab-datastore';
 import { isOfflineFailure, OfflineMark } from '@/state/offline/offline-mark';
-import type { KeptContent } from '@/state/offline/offline-persister';
+import type { OfflineSnapshot } from '@/state/offline/offline-persister';
 import { articleReply, tabEntry } from '@/test-utils/content-fixtures';
 
 describe('isOfflineFailure', () => {
@@ -29,9 +29,9 @@ describe('isOfflineFailure', () => {
 
 describe('OfflineMark', () => {
   const NO_REPLY = new RequestFailure('GET /tabs: no reply from the server');
-  const keptTabs = [NewsTab.fromJson({ ...tabEntry('t1', 1), id: 1 })];
-  const keptPage = [NewsContent.fromJson(articleReply('a1'))];
-  const nothingKept: KeptContent = {
+  const savedTabs = [NewsTab.fromJson({ ...tabEntry('t1', 1), id: 1 })];
+  const savedPage = [NewsContent.fromJson(articleReply('a1'))];
+  const nothingSaved: OfflineSnapshot = {
     tabs: () => undefined,
     firstPage: () => undefined,
     banners: () => undefined,
@@ -42,10 +42,10 @@ describe('OfflineMark', () => {
   const clients: QueryClient[] = [];
   afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 
-  function follow(kept: Partial<KeptContent> = {}) {
+  function follow(saved: Partial<OfflineSnapshot> = {}) {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     clients.push(client);
-    const mark = new OfflineMark({ ...nothingKept, ...kept });
+    const mark = new OfflineMark({ ...nothingSaved, ...saved });
     const detach = mark.attach(client.getQueryCache());
     const load = async (queryKey: QueryKey, outcome: unknown) => {
       await client
@@ -62,32 +62,32 @@ describe('OfflineMark', () => {
   }
 
   it.each([
-    ['kept tabs and no reply', { tabs: () => keptTabs }, NO_REPLY, true],
-    ['nothing kept', {}, NO_REPLY, false],
-    ['an empty kept list', { tabs: () => [] }, NO_REPLY, false],
+    ['saved tabs and no reply', { tabs: () => savedTabs }, NO_REPLY, true],
+    ['nothing saved', {}, NO_REPLY, false],
+    ['an empty saved list', { tabs: () => [] }, NO_REPLY, false],
     [
       'an error status',
-      { tabs: () => keptTabs },
+      { tabs: () => savedTabs },
       new RequestFailure('GET /tabs failed with status 500', { status: 500 }),
       false,
     ],
-  ])('after a failed tab list with %s: showing is %s', async (_, kept, error, expected) => {
-    const { load, detach } = follow(kept);
+  ])('after a failed tab list with %s: showing is %s', async (_, saved, error, expected) => {
+    const { load, detach } = follow(saved);
     expect(await load(newsTabsKey(), error)).toBe(expected);
     detach();
   });
 
   it('stays off when a feed page after the first fails, or a load that has data fails', async () => {
-    const { client, load, detach } = follow({ firstPage: () => keptPage, tabs: () => keptTabs });
+    const { client, load, detach } = follow({ firstPage: () => savedPage, tabs: () => savedTabs });
     expect(await load(newsContentsKey('t1', 2), NO_REPLY)).toBe(false);
-    client.setQueryData(newsTabsKey(), keptTabs);
+    client.setQueryData(newsTabsKey(), savedTabs);
     await client.refetchQueries({ queryKey: newsTabsKey() }).catch(() => undefined);
     expect(await load(newsTabsKey(), NO_REPLY)).toBe(false);
     detach();
   });
 
   it('clears at the first reply from the content API, not at an empty bookmark list', async () => {
-    const { load, detach } = follow({ tabs: () => keptTabs });
+    const { load, detach } = follow({ tabs: () => savedTabs });
     expect(await load(newsTabsKey(), NO_REPLY)).toBe(true);
 
     expect(await load(newsContentsByIdsKey([]), [])).toBe(true);
@@ -96,8 +96,8 @@ describe('OfflineMark', () => {
     detach();
   });
 
-  it('remembers which feeds stand in their kept page', () => {
-    const mark = new OfflineMark(nothingKept);
+  it('remembers which feeds stand in their saved page', () => {
+    const mark = new OfflineMark(nothingSaved);
     const before = mark.store.getState();
     mark.setFeedStandingIn('t1', false);
     expect(mark.store.getState()).toBe(before);

@@ -7,7 +7,7 @@ import { quizzesKey } from '@/data/quiz-datastore';
 import { searchedNewsContentResultKey } from '@/data/searched-news-content-result-datastore';
 import { settingKey } from '@/data/setting-datastore';
 
-import { KEPT_QUERY_HEADS, type KeptContent } from './offline-persister';
+import { SNAPSHOT_QUERY_HEADS, type OfflineSnapshot } from './offline-persister';
 
 /** A request that never reached the server: no connection, or no reply in time. */
 export function isOfflineFailure(error: unknown): boolean {
@@ -15,15 +15,15 @@ export function isOfflineFailure(error: unknown): boolean {
 }
 
 export interface OfflineMarkState {
-  /** True while the app shows content kept from an earlier run because requests cannot go out. */
+  /** True while the app shows content saved from an earlier run because requests cannot go out. */
   readonly showing: boolean;
-  /** The tabs whose feed shows its kept first page; it stays while the feed's own load runs. */
+  /** The tabs whose feed shows its saved first page; it stays while the feed's own load runs. */
   readonly feedsStandingIn: ReadonlySet<string>;
 }
 
 // Every query whose success means a reply came from the content API.
 const CONTENT_REQUESTS: ReadonlySet<unknown> = new Set([
-  ...Object.values(KEPT_QUERY_HEADS),
+  ...Object.values(SNAPSHOT_QUERY_HEADS),
   searchedNewsContentResultKey('', 1)[0],
   quizzesKey()[0],
   couponsKey()[0],
@@ -31,8 +31,8 @@ const CONTENT_REQUESTS: ReadonlySet<unknown> = new Set([
 ]);
 
 /**
- * Whether kept content is standing in for requests that cannot go out: set when a load of a
- * kept kind fails for want of a connection while something of it was kept, cleared at the first
+ * Whether saved content is standing in for requests that cannot go out: set when a load of a
+ * saved kind fails for want of a connection while something of it was saved, cleared at the first
  * reply from the content API.
  */
 export class OfflineMark {
@@ -41,7 +41,7 @@ export class OfflineMark {
     feedsStandingIn: new Set<string>(),
   }));
 
-  constructor(private readonly kept: KeptContent) {}
+  constructor(private readonly snapshot: OfflineSnapshot) {}
 
   /** Follows the loads of `cache`; returns the function that stops following. */
   attach(cache: QueryCache): () => void {
@@ -56,7 +56,7 @@ export class OfflineMark {
     });
   }
 
-  /** Records whether the feed of `tabDocumentId` shows its kept first page. */
+  /** Records whether the feed of `tabDocumentId` shows its saved first page. */
   setFeedStandingIn(tabDocumentId: string, standingIn: boolean): void {
     const current = this.store.getState().feedsStandingIn;
     if (current.has(tabDocumentId) === standingIn) return;
@@ -68,7 +68,7 @@ export class OfflineMark {
 
   private replied([head, argument]: QueryKey): void {
     // An empty bookmark list is answered without a request.
-    if (head === KEPT_QUERY_HEADS.bookmarked && (argument as readonly string[]).length === 0) {
+    if (head === SNAPSHOT_QUERY_HEADS.bookmarked && (argument as readonly string[]).length === 0) {
       return;
     }
     if (CONTENT_REQUESTS.has(head)) this.setShowing(false);
@@ -76,16 +76,19 @@ export class OfflineMark {
 
   private failed([head, argument, page]: QueryKey, error: unknown): void {
     if (!isOfflineFailure(error)) return;
-    let kept: readonly { readonly documentId: string }[] | undefined;
-    if (head === KEPT_QUERY_HEADS.tabs) kept = this.kept.tabs();
-    else if (head === KEPT_QUERY_HEADS.feed && page === 1) {
-      kept = this.kept.firstPage(argument as string);
-    } else if (head === KEPT_QUERY_HEADS.banners) kept = this.kept.banners(argument as string);
-    else if (head === KEPT_QUERY_HEADS.bookmarked) {
+    let saved: readonly { readonly documentId: string }[] | undefined;
+    if (head === SNAPSHOT_QUERY_HEADS.tabs) saved = this.snapshot.tabs();
+    else if (head === SNAPSHOT_QUERY_HEADS.feed && page === 1) {
+      saved = this.snapshot.firstPage(argument as string);
+    } else if (head === SNAPSHOT_QUERY_HEADS.banners)
+      saved = this.snapshot.banners(argument as string);
+    else if (head === SNAPSHOT_QUERY_HEADS.bookmarked) {
       const ids = argument as readonly string[];
-      kept = this.kept.bookmarkedContents()?.filter((content) => ids.includes(content.documentId));
+      saved = this.snapshot
+        .bookmarkedContents()
+        ?.filter((content) => ids.includes(content.documentId));
     }
-    if (kept !== undefined && kept.length > 0) this.setShowing(true);
+    if (saved !== undefined && saved.length > 0) this.setShowing(true);
   }
 
   // In the cache's own notification batch, so watchers see the mark and the outcome that

@@ -3,8 +3,8 @@ import { NewsContent } from '@/models/news-content';
 import { NewsTab } from '@/models/news-tab';
 import { utf8ByteLength } from '@/lib/utf8';
 import {
-  MAX_BOOKMARKED_KEPT,
-  MAX_TABS_KEPT,
+  MAX_SNAPSHOT_BOOKMARKED,
+  MAX_SNAPSHOT_TABS,
   OFFLINE_SNAPSHOT_KEYS,
   OfflinePersister,
   ROW_BYTE_CAP,
@@ -35,10 +35,10 @@ describe('OfflinePersister', () => {
   it('gives the next run equal records of every kind', async () => {
     const backend = new MemoryPreferenceBackend();
     const snapshot = await reopen(backend);
-    snapshot.keepTabs([tab('t1', 2), tab('t2', 1)]);
-    snapshot.keepFirstPage('t1', [article('a1'), article('a2')]);
-    snapshot.keepBanners('t1', [banner('n1')]);
-    snapshot.keepBookmarkedContents(['a2'], [article('a2')]);
+    snapshot.saveTabs([tab('t1', 2), tab('t2', 1)]);
+    snapshot.saveFirstPage('t1', [article('a1'), article('a2')]);
+    snapshot.saveBanners('t1', [banner('n1')]);
+    snapshot.saveBookmarkedContents(['a2'], [article('a2')]);
     await snapshot.flush();
 
     const next = await reopen(backend);
@@ -51,15 +51,15 @@ describe('OfflinePersister', () => {
     expect(next.firstPage('t2')).toBeUndefined();
   });
 
-  it('keeps the first pages and banners of the most recently loaded tabs only', async () => {
+  it('saves the first pages and banners of the most recently loaded tabs only', async () => {
     const backend = new MemoryPreferenceBackend();
     const snapshot = await reopen(backend);
-    const tabs = Array.from({ length: MAX_TABS_KEPT + 1 }, (_, i) => `t${i}`);
+    const tabs = Array.from({ length: MAX_SNAPSHOT_TABS + 1 }, (_, i) => `t${i}`);
     for (const id of tabs) {
       // The first tab's page is loaded again before the last tab comes: t1 is then the oldest.
-      if (id === tabs[MAX_TABS_KEPT]) snapshot.keepFirstPage('t0', [article('t0-again')]);
-      snapshot.keepFirstPage(id, [article(`${id}-a`)]);
-      snapshot.keepBanners(id, [banner(`${id}-b`)]);
+      if (id === tabs[MAX_SNAPSHOT_TABS]) snapshot.saveFirstPage('t0', [article('t0-again')]);
+      snapshot.saveFirstPage(id, [article(`${id}-a`)]);
+      snapshot.saveBanners(id, [banner(`${id}-b`)]);
     }
     await snapshot.flush();
 
@@ -68,26 +68,26 @@ describe('OfflinePersister', () => {
     expect(next.banners('t0')?.map((b) => b.documentId)).toEqual(['t0-b']);
     expect(next.firstPage('t1')).toBeUndefined();
     expect(next.banners('t1')).toBeUndefined();
-    expect(next.banners(tabs[MAX_TABS_KEPT])?.map((b) => b.documentId)).toEqual(['t20-b']);
-    expect(tabs.filter((id) => next.firstPage(id) !== undefined)).toHaveLength(MAX_TABS_KEPT);
+    expect(next.banners(tabs[MAX_SNAPSHOT_TABS])?.map((b) => b.documentId)).toEqual(['t20-b']);
+    expect(tabs.filter((id) => next.firstPage(id) !== undefined)).toHaveLength(MAX_SNAPSHOT_TABS);
     // The rows of the tabs let go are gone from the device.
     expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.tabPrefix + 't1')).toBe(false);
   });
 
-  it('keeps the articles of the latest bookmarks only', async () => {
+  it('saves the articles of the latest bookmarks only', async () => {
     const snapshot = await reopen(new MemoryPreferenceBackend());
-    const bookmarked = Array.from({ length: MAX_BOOKMARKED_KEPT + 1 }, (_, i) => `a${i}`);
+    const bookmarked = Array.from({ length: MAX_SNAPSHOT_BOOKMARKED + 1 }, (_, i) => `a${i}`);
     // The oldest bookmark comes again as the newest, so every id stays but one.
     const ids = [...bookmarked, 'a0'];
-    snapshot.keepBookmarkedContents(
+    snapshot.saveBookmarkedContents(
       ids,
       bookmarked.map((id) => article(id)),
     );
 
-    const kept = snapshot.bookmarkedContents()?.map((a) => a.documentId) ?? [];
-    expect(kept).toHaveLength(MAX_BOOKMARKED_KEPT);
-    expect(kept).toContain('a0');
-    expect(kept).not.toContain('a1');
+    const saved = snapshot.bookmarkedContents()?.map((a) => a.documentId) ?? [];
+    expect(saved).toHaveLength(MAX_SNAPSHOT_BOOKMARKED);
+    expect(saved).toContain('a0');
+    expect(saved).not.toContain('a1');
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('OfflinePersister', () => {
     expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.bookmarkedContents)).toBe(false);
     expect(backend.items.has(OFFLINE_SNAPSHOT_KEYS.tabs)).toBe(false);
 
-    snapshot.keepTabs([tab('t1')]);
+    snapshot.saveTabs([tab('t1')]);
     await snapshot.flush();
     expect((await reopen(backend)).tabs()?.map((t) => t.documentId)).toEqual(['t1']);
   });
@@ -153,15 +153,15 @@ describe('OfflinePersister', () => {
     const stored = (backend: MemoryPreferenceBackend, key: string) => backend.items.get(key) ?? '';
 
     it.each([
-      ['fits: kept whole', page(25, 4_000), 25, true],
-      ['too large with its bodies: kept without them', page(25, 8_000), 25, false],
+      ['fits: saved whole', page(25, 4_000), 25, true],
+      ['too large with its bodies: saved without them', page(25, 8_000), 25, false],
       ['too large without bodies too: the oldest articles go', page(600, 100, 300), 'fewer', false],
-    ] as const)('%s', async (_case, articles, keptCount, withBodies) => {
+    ] as const)('%s', async (_case, articles, savedCount, withBodies) => {
       const backend = new MemoryPreferenceBackend();
       const snapshot = await reopen(backend);
-      snapshot.keepFirstPage('t1', articles);
-      snapshot.keepBanners('t1', [banner('n1')]);
-      snapshot.keepBookmarkedContents(
+      snapshot.saveFirstPage('t1', articles);
+      snapshot.saveBanners('t1', [banner('n1')]);
+      snapshot.saveBookmarkedContents(
         articles.map((a) => a.documentId),
         articles,
       );
@@ -175,16 +175,16 @@ describe('OfflinePersister', () => {
       expect(JSON.parse(stored(backend, row))).toHaveProperty('banners');
 
       const next = await reopen(backend);
-      const kept = next.firstPage('t1') ?? [];
-      if (keptCount === 'fewer') expect(kept.length).toBeLessThan(articles.length);
-      else expect(kept).toHaveLength(keptCount);
-      expect(kept.every((a) => (a.description !== '') === withBodies)).toBe(true);
+      const saved = next.firstPage('t1') ?? [];
+      if (savedCount === 'fewer') expect(saved.length).toBeLessThan(articles.length);
+      else expect(saved).toHaveLength(savedCount);
+      expect(saved.every((a) => (a.description !== '') === withBodies)).toBe(true);
       expect(next.banners('t1')?.map((b) => b.documentId)).toEqual(['n1']);
-      // Those left out are older than every one kept.
-      const oldestKept = kept[0]!;
-      const keptIds = new Set(kept.map((a) => a.documentId));
-      for (const left of articles.filter((a) => !keptIds.has(a.documentId))) {
-        expect(left.createdAt.compareTo(oldestKept.createdAt)).toBeLessThan(0);
+      // Those left out are older than every one saved.
+      const oldestSaved = saved[0]!;
+      const savedIds = new Set(saved.map((a) => a.documentId));
+      for (const left of articles.filter((a) => !savedIds.has(a.documentId))) {
+        expect(left.createdAt.compareTo(oldestSaved.createdAt)).toBeLessThan(0);
       }
       // The articles of the latest bookmarks stay.
       expect(next.bookmarkedContents()?.map((a) => a.documentId)).toContain(
@@ -197,16 +197,16 @@ describe('OfflinePersister', () => {
     const backend = new MemoryPreferenceBackend();
     const snapshot = await reopen(backend);
     backend.failWrites = true;
-    snapshot.keepTabs([tab('t1')]);
+    snapshot.saveTabs([tab('t1')]);
     await expect(snapshot.flush()).resolves.toBeUndefined();
 
     expect(snapshot.tabs()?.map((t) => t.documentId)).toEqual(['t1']);
     expect(backend.items.size).toBe(0);
   });
 
-  it('keeps nothing without a preference store', async () => {
+  it('saves nothing without a preference store', async () => {
     const snapshot = new OfflinePersister(undefined);
-    snapshot.keepTabs([tab('t1')]);
+    snapshot.saveTabs([tab('t1')]);
     await snapshot.flush();
     expect(snapshot.firstPage('t1')).toBeUndefined();
     expect(snapshot.tabs()?.map((t) => t.documentId)).toEqual(['t1']);

@@ -15,7 +15,7 @@ import { devLog } from '@/platform/dev-log';
 import type { PreferenceStore } from '@/platform/preference-store';
 
 /**
- * Preference keys of the kept content: the tab list, the bookmarked articles, and one row per
+ * Preference keys of the saved content: the tab list, the bookmarked articles, and one row per
  * tab (its first page and banners) with the order in which the tabs were last loaded.
  */
 export const OFFLINE_SNAPSHOT_KEYS = {
@@ -28,18 +28,18 @@ export const OFFLINE_SNAPSHOT_KEYS = {
 /** The single rows of every tab that earlier versions wrote; removed at start-up. */
 export const SINGLE_ROW_KEYS = ['offline_snapshot_first_pages', 'offline_snapshot_banners'];
 
-/** First pages and banners are kept for this many tabs, the most recently loaded ones. */
-export const MAX_TABS_KEPT = 20;
-/** Bookmarked articles are kept for this many of the latest bookmarks. */
-export const MAX_BOOKMARKED_KEPT = 100;
+/** First pages and banners are saved for this many tabs, the most recently loaded ones. */
+export const MAX_SNAPSHOT_TABS = 20;
+/** Bookmarked articles are saved for this many of the latest bookmarks. */
+export const MAX_SNAPSHOT_BOOKMARKED = 100;
 /**
  * The most UTF-8 bytes of one row's stored text: well inside the 2 MiB window through which
  * Android reads a row, which fails the whole start-up read for one row larger than that.
  */
 export const ROW_BYTE_CAP = 512 * 1024;
 
-/** The first element of the query keys of the four kinds that are kept. */
-export const KEPT_QUERY_HEADS = {
+/** The first element of the query keys of the four kinds that are saved. */
+export const SNAPSHOT_QUERY_HEADS = {
   tabs: newsTabsKey()[0],
   feed: newsContentsKey('')[0],
   banners: newsBannersKey('')[0],
@@ -47,7 +47,7 @@ export const KEPT_QUERY_HEADS = {
 } as const;
 
 /** What an earlier run left to show without a connection. */
-export interface KeptContent {
+export interface OfflineSnapshot {
   tabs(): readonly NewsTab[] | undefined;
   firstPage(tabDocumentId: string): readonly NewsContent[] | undefined;
   banners(tabDocumentId: string): readonly NewsBanner[] | undefined;
@@ -117,33 +117,33 @@ function latestIds(ids: readonly string[], count: number): ReadonlySet<string> {
 }
 
 /**
- * The content last loaded, kept on the device so that a start without a connection has
+ * The content last loaded, saved on the device so that a start without a connection has
  * something to show: the tab list, each tab's first page and banners, the bookmarked articles.
  * Each row stays within ROW_BYTE_CAP. Read from the preference store loaded at start-up (each
- * row decoded on first use; one that cannot be read counts as never kept and is removed),
+ * row decoded on first use; one that cannot be read counts as never saved and is removed),
  * written after each successful load.
  */
-export class OfflinePersister implements KeptContent {
-  private keptTabs: { value: readonly NewsTab[] | undefined } | undefined;
-  /** The tabs whose rows are kept, least recently loaded first. */
+export class OfflinePersister implements OfflineSnapshot {
+  private savedTabs: { value: readonly NewsTab[] | undefined } | undefined;
+  /** The tabs whose rows are saved, least recently loaded first. */
   private readonly tabOrder: string[];
   private readonly tabCopies = new Map<string, TabCopy>();
-  private keptBookmarked: { value: readonly NewsContent[] | undefined } | undefined;
+  private savedBookmarked: { value: readonly NewsContent[] | undefined } | undefined;
   private writing: Promise<void> = Promise.resolve();
   /** The encoder of each row whose write is waiting for its turn. */
   private readonly due = new Map<string, () => unknown>();
 
-  /** Without a preference store nothing is kept and nothing is read. */
+  /** Without a preference store nothing is saved and nothing is read. */
   constructor(private readonly preferences: PreferenceStore | undefined) {
     this.tabOrder = this.readTabOrder();
     this.dropUnusableRows();
   }
 
   tabs(): readonly NewsTab[] | undefined {
-    this.keptTabs ??= {
+    this.savedTabs ??= {
       value: this.read(OFFLINE_SNAPSHOT_KEYS.tabs, (json) => decodeList(NewsTab, json, 'tabs')),
     };
-    return this.keptTabs.value;
+    return this.savedTabs.value;
   }
 
   firstPage(tabDocumentId: string): readonly NewsContent[] | undefined {
@@ -155,45 +155,45 @@ export class OfflinePersister implements KeptContent {
   }
 
   bookmarkedContents(): readonly NewsContent[] | undefined {
-    this.keptBookmarked ??= {
+    this.savedBookmarked ??= {
       value: this.read(OFFLINE_SNAPSHOT_KEYS.bookmarkedContents, (json) =>
         decodeList(NewsContent, json, 'bookmarkedContents'),
       ),
     };
-    return this.keptBookmarked.value;
+    return this.savedBookmarked.value;
   }
 
-  keepTabs(tabs: readonly NewsTab[]): void {
-    this.keptTabs = { value: tabs };
+  saveTabs(tabs: readonly NewsTab[]): void {
+    this.savedTabs = { value: tabs };
     this.persist(OFFLINE_SNAPSHOT_KEYS.tabs, () => {
       const json = encodeList(tabs);
       if (jsonBytes(json) <= ROW_BYTE_CAP) return json;
-      devLog(`[offline snapshot] the tab list is over ${ROW_BYTE_CAP} bytes; not kept`);
+      devLog(`[offline snapshot] the tab list is over ${ROW_BYTE_CAP} bytes; not saved`);
       return undefined;
     });
   }
 
   /** The page as the feed request delivered it; the feed filters and orders it when shown. */
-  keepFirstPage(tabDocumentId: string, contents: readonly NewsContent[]): void {
-    this.keepTab(tabDocumentId, { firstPage: contents });
+  saveFirstPage(tabDocumentId: string, contents: readonly NewsContent[]): void {
+    this.saveTab(tabDocumentId, { firstPage: contents });
   }
 
-  keepBanners(tabDocumentId: string, banners: readonly NewsBanner[]): void {
-    this.keepTab(tabDocumentId, { banners });
+  saveBanners(tabDocumentId: string, banners: readonly NewsBanner[]): void {
+    this.saveTab(tabDocumentId, { banners });
   }
 
   /** The articles fetched for the bookmark list `ids`; those of older bookmarks beyond the cap go. */
-  keepBookmarkedContents(ids: readonly string[], contents: readonly NewsContent[]): void {
-    const latest = latestIds(ids, MAX_BOOKMARKED_KEPT);
-    const kept = contents.filter((content) => latest.has(content.documentId));
-    this.keptBookmarked = { value: kept };
+  saveBookmarkedContents(ids: readonly string[], contents: readonly NewsContent[]): void {
+    const latest = latestIds(ids, MAX_SNAPSHOT_BOOKMARKED);
+    const saved = contents.filter((content) => latest.has(content.documentId));
+    this.savedBookmarked = { value: saved };
     // Over the cap, the articles of the oldest bookmarks go first.
     const newestFirst = [...latest];
-    const dropFirst = [...kept].sort(
+    const dropFirst = [...saved].sort(
       (a, b) => newestFirst.indexOf(b.documentId) - newestFirst.indexOf(a.documentId),
     );
     this.persist(OFFLINE_SNAPSHOT_KEYS.bookmarkedContents, () =>
-      fitArticles(kept, ROW_BYTE_CAP, 'the bookmarked articles', dropFirst),
+      fitArticles(saved, ROW_BYTE_CAP, 'the bookmarked articles', dropFirst),
     );
   }
 
@@ -201,7 +201,7 @@ export class OfflinePersister implements KeptContent {
   flush(): Promise<void> {
     return this.writing;
   }
-  /** Keeps what the four kinds load into `cache` from now on; returns the function that stops. */
+  /** Saves what the four kinds load into `cache` from now on; returns the function that stops. */
   attach(cache: QueryCache): () => void {
     return cache.subscribe((event) => {
       if (event.type !== 'updated') return;
@@ -210,28 +210,28 @@ export class OfflinePersister implements KeptContent {
       if (action.type !== 'success' || action.manual) return;
       const [head, argument, page] = query.queryKey;
       const data = action.data;
-      if (head === KEPT_QUERY_HEADS.tabs) {
-        this.keepTabs(data as readonly NewsTab[]);
-      } else if (head === KEPT_QUERY_HEADS.feed) {
+      if (head === SNAPSHOT_QUERY_HEADS.tabs) {
+        this.saveTabs(data as readonly NewsTab[]);
+      } else if (head === SNAPSHOT_QUERY_HEADS.feed) {
         if (page === 1) {
-          this.keepFirstPage(argument as string, (data as PaginatedResponse<NewsContent>).data);
+          this.saveFirstPage(argument as string, (data as PaginatedResponse<NewsContent>).data);
         }
-      } else if (head === KEPT_QUERY_HEADS.banners) {
-        this.keepBanners(argument as string, data as readonly NewsBanner[]);
-      } else if (head === KEPT_QUERY_HEADS.bookmarked) {
-        this.keepBookmarkedContents(argument as readonly string[], data as readonly NewsContent[]);
+      } else if (head === SNAPSHOT_QUERY_HEADS.banners) {
+        this.saveBanners(argument as string, data as readonly NewsBanner[]);
+      } else if (head === SNAPSHOT_QUERY_HEADS.bookmarked) {
+        this.saveBookmarkedContents(argument as readonly string[], data as readonly NewsContent[]);
       }
     });
   }
 
   /** Puts the tab last in the order, dropping the rows of the least recently loaded tabs. */
-  private keepTab(tabDocumentId: string, change: TabCopy): void {
+  private saveTab(tabDocumentId: string, change: TabCopy): void {
     const copy = { ...this.tabCopy(tabDocumentId), ...change };
     this.tabCopies.set(tabDocumentId, copy);
     const at = this.tabOrder.indexOf(tabDocumentId);
     if (at >= 0) this.tabOrder.splice(at, 1);
     this.tabOrder.push(tabDocumentId);
-    for (const dropped of this.tabOrder.splice(0, this.tabOrder.length - MAX_TABS_KEPT)) {
+    for (const dropped of this.tabOrder.splice(0, this.tabOrder.length - MAX_SNAPSHOT_TABS)) {
       this.tabCopies.delete(dropped);
       this.persist(tabRowKey(dropped), () => undefined);
     }
@@ -245,7 +245,7 @@ export class OfflinePersister implements KeptContent {
     const row: JsonObject = {};
     if (copy.banners !== undefined) row.banners = encodeList(copy.banners);
     if (jsonBytes(row) > ROW_BYTE_CAP) {
-      devLog(`[offline snapshot] the banners of tab ${tabDocumentId} are too large; not kept`);
+      devLog(`[offline snapshot] the banners of tab ${tabDocumentId} are too large; not saved`);
       delete row.banners;
     }
     if (copy.firstPage !== undefined) {
@@ -338,14 +338,14 @@ export class OfflinePersister implements KeptContent {
       const json = this.preferences?.getJson(key);
       return json === undefined ? undefined : decode(json);
     } catch (error) {
-      // Written by another version, or damaged: as if nothing had been kept.
+      // Written by another version, or damaged: as if nothing had been saved.
       this.drop(key, error instanceof Error ? error.message : 'unreadable');
       return undefined;
     }
   }
 
   // One write per key at a time; a key asked for again while waiting is written once, by the
-  // latest encoder, with what is kept when its turn comes. Nothing to write removes the row.
+  // latest encoder, with what is saved when its turn comes. Nothing to write removes the row.
   private persist(key: string, encode: () => unknown): void {
     const store = this.preferences;
     if (store === undefined) return;

@@ -18,7 +18,7 @@ import { useNewsPagination } from '@/state/content/news-pagination';
 import { useNewsTabs } from '@/state/content/news-tabs';
 import { useShowingOfflineContent } from '@/state/offline/offline-snapshot';
 import { retryFailedQueries } from '@/state/container/retry-failed-queries';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { PreferenceStore } from '@/platform/preference-store';
 import { createFakePlatformServices } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
@@ -114,7 +114,7 @@ async function runOnline(backend: MemoryPreferenceBackend) {
   app.container.dispose();
 }
 
-const KEPT = {
+const SAVED = {
   tabs: ['beauty', 'care'],
   banners: ['banner-beauty'],
   // Newest first by creation, the adult article left out with the flag off.
@@ -139,7 +139,7 @@ describe('offline start', () => {
       const run = await startUp(app);
       render(<OfflineNotice />, { wrapper: app.wrapper });
 
-      await waitFor(() => expect(shownIds(run.result.current)).toEqual(KEPT));
+      await waitFor(() => expect(shownIds(run.result.current)).toEqual(SAVED));
       expect(run.result.current.showing).toBe(true);
       expect(run.result.current.tabs.status).toBe('data');
       expect(screen.getByText(notice)).toBeTruthy();
@@ -156,7 +156,7 @@ describe('offline start', () => {
     render(<OfflineNotice />, { wrapper: app.wrapper });
     await waitFor(() => expect(run.result.current.showing).toBe(true));
     server.clearRequests();
-    // The renamed tab tells a fresh answer from the kept one.
+    // The renamed tab tells a fresh answer from the saved one.
     server.setFault({
       path: '/api/tabs',
       body: { data: [{ ...tabEntry('beauty', 1, { name: '新しい名前' }), id: 1 }] },
@@ -171,7 +171,7 @@ describe('offline start', () => {
     expect(shown.showing).toBe(false);
     expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
     expect(AsyncValue.valueOrPrevious(shown.tabs)?.map((tab) => tab.name)).toEqual(['新しい名前']);
-    expect(shownIds(shown)).toEqual({ ...KEPT, tabs: ['beauty'] });
+    expect(shownIds(shown)).toEqual({ ...SAVED, tabs: ['beauty'] });
     // The watched answers are asked for again, and the feed, which no watcher refetches, too.
     const asked = apiPaths(server);
     expect(asked).toHaveLength(4);
@@ -186,7 +186,7 @@ describe('offline start', () => {
     app.container.dispose();
   });
 
-  it('keeps the kept rows when a retry still finds no connection', async () => {
+  it('keeps the saved rows when a retry still finds no connection', async () => {
     const backend = new MemoryPreferenceBackend();
     await runOnline(backend);
     const app = await launch(backend, { online: false });
@@ -197,12 +197,12 @@ describe('offline start', () => {
     await actAndSettle(() => run.result.current.feed.initialize());
 
     expect(run.result.current.showing).toBe(true);
-    expect(shownIds(run.result.current)).toMatchObject({ tabs: KEPT.tabs, feed: KEPT.feed });
+    expect(shownIds(run.result.current)).toMatchObject({ tabs: SAVED.tabs, feed: SAVED.feed });
     app.container.dispose();
   });
 });
 
-describe('kept content stays out', () => {
+describe('saved content stays out', () => {
   it('of an online start, which sends what a start without a snapshot sends', async () => {
     const first = new MemoryPreferenceBackend({ [BOOKMARKS_PREFERENCE_KEY]: BOOKMARKS });
     await runOnline(first);
@@ -229,11 +229,11 @@ describe('kept content stays out', () => {
   });
 
   it.each([
-    { why: 'when the server answers with an error status', kept: true, status: 500 },
-    { why: 'when nothing was kept before', kept: false, status: undefined },
-  ])('$why', async ({ kept, status }) => {
+    { why: 'when the server answers with an error status', saved: true, status: 500 },
+    { why: 'when nothing was saved before', saved: false, status: undefined },
+  ])('$why', async ({ saved, status }) => {
     const backend = new MemoryPreferenceBackend();
-    if (kept) await runOnline(backend);
+    if (saved) await runOnline(backend);
     if (status !== undefined) {
       server.setFault({ path: '/api/', status, times: 10 });
     }

@@ -3,19 +3,19 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/state/container/app-container-context';
-import { keptNewestFirst, NewsContent } from '@/models/news-content';
+import { allowedNewestFirst, NewsContent } from '@/models/news-content';
 import { PaginationState } from '@/models/pagination-state';
 
 import { isOfflineFailure } from './offline-mark';
-import type { KeptContent } from './offline-persister';
+import type { OfflineSnapshot } from './offline-persister';
 import type { PagedNewsList } from '../content/paged-news-list';
 
-/** True while kept content stands in for requests that cannot go out. */
+/** True while saved content stands in for requests that cannot go out. */
 export function useShowingOfflineContent(): boolean {
   return useStore(useAppContainer().offlineMark.store, (state) => state.showing);
 }
 
-/** What decides whether a load's own outcome or kept content is shown. */
+/** What decides whether a load's own outcome or saved content is shown. */
 export interface LoadOutcome {
   readonly data: unknown;
   readonly error: unknown;
@@ -27,13 +27,13 @@ function awaitsConnection(load: LoadOutcome): boolean {
 }
 
 /**
- * The kept content for a load that has no value of its own while the app is marked offline:
+ * The saved content for a load that has no value of its own while the app is marked offline:
  * the load is running or failed for want of a connection. Undefined otherwise, and always
  * once a reply has come, so that from then on the load shows its own outcome.
  */
 export function useOfflineStandIn<T>(
   load: LoadOutcome,
-  read: (kept: KeptContent) => T | undefined,
+  read: (snapshot: OfflineSnapshot) => T | undefined,
 ): T | undefined {
   const { offlinePersister } = useAppContainer();
   const showing = useShowingOfflineContent();
@@ -41,14 +41,14 @@ export function useOfflineStandIn<T>(
 }
 
 /**
- * A tab's feed with its kept first page standing in while the feed has nothing of its own and
+ * A tab's feed with its saved first page standing in while the feed has nothing of its own and
  * the app is marked offline. Rows once shown stay while the feed's own load runs; when the mark
  * clears and the feed still holds its failed first page, it asks for that page again.
  */
 export function useOfflineFeed(tabDocumentId: string, list: PagedNewsList): PagedNewsList {
   const { offlinePersister, offlineMark, featureFlags } = useAppContainer();
   const showing = useShowingOfflineContent();
-  const keptShown = useStore(offlineMark.store, (state) =>
+  const savedShown = useStore(offlineMark.store, (state) =>
     state.feedsStandingIn.has(tabDocumentId),
   );
   const { state, initialize } = list;
@@ -58,11 +58,11 @@ export function useOfflineFeed(tabDocumentId: string, list: PagedNewsList): Page
     isFetching: state.isLoadingMore,
   };
 
-  const kept =
-    (showing || keptShown) && awaitsConnection(outcome)
+  const saved =
+    (showing || savedShown) && awaitsConnection(outcome)
       ? offlinePersister.firstPage(tabDocumentId)
       : undefined;
-  const shown = kept !== undefined;
+  const shown = saved !== undefined;
   // Remembered outside render, for the renders after the mark clears.
   useEffect(() => {
     offlineMark.setFeedStandingIn(tabDocumentId, shown);
@@ -74,13 +74,13 @@ export function useOfflineFeed(tabDocumentId: string, list: PagedNewsList): Page
   const isAdultEnabled = adult.data === true;
   const standIn = useMemo(
     () =>
-      kept === undefined
+      saved === undefined
         ? undefined
         : new PaginationState(NewsContent, {
-            items: keptNewestFirst(kept, isAdultEnabled),
+            items: allowedNewestFirst(saved, isAdultEnabled),
             isLoadingMore: state.isLoadingMore,
           }),
-    [kept, isAdultEnabled, state.isLoadingMore],
+    [saved, isAdultEnabled, state.isLoadingMore],
   );
 
   const askedAgain = useRef(false);

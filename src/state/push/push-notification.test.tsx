@@ -10,7 +10,7 @@ import {
   PUSH_NOTIFICATION_TOPIC,
   PushNotificationClient,
 } from '@/state/push/push-notification-client';
-import { readSettings } from '@/lib/settings';
+import { readSettings } from '@/lib/build-settings';
 import { LocalPushMessaging, type NotificationApi } from '@/platform/local-push-messaging';
 import { PreferenceStore } from '@/platform/preference-store';
 import {

@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import type { MarkedStyles } from 'react-native-marked';
 
-import { useTextStyleScale } from '@/ui/font-scale';
+import { useTextStyleScale } from '@/ui/font-scale-context';
 import { AppMarkdownRenderer, useBodyMarkdown } from '@/ui/markdown-renderer';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor } from '@/ui/theme';

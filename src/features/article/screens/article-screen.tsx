@@ -9,7 +9,7 @@ import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmarks/bookmark-toggle';
-import { useMediaUrl } from '@/state/content/media-url';
+import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { useFocusOnAppear } from '@/state/navigation/screen-focus';
 import { formatDate } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';

@@ -4,7 +4,7 @@ import { Text } from '@/ui/text';
 import { RetryButton } from '@/ui/retry-button';
 import { AppTheme, fontFor, spacing } from '@/ui/theme';
 import { AsyncValue } from '@/models/async-value';
-import { useSetting, useSettingReload } from '@/state/content/setting';
+import { useSetting, useSettingReload } from '@/state/content/setting-hooks';
 
 const { colors } = AppTheme.lightTheme;
 

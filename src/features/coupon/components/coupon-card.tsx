@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/container/app-container-context';
-import { useMediaUrl } from '@/state/content/media-url';
+import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { DECORATIVE_IMAGE } from '@/ui/accessibility';
 import { Text } from '@/ui/text';
 import { AppTheme, fontFor, radius, spacing } from '@/ui/theme';

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContainer } from '@/state/container/app-container-context';
 import { useFocusOnAppear } from '@/state/navigation/screen-focus';
-import { useTextStyleScale } from '@/ui/font-scale';
+import { useTextStyleScale } from '@/ui/font-scale-context';
 import { MaterialIcons } from '@/ui/icons';
 import { AppMarkdownRenderer, useBodyMarkdown } from '@/ui/markdown-renderer';
 import { Text } from '@/ui/text';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { FontScaleProvider } from '@/ui/font-scale';
+import { FontScaleProvider } from '@/ui/font-scale-context';
 import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { AppTheme } from '@/ui/theme';
 import { NewsTab } from '@/models/news-tab';

@@ -22,7 +22,7 @@ import {
 
 import { useAppContainer } from '@/state/container/app-container-context';
 import { pressedByKeys } from '@/ui/accessibility';
-import { useFontScale } from '@/ui/font-scale';
+import { useFontScale } from '@/ui/font-scale-context';
 import { LOADING_LABEL } from '@/ui/skeleton-list';
 import { Skeleton, SkeletonBox } from '@/ui/skeleton';
 import { RetryButton } from '@/ui/retry-button';

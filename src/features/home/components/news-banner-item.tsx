@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/container/app-container-context';
-import { useMediaUrl } from '@/state/content/media-url';
+import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { DECORATIVE_IMAGE, pressedByKeys } from '@/ui/accessibility';
 import { SkeletonBox, SkeletonView, useSkeleton } from '@/ui/skeleton';
 import { AppTheme } from '@/ui/theme';

@@ -5,7 +5,7 @@ import { useSnackBar } from '@/ui/snack-bar';
 import { AsyncValue } from '@/models/async-value';
 import { openableUrl, WEB_PAGE_SCHEMES } from '@/features/article/link-policy';
 
-import { useSetting } from '@/state/content/setting';
+import { useSetting } from '@/state/content/setting-hooks';
 import { Chevron, SettingItem } from './setting-item';
 import { devLog } from '@/platform/dev-log';
 

@@ -1,4 +1,4 @@
-import { type FontScaleSource, fontScaleOfRootFontSize } from '@/lib/font-scale';
+import { type FontScaleSource, fontScaleOfRootFontSize } from '@/lib/font-scale-math';
 
 export type BrowserWindow = Pick<
   Window,

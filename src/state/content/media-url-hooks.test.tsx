@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useMediaUrl } from '@/state/content/media-url';
+import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { createTestContainer } from '@/test-utils/test-container';
 
 describe('useMediaUrl', () => {

@@ -1,4 +1,4 @@
-import { BUILD_SETTING_VARIABLES, buildEnvironment, settingsFrom } from './settings';
+import { BUILD_SETTING_VARIABLES, buildEnvironment, settingsFrom } from './build-settings';
 
 describe('settingsFrom', () => {
   it.each<[string, string | undefined, boolean, string]>([

@@ -3,7 +3,7 @@ import {
   fontScaleOfRootFontSize,
   scaleTextStyle,
   scaleTextStyles,
-} from './font-scale';
+} from './font-scale-context';
 
 describe('fontScaleOfRootFontSize', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
-import { clampFontScale, type FontScaleSource } from '@/lib/font-scale';
+import { clampFontScale, type FontScaleSource } from '@/lib/font-scale-math';
 
 /**
  * The reader's text size. Phones scale text themselves; the app only caps that scale. Browsers
@@ -14,7 +14,7 @@ export {
   MAX_FONT_SCALE,
   clampFontScale,
   fontScaleOfRootFontSize,
-} from '@/lib/font-scale';
+} from '@/lib/font-scale-math';
 
 const unscaled = () => 1;
 const ignore = () => () => {};

@@ -1,4 +1,4 @@
-import { type BrowserWindow, createRootFontScaleSource } from './root-font-scale';
+import { type BrowserWindow, createRootFontScaleSource } from './browser-font-scale-source';
 
 /** A window whose root font size the test sets, counting style reads and listeners. */
 function fakeWindow(fontSize: string) {
