@@ -469,13 +469,13 @@ test.describe('replies the painter must not believe', () => {
 });
 
 test.describe('taps on the painted view land as the same taps on the app', () => {
-  test("a tap on a row's mark keeps the article, and opens nothing", async ({ page }) => {
+  test("a tap on a row's mark bookmarks the article, and opens nothing", async ({ page }) => {
     const release = await holdBundle(page);
     await page.goto('/');
     const row = page.locator(`${PAINTED} .pv-row[data-article]`).first();
     const id = (await row.getAttribute('data-article'))!;
     await row.locator('.pv-mark').click();
-    await expect(row.locator('.pv-mark')).toHaveClass(/pv-kept/);
+    await expect(row.locator('.pv-mark')).toHaveClass(/pv-bookmarked/);
 
     release();
     await expect(page.locator(PAINTED)).toHaveCount(0);

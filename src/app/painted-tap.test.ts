@@ -54,12 +54,12 @@ const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('taps on the painted view', () => {
   it.each([
-    ['a mark tapped into kept stores the article', [], true, ['b']],
-    ['a mark tapped out of kept lets the article go', ['b', 'a'], false, ['a']],
+    ['a mark tapped on stores the article', [], true, ['b']],
+    ['a mark tapped off lets the article go', ['b', 'a'], false, ['a']],
   ] as const)(
     '%s once its page is there, reports it and opens nothing',
-    async (_c, stored, keep, after) => {
-      const app = await setUp([{ kind: 'bookmark', documentId: 'b', keep }], stored);
+    async (_c, stored, bookmarked, after) => {
+      const app = await setUp([{ kind: 'bookmark', documentId: 'b', bookmarked }], stored);
       await settled();
       expect(app.onBookmark).not.toHaveBeenCalled();
 
@@ -67,7 +67,7 @@ describe('taps on the painted view', () => {
       await settled();
       expect(app.storedIds()).toEqual({ status: 'data', value: after });
       expect(app.onBookmark).toHaveBeenCalledWith(
-        keep,
+        bookmarked,
         expect.objectContaining({ documentId: 'b' }),
       );
       expect(app.navigator.dispatch).not.toHaveBeenCalled();

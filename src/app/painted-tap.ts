@@ -69,15 +69,15 @@ export function openPaintedTaps(options: {
     });
   });
 
-  const stopBookmarkTaps = painted.onTap('bookmark', ({ documentId, keep }) => {
+  const stopBookmarkTaps = painted.onTap('bookmark', ({ documentId, bookmarked }) => {
     let done = false;
     const stop = whenReady(queryClient, () => {
       const content = cachedArticle(queryClient, documentId);
       if (content === undefined) return false;
       done = true;
       const { add, remove } = bookmarks.getState();
-      (keep ? add(documentId) : remove(documentId)).then(
-        () => onBookmark(keep, content),
+      (bookmarked ? add(documentId) : remove(documentId)).then(
+        () => onBookmark(bookmarked, content),
         (error: unknown) => devLog('[painted view] the tapped bookmark was not stored', error),
       );
       return true;

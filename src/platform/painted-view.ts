@@ -17,8 +17,8 @@ export type PainterStatus = 'waiting' | 'painted' | 'failed' | 'skipped';
 /** A tap on the painted view, for the app to carry out as the same tap on its own view. */
 export type PaintedTap =
   | { readonly kind: 'article'; readonly documentId: string }
-  /** The bookmark mark of a row: `keep` is the state the mark was tapped into. */
-  | { readonly kind: 'bookmark'; readonly documentId: string; readonly keep: boolean }
+  /** The bookmark mark of a row: `bookmarked` is the state the mark was tapped into. */
+  | { readonly kind: 'bookmark'; readonly documentId: string; readonly bookmarked: boolean }
   | { readonly kind: 'tab'; readonly documentId: string };
 
 export type PaintedTapKind = PaintedTap['kind'];

@@ -192,18 +192,18 @@ describe('a tap on the painted home', () => {
     expect(at('[data-article="new"] .pv-mark')).toEqual({
       kind: 'bookmark',
       documentId: 'new',
-      keep: true,
+      bookmarked: true,
     });
-    expect(view.querySelector('[data-article="new"] .pv-mark.pv-kept')).not.toBeNull();
+    expect(view.querySelector('[data-article="new"] .pv-mark.pv-bookmarked')).not.toBeNull();
     expect(at('[data-article="new"] .pv-mark')).toEqual({
       kind: 'bookmark',
       documentId: 'new',
-      keep: false,
+      bookmarked: false,
     });
     expect(at('[data-article="old"] .pv-mark')).toEqual({
       kind: 'bookmark',
       documentId: 'old',
-      keep: false,
+      bookmarked: false,
     });
     expect(at('[data-article="new"] .pv-title')).toEqual({ kind: 'article', documentId: 'new' });
     expect(at('[data-tab="t2"] span')).toEqual({ kind: 'tab', documentId: 't2' });

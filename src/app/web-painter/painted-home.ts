@@ -180,9 +180,9 @@ export function paintedHomeHtml(home: PaintedHome): string {
 }
 
 /**
- * What a tap on `target` means, as the app's view would take it: a row's mark keeps the article
- * or lets it go (and the mark shows it at once), the rest of a row opens the article, a tab is
- * selected; elsewhere nothing.
+ * What a tap on `target` means, as the app's view would take it: a row's mark bookmarks the
+ * article or lets it go (and the mark shows it at once), the rest of a row opens the article, a
+ * tab is selected; elsewhere nothing.
  */
 export function tappedOn(target: Element, assets: PainterAssets): PaintedTap | undefined {
   const row = target.closest('[data-article]');
@@ -190,12 +190,12 @@ export function tappedOn(target: Element, assets: PainterAssets): PaintedTap | u
   if (documentId) {
     const mark = target.closest('.pv-mark');
     if (mark === null) return { kind: 'article', documentId };
-    const keep = !mark.classList.contains('pv-kept');
-    mark.classList.toggle('pv-kept', keep);
+    const bookmarked = !mark.classList.contains('pv-bookmarked');
+    mark.classList.toggle('pv-bookmarked', bookmarked);
     mark.textContent = String.fromCodePoint(
-      assets.glyphs[keep ? 'bookmark' : 'bookmark-border'] ?? 0x20,
+      assets.glyphs[bookmarked ? 'bookmark' : 'bookmark-border'] ?? 0x20,
     );
-    return { kind: 'bookmark', documentId, keep };
+    return { kind: 'bookmark', documentId, bookmarked };
   }
   const tab = target.closest('[data-tab]')?.getAttribute('data-tab');
   return tab ? { kind: 'tab', documentId: tab } : undefined;
