@@ -8,6 +8,8 @@ export function followNetworkState(listener: (online: boolean) => void): () => v
   }
   const online = () => listener(true);
   const offline = () => listener(false);
+  // A page loaded without a network hears no event: start from what the browser knows.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) offline();
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
   return () => {
