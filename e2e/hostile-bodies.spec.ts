@@ -9,8 +9,13 @@ const ID = 'hostile-article';
 const NORMAL_BODY =
   '# 見出し\n\n本文の**太字**と*斜体*。\n\n- 化粧水\n- 乳液\n\n> 引用文\n\n[公式サイト](https://example.com/brand)';
 const CPU_SLOWDOWN = 4;
-/** What a hostile article may cost beyond a normal one. */
-const EXTRA_MS = 1000;
+/**
+ * What a hostile article may cost beyond a normal one: about a second on a quiet machine. Part
+ * of it grows with the normal article's time, since a busy machine slows the hostile work too.
+ */
+const EXTRA_FIXED_MS = 500;
+const EXTRA_SHARE_OF_NORMAL = 0.25;
+const allowedExtra = (normal: number) => EXTRA_FIXED_MS + EXTRA_SHARE_OF_NORMAL * normal;
 
 interface Article {
   readonly title: string;
@@ -123,16 +128,16 @@ test.describe('hostile article bodies', () => {
   });
 
   for (const [name, article, shown] of HOSTILE) {
-    test(`${name}: drawn within a second of a normal article, nothing thrown`, async ({ page }) => {
+    test(`${name}: drawn within about a second of a normal article, nothing thrown`, async ({ page }) => {
       let took = await openTimed(page, article);
       // Over the bar, a second try, as the normal article had: a busy machine is no finding.
-      if (took - normal >= EXTRA_MS) {
+      if (took - normal >= allowedExtra(normal)) {
         const again = await page.context().newPage();
         took = Math.min(took, await openTimed(again, article));
         await again.close();
       }
       expect(took - normal, `${took} ms against ${normal} ms for a normal article`).toBeLessThan(
-        EXTRA_MS,
+        allowedExtra(normal),
       );
       if (shown !== '') await expect(page.getByTestId('article-body')).toContainText(shown);
       await expectNoSidewaysOverflow(page);
