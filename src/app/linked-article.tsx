@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { ArticleScreen } from '@/features/article/screens/article-screen';
+import { ArticleStandIn } from '@/features/article/screens/article-stand-in';
 import { useAppNavigation } from '@/features/navigation-types';
 import { isRecoverableFailure, RequestFailure } from '@/models/failures';
 import { useAppContainer } from '@/state/container/app-container-context';
@@ -18,8 +19,8 @@ export const GO_HOME_LABEL = 'ホームへ戻る';
 /**
  * An article opened from its address: fetched by id through the cached by-ids datastore, as a
  * tapped notification's is. An id the server does not publish (unpublished, deleted, mistyped)
- * says so, with the way home. Until the article is there, the stack's own header gives the way
- * back.
+ * says so, with the way home. Until the article is there, the article's own toolbar gives the
+ * way back: the stack's header coming and going would move the whole page twice.
  */
 export function LinkedArticle({ documentId }: { readonly documentId: string }) {
   const { apiClient } = useAppContainer();
@@ -32,10 +33,6 @@ export function LinkedArticle({ documentId }: { readonly documentId: string }) {
     (query.error instanceof RequestFailure && query.error.status === 404);
 
   useEffect(() => {
-    navigation.setOptions({ headerShown: content === null, title: '' });
-  }, [content, navigation]);
-
-  useEffect(() => {
     if (query.error === null || unknown) return;
     if (isRecoverableFailure(query.error)) {
       devLog(`[article] article ${documentId} could not be fetched`, query.error);
@@ -45,23 +42,32 @@ export function LinkedArticle({ documentId }: { readonly documentId: string }) {
   }, [documentId, query.error, unknown]);
 
   if (content !== null) return <ArticleScreen content={content} />;
+  const goBack = () => navigation.goBack();
   if (unknown) {
     return (
-      <CentredMessage text={ARTICLE_NOT_AVAILABLE_MESSAGE} testID="linked-article-unavailable">
-        <WayOutButton
-          label={GO_HOME_LABEL}
-          testID="linked-article-home"
-          onPress={() => navigation.dispatch(StackActions.popToTop())}
-        />
-      </CentredMessage>
+      <ArticleStandIn onBack={goBack}>
+        <CentredMessage text={ARTICLE_NOT_AVAILABLE_MESSAGE} testID="linked-article-unavailable">
+          <WayOutButton
+            label={GO_HOME_LABEL}
+            testID="linked-article-home"
+            onPress={() => navigation.dispatch(StackActions.popToTop())}
+          />
+        </CentredMessage>
+      </ArticleStandIn>
     );
   }
   if (query.isError) {
     return (
-      <CentredMessage text={LINKED_ARTICLE_FAILED_MESSAGE} testID="linked-article-failed">
-        <RetryButton testID="linked-article-retry" onPress={() => void query.refetch()} />
-      </CentredMessage>
+      <ArticleStandIn onBack={goBack}>
+        <CentredMessage text={LINKED_ARTICLE_FAILED_MESSAGE} testID="linked-article-failed">
+          <RetryButton testID="linked-article-retry" onPress={() => void query.refetch()} />
+        </CentredMessage>
+      </ArticleStandIn>
     );
   }
-  return <CentredSpinner testID="linked-article-loading" size="large" />;
+  return (
+    <ArticleStandIn onBack={goBack}>
+      <CentredSpinner testID="linked-article-loading" size="large" />
+    </ArticleStandIn>
+  );
 }

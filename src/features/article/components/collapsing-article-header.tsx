@@ -97,6 +97,9 @@ export function CollapsingArticleHeader({
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // The largest thing the page draws, and in view from the start: asked for at once.
+          loading="eager"
+          priority="high"
           {...DECORATIVE_IMAGE}
         />
       ) : null}

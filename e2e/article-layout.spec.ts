@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SAMPLE_ARTICLE, screenshot } from './helpers';
+
+// An article opened from its address, the article's reply and its header image each held back,
+// so the page is seen loading, then drawn without the image, then with it: nothing may move.
+
+const WITHOUT_IMAGE = {
+  documentId: 'tymbk8tz3dgz93qrxs90s1s5',
+  title: 'ひじ・ひざのかさつき対策メモ',
+};
+
+interface Shift {
+  value: number;
+  hadRecentInput: boolean;
+}
+
+/** Records every layout shift of the page from its first paint on. */
+async function recordShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: Shift[] = [];
+    (window as unknown as { __shifts: Shift[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Shift[]) {
+        shifts.push({ value: entry.value, hadRecentInput: entry.hadRecentInput });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The layout shift the page has scored, once the frames drawn so far have been reported. */
+function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Entries of a frame are reported after it is drawn.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shifts = (window as unknown as { __shifts: Shift[] }).__shifts;
+    return shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
+  });
+}
+
+/** Holds the replies to addresses matching `match` until the returned function is called. */
+async function holdBack(page: Page, match: (url: URL) => boolean): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => match(url),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const;
+
+test.describe('an article address', () => {
+  for (const viewport of VIEWPORTS) {
+    test(`draws the article with its image without moving anything (${viewport.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await recordShifts(page);
+      const { documentId, title } = SAMPLE_ARTICLE;
+      const releaseArticle = await holdBack(
+        page,
+        (url) =>
+          url.pathname === '/api/contents' && decodeURIComponent(url.search).includes(documentId),
+      );
+      const releaseImage = await holdBack(page, (url) => url.pathname.startsWith('/uploads/'));
+
+      await page.goto(`/articles/${documentId}`);
+      await expect(page.getByTestId('linked-article-loading')).toBeVisible();
+      await expect(page.getByRole('button', { name: '戻る' })).toBeVisible();
+      releaseArticle();
+
+      const article = page.getByTestId('article-screen');
+      await expect(article.getByRole('heading', { name: title })).toBeVisible();
+      const image = page.getByTestId('article-header').locator('img');
+      // Asked for at once and first: it is the largest thing drawn.
+      await expect(image).toHaveAttribute('loading', 'eager');
+      await expect(image).toHaveAttribute('fetchpriority', 'high');
+      const before = await page.getByTestId('article-header').boundingBox();
+      releaseImage();
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await page.getByTestId('article-header').boundingBox()).toEqual(before);
+      expect(before?.height).toBeCloseTo(240, 0);
+      await screenshot(page, `article-address-${viewport.name}`);
+
+      expect(await layoutShift(page)).toBeLessThan(0.05);
+    });
+  }
+
+  test('draws an article without an image as a toolbar and its title, without moving', async ({
+    page,
+  }) => {
+    await recordShifts(page);
+    const { documentId, title } = WITHOUT_IMAGE;
+    const releaseArticle = await holdBack(
+      page,
+      (url) =>
+        url.pathname === '/api/contents' && decodeURIComponent(url.search).includes(documentId),
+    );
+    await page.goto(`/articles/${documentId}`);
+    await expect(page.getByTestId('linked-article-loading')).toBeVisible();
+    releaseArticle();
+
+    const article = page.getByTestId('article-screen');
+    await expect(article.getByRole('heading', { name: title })).toBeVisible();
+    await expect(article.getByText(title, { exact: true })).toHaveCount(1);
+    expect((await page.getByTestId('article-header').boundingBox())?.height).toBeCloseTo(56, 0);
+    await expect(page.getByTestId('article-header').locator('img')).toHaveCount(0);
+    await screenshot(page, 'article-address-without-image');
+
+    expect(await layoutShift(page)).toBeLessThan(0.05);
+  });
+});
