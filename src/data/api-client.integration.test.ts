@@ -17,6 +17,7 @@ import { SettingRequest } from '@/data/setting-request';
 
 import { withTestServer } from '@/test-utils/fixture-server';
 import { nodeFetch } from '@/test-utils/node-fetch';
+import { afterTimersSetSoFar } from '@/test-utils/wait';
 import { createTestContainer } from '@/test-utils/test-container';
 import { newsTabsDatastore } from '@/data/news-tab-datastore';
 
@@ -271,7 +272,8 @@ describe('ApiClient failures', () => {
   );
 
   it('fails a reply slower than the time-out as a request failure', async () => {
-    const delayMs = 400;
+    // Longer than the time-out, which is set first, so the time-out always comes first.
+    const delayMs = 100;
     server.setFault({ path: '/tabs', delayMs });
     const quick = new ApiClient({
       apiRoot: server.apiRoot,
@@ -284,7 +286,7 @@ describe('ApiClient failures', () => {
     expect((failure as RequestFailure).status).toBeUndefined();
     expect(server.requests()).toHaveLength(1);
     // Let the server's delayed reply finish before it is closed.
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await afterTimersSetSoFar(delayMs);
   });
 
   it('turns a refused connection into a request failure', async () => {

@@ -77,6 +77,13 @@ describe('ApiClient.get', () => {
       fetch: () => new Promise<Response>(() => undefined),
       timeoutMs: 20,
     });
-    await expect(client.get({ path: '/tabs' })).rejects.toBeInstanceOf(RequestFailure);
+    jest.useFakeTimers();
+    try {
+      const reply = client.get({ path: '/tabs' });
+      jest.advanceTimersByTime(20);
+      await expect(reply).rejects.toBeInstanceOf(RequestFailure);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,9 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAppContainer } from '@/state/container/app-container-context';
 import { DecodingFailure } from '@/models/failures';
-import { settingQuery } from '@/data/setting-datastore';
+import { settingKey, settingQuery } from '@/data/setting-datastore';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
+import { afterTimersSetSoFar } from '@/test-utils/wait';
 
 const server = withFixtureServer({
   setting: settingEntry({ contactEmail: 'hello@example.com' }),
@@ -17,7 +18,8 @@ function useSetting() {
 }
 
 const watch = () => renderHook(useSetting, { wrapper: app.wrapper });
-const settleGc = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+const isCached = () =>
+  app.container.queryClient.getQueryCache().find({ queryKey: settingKey() }) !== undefined;
 
 describe('settingQuery', () => {
   it('is fetched once while watched, and anew once it was left unwatched', async () => {
@@ -26,11 +28,13 @@ describe('settingQuery', () => {
     const second = watch();
     expect(second.result.current.data?.contactEmail).toBe('hello@example.com');
     second.unmount();
-    await settleGc();
+    // Past the collection a zero cache time arms: the first watch still holds the entry.
+    await act(() => afterTimersSetSoFar());
+    expect(isCached()).toBe(true);
     expect(apiPaths(server)).toEqual(['/setting']);
 
     first.unmount();
-    await settleGc();
+    await waitFor(() => expect(isCached()).toBe(false));
     const again = watch();
     await waitFor(() => expect(again.result.current.isSuccess).toBe(true));
     expect(apiPaths(server)).toEqual(['/setting', '/setting']);

@@ -68,22 +68,28 @@ describe('LocalRemoteConfig', () => {
     ['the reply is a list', undefined, { status: 200, body: '["a"]' }, 'not an object of texts'],
     ['a value is not a text', undefined, { status: 200, body: '{"a":true}' }, 'not an object'],
     ['the reply is not JSON', undefined, { status: 200, body: '<html>' }, 'failed'],
-    // The reply's delay is armed after the fetch's time-out, so it always fires later.
+    // Under fake timers the delayed reply never comes, while the fetch's time-out is advanced.
     ['the server is too slow', undefined, { status: 200, body: '{}', delayMs: 300 }, 'timed out'],
   ])(
     'fails with a PlatformFailure and keeps the active configuration when %s',
     async (_case, devServicesUrl, reply, message) => {
-      const fetchTimeoutMillis =
-        reply && 'delayMs' in reply ? 100 : APP_SETTINGS.fetchTimeoutMillis;
+      const slow = reply !== undefined && 'delayMs' in reply;
       backend.items.set(
         ACTIVE_REMOTE_CONFIG_KEY,
         JSON.stringify(JSON.stringify({ [QUIZ_KEY]: '1' })),
       );
       if (reply) recorder.reply('/remote-config', reply);
       const config = await launch({ devServicesUrl });
-      await config.setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis: 0 });
+      await config.setConfigSettings(APP_SETTINGS);
 
+      if (slow) jest.useFakeTimers();
       const fetching = config.fetchAndActivate();
+      if (slow) {
+        // Rejects while the clock is advanced; checked below.
+        fetching.catch(() => undefined);
+        await jest.advanceTimersByTimeAsync(APP_SETTINGS.fetchTimeoutMillis);
+        jest.useRealTimers();
+      }
       await expect(fetching).rejects.toThrow(PlatformFailure);
       await expect(fetching).rejects.toThrow(message);
       expect(config.getActiveValue(QUIZ_KEY)).toBe('1');

@@ -9,6 +9,7 @@ import {
   WindowedPreferenceBackend,
 } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
+import { waitUntil } from '@/test-utils/wait';
 
 describe('PreferenceStore', () => {
   it('reads the backend once at load and answers later reads from memory', async () => {
@@ -175,8 +176,6 @@ describe('loadPreferenceStore', () => {
 });
 
 describe('PreferenceStore beside other windows', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   it('follows an entry another window wrote or removed, and tells its listeners', async () => {
     const storage = new SharedMemoryStorage({ flag: 'false', gone: '"x"' });
     const [mine, theirs] = await Promise.all(
@@ -189,11 +188,10 @@ describe('PreferenceStore beside other windows', () => {
 
     await theirs.setBool('flag', true);
     await theirs.remove('gone');
-    await settle();
+    await waitUntil(() => expect(heard).toEqual(['flag', 'gone']));
 
     expect(mine.getBool('flag')).toBe(true);
     expect(mine.getString('gone')).toBeUndefined();
-    expect(heard).toEqual(['flag', 'gone']);
   });
 
   it('reads an entry again before an exclusive step, and runs such steps one at a time', async () => {

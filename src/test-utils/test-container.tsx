@@ -12,6 +12,7 @@ import {
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
 import { nodeFetch } from './node-fetch';
+import { afterTimersSetSoFar } from './wait';
 
 export { nodeFetch };
 
@@ -82,6 +83,6 @@ export async function createTestContainer(options: TestContainerOptions): Promis
 export async function actAndSettle(work: () => unknown = () => undefined): Promise<void> {
   await act(async () => {
     await work();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterTimersSetSoFar();
   });
 }

@@ -39,3 +39,11 @@ export async function holdsThroughout(check: Check, { forMs }: { forMs: number }
   } while (Date.now() < end);
   await assertPasses(check);
 }
+
+/**
+ * Resolves once the timers of `delayMs` set so far have run: timers of one delay run in the
+ * order they were set, so this is an ordering, not a race with the clock. For what is handed
+ * on through such a timer, as the query cache tells its watchers on a zero-delay one.
+ */
+export const afterTimersSetSoFar = (delayMs = 0) =>
+  new Promise<void>((resolve) => setTimeout(resolve, delayMs));

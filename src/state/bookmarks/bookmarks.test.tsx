@@ -15,6 +15,7 @@ import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer, type ContainerOptions } from '@/test-utils/fixture-server';
+import { waitUntil } from '@/test-utils/wait';
 
 // Stored a, b, c: the server answers in that order whatever order the ids are asked in.
 const server = withFixtureServer({ contents: ['a', 'b', 'c'].map((id) => articleEntry(id)) });
@@ -332,8 +333,6 @@ async function windowStore(
   return store;
 }
 
-const heardOf = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-
 describe('two windows of the web app', () => {
   const storedIn = (storage: SharedMemoryStorage) =>
     JSON.parse(storage.backend.items.get(BOOKMARKS_PREFERENCE_KEY) ?? '[]') as string[];
@@ -345,13 +344,12 @@ describe('two windows of the web app', () => {
 
     await left.getState().add('a');
     await right.getState().add('b');
-    await heardOf();
+    await waitUntil(() => expect(idsIn(left)).toEqual(['a', 'b']));
     await left.getState().add('c');
     await right.getState().add('d');
-    await heardOf();
+    await waitUntil(() => expect(idsIn(left)).toEqual(['a', 'b', 'c', 'd']));
 
     expect(storedIn(storage)).toEqual(['a', 'b', 'c', 'd']);
-    expect(idsIn(left)).toEqual(['a', 'b', 'c', 'd']);
     expect(idsIn(right)).toEqual(['a', 'b', 'c', 'd']);
   });
 
@@ -364,12 +362,13 @@ describe('two windows of the web app', () => {
       ...ids('l').map((id) => left.getState().add(id)),
       ...ids('r').map((id) => right.getState().add(id)),
     ]);
-    await heardOf();
 
     const all = [...ids('l'), ...ids('r')].sort();
+    await waitUntil(() => {
+      expect([...(idsIn(left) ?? [])].sort()).toEqual(all);
+      expect([...(idsIn(right) ?? [])].sort()).toEqual(all);
+    });
     expect([...storedIn(storage)].sort()).toEqual(all);
-    expect([...(idsIn(left) ?? [])].sort()).toEqual(all);
-    expect([...(idsIn(right) ?? [])].sort()).toEqual(all);
   });
 
   it('keep both adds when the writes cross before either hears of the other', async () => {
@@ -380,10 +379,9 @@ describe('two windows of the web app', () => {
     await left.getState().add('a');
     await right.getState().add('b');
     storage.releaseEvents();
-    await heardOf();
+    await waitUntil(() => expect(idsIn(left)).toEqual(['a', 'b']));
 
     expect(storedIn(storage)).toEqual(['a', 'b']);
-    expect(idsIn(left)).toEqual(['a', 'b']);
   });
 
   it('show a remove made in the other window', async () => {
@@ -391,9 +389,8 @@ describe('two windows of the web app', () => {
     const [left, right] = await Promise.all([windowStore(storage), windowStore(storage)]);
 
     await right.getState().remove('a');
-    await heardOf();
+    await waitUntil(() => expect(idsIn(left)).toEqual(['b']));
 
-    expect(idsIn(left)).toEqual(['b']);
     expect(left.getState().ids.status).toBe('data');
   });
 });

@@ -12,11 +12,7 @@ import { createFakePlatformServices, FakeAppInfo } from '@/platform/testing/fake
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { nodeFetch } from '@/test-utils/node-fetch';
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}
+import { waitUntil } from '@/test-utils/wait';
 
 describe('feature flags', () => {
   describe('over the local remote config and the dev services', () => {
@@ -63,7 +59,7 @@ describe('feature flags', () => {
 
       // The fetch started by the first read lands during the run; the adult flag, first read
       // only after that (as the feed does), stays off with the quiz flag.
-      await until(() => backend.items.has(ACTIVE_REMOTE_CONFIG_KEY));
+      await waitUntil(() => backend.items.has(ACTIVE_REMOTE_CONFIG_KEY));
       expect(recorder.requests.map((r) => r.path)).toEqual(['/remote-config']);
       expect(await first.readIsAdultEnabled()).toBe(false);
       expect(await first.readIsQuizEnabled()).toBe(false);
@@ -106,10 +102,10 @@ describe('feature flags', () => {
       active: { version_1_0_0_is_quiz_enabled: 'true' },
     });
     await expect(services.readIsQuizEnabled()).resolves.toBe(true);
-    await until(() => remoteConfig.updateListenerCount === 1);
+    await waitUntil(() => remoteConfig.updateListenerCount === 1);
 
     remoteConfig.pushUpdate({ version_1_0_0_is_quiz_enabled: 'false' });
-    await until(() => remoteConfig.getActiveValue('version_1_0_0_is_quiz_enabled') === 'false');
+    await waitUntil(() => remoteConfig.getActiveValue('version_1_0_0_is_quiz_enabled') === 'false');
 
     await expect(services.readIsQuizEnabled()).resolves.toBe(true);
     services.dispose();

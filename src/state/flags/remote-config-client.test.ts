@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { PlatformFailure } from '@/models/failures';
 import { FakeRemoteConfig } from '@/platform/testing/fake-remote-config';
+import { waitUntil } from '@/test-utils/wait';
 
 import { featureFlagKey, RemoteConfigClient } from './remote-config-client';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RemoteConfigClient', () => {
   it.each([
@@ -62,9 +61,8 @@ describe('RemoteConfigClient', () => {
     expect(client.isQuizEnabled('1.0.0')).toBe(true);
 
     adapter.pushUpdate({ version_1_0_0_is_quiz_enabled: 'false' });
-    await flush();
+    await waitUntil(() => expect(client.isQuizEnabled('1.0.0')).toBe(false));
     expect(adapter.calls.at(-1)).toBe('activate');
-    expect(client.isQuizEnabled('1.0.0')).toBe(false);
 
     client.dispose();
     expect(adapter.updateListenerCount).toBe(0);
@@ -89,7 +87,7 @@ describe('RemoteConfigClient', () => {
     adapter.activateFailure = new PlatformFailure('activation failed');
 
     adapter.pushUpdate({ version_1_0_0_is_quiz_enabled: 'false' });
-    await flush();
+    await waitUntil(() => expect(adapter.calls.at(-1)).toBe('activate'));
 
     expect(client.isQuizEnabled('1.0.0')).toBe(true);
     client.dispose();

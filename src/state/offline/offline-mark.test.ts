@@ -10,6 +10,7 @@ import { newsTabsKey } from '@/data/news-tab-datastore';
 import { isOfflineFailure, OfflineMark } from '@/state/offline/offline-mark';
 import type { OfflineSnapshot } from '@/state/offline/offline-persister';
 import { articleReply, tabEntry } from '@/test-utils/content-fixtures';
+import { afterTimersSetSoFar } from '@/test-utils/wait';
 
 describe('isOfflineFailure', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('OfflineMark', () => {
         })
         .catch(() => undefined);
       // The mark changes in the cache's notification batch.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await afterTimersSetSoFar();
       return mark.store.getState().showing;
     };
     return { client, mark, load, detach };

@@ -11,6 +11,7 @@ import {
   PushNotificationClient,
 } from '@/state/push/push-notification-client';
 import { readSettings } from '@/lib/build-settings';
+import type { FetchFunction } from '@/platform/dev-services';
 import { LocalPushMessaging, type NotificationApi } from '@/platform/local-push-messaging';
 import { PreferenceStore } from '@/platform/preference-store';
 import {
@@ -22,6 +23,7 @@ import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 import { nodeFetch } from '@/test-utils/node-fetch';
+import { waitUntil } from '@/test-utils/wait';
 
 import { createIsPushNotificationEnabled } from './push-notification';
 import { useIsPushNotificationEnabled } from './push-notification-hooks';
@@ -47,7 +49,12 @@ describe('IsPushNotificationEnabled', () => {
   });
   afterEach(() => recorder.close());
 
-  async function setUp(options: { wish?: boolean; permission: Permission; answer?: Permission }) {
+  async function setUp(options: {
+    wish?: boolean;
+    permission: Permission;
+    answer?: Permission;
+    fetch?: FetchFunction;
+  }) {
     const backend = new MemoryPreferenceBackend(
       options.wish === undefined ? {} : { [PUSH_NOTIFICATION_DESIRED_KEY]: String(options.wish) },
     );
@@ -55,7 +62,7 @@ describe('IsPushNotificationEnabled', () => {
     const notifications = fakeNotificationApi(options.permission, options.answer);
     const messaging = new LocalPushMessaging({
       devServicesUrl: recorder.url,
-      fetch: nodeFetch,
+      fetch: options.fetch ?? nodeFetch,
       notificationApi: () => notifications,
     });
     const client = new PushNotificationClient(messaging, () => preferences);
@@ -68,9 +75,8 @@ describe('IsPushNotificationEnabled', () => {
     return { backend, preferences, notifications, messaging, client, flag, onDenied };
   }
 
-  const settled = async (flag: ReturnType<typeof createIsPushNotificationEnabled>) => {
-    while (AsyncValue.isLoading(flag.getState().value)) await new Promise((r) => setTimeout(r, 1));
-  };
+  const settled = (flag: ReturnType<typeof createIsPushNotificationEnabled>) =>
+    waitUntil(() => !AsyncValue.isLoading(flag.getState().value));
   const wishOf = (preferences: PreferenceStore) =>
     preferences.getBool(PUSH_NOTIFICATION_DESIRED_KEY);
   const topicCalls = () => recorder.requests.filter((r) => r.path === '/push').map((r) => r.body);
@@ -155,13 +161,25 @@ describe('IsPushNotificationEnabled', () => {
   );
 
   it('is loading with the previous position while a change runs', async () => {
-    recorder.reply('/push', { status: 204, body: '', delayMs: 50 });
-    const { flag, onDenied } = await setUp({ permission: 'granted' });
+    // The topic call is held until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    const heldFetch: FetchFunction = async (url, init) => {
+      if (url.endsWith('/push')) {
+        asked += 1;
+        await held;
+      }
+      return nodeFetch(url, init);
+    };
+    recorder.reply('/push', { status: 204, body: '' });
+    const { flag, onDenied } = await setUp({ permission: 'granted', fetch: heldFetch });
 
     const change = flag.getState().set(true, onDenied);
-    await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => asked === 1);
 
     expect(flag.getState().value).toEqual(AsyncValue.loading(AsyncValue.data(false)));
+    release();
     await change;
     expect(flag.getState().value).toEqual(AsyncValue.data(true));
   });

@@ -4,6 +4,7 @@ import { QuizAnswer } from '@/models/quiz-answer';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
+import { waitUntil } from '@/test-utils/wait';
 
 import {
   createQuizAnswerState,
@@ -149,8 +150,6 @@ describe('QuizAnswerState', () => {
 });
 
 describe('quiz answers in two windows of the web app', () => {
-  const heardOf = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   it('shows answers another window saved, and saves over them from the stored state', async () => {
     const storage = new SharedMemoryStorage();
     const [left, right] = await Promise.all(
@@ -161,11 +160,13 @@ describe('quiz answers in two windows of the web app', () => {
     );
 
     await right.getState().saveAnswers(answers(['q1', true, '保湿']));
-    await heardOf();
-    expect(left.getState().value).toEqual(AsyncValue.data(answers(['q1', true, '保湿'])));
+    await waitUntil(() =>
+      expect(left.getState().value).toEqual(AsyncValue.data(answers(['q1', true, '保湿']))),
+    );
 
     await left.getState().saveAnswers(answers(['q2', false, '洗顔']));
-    await heardOf();
-    expect(right.getState().value).toEqual(AsyncValue.data(answers(['q2', false, '洗顔'])));
+    await waitUntil(() =>
+      expect(right.getState().value).toEqual(AsyncValue.data(answers(['q2', false, '洗顔']))),
+    );
   });
 });
