@@ -12,7 +12,7 @@ import {
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
 import { nodeFetch } from './node-fetch';
-import { afterTimersSetSoFar } from './wait';
+import { afterTimersSetSoFar, holdsThroughout } from './wait';
 
 export { nodeFetch };
 
@@ -31,6 +31,8 @@ export interface TestContainerOptions {
   readonly clock?: () => number;
   /** The build's content locale; none by default. */
   readonly contentLocale?: string;
+  /** The API client's fetch; Node's own by default. */
+  readonly fetch?: typeof nodeFetch;
 }
 
 export interface TestContainer {
@@ -67,7 +69,7 @@ export async function createTestContainer(options: TestContainerOptions): Promis
     },
     ...(options.withoutPreferences ? {} : { preferences: await PreferenceStore.load(backend) }),
     platform,
-    fetch: nodeFetch,
+    fetch: options.fetch ?? nodeFetch,
     ...(options.clock ? { clock: options.clock } : {}),
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -85,4 +87,13 @@ export async function actAndSettle(work: () => unknown = () => undefined): Promi
     await work();
     await afterTimersSetSoFar();
   });
+}
+
+/**
+ * Proves inside act that a step set nothing off: `check` passes throughout the time the tree
+ * takes here for what a step starts (renders, effects, a local reply). For where no later event
+ * can be awaited instead.
+ */
+export function holdsInAct(check: () => unknown, { forMs = 100 } = {}): Promise<void> {
+  return act(() => holdsThroughout(check, { forMs }));
 }

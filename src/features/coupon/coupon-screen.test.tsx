@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { StyleSheet } from 'react-native';
@@ -8,6 +8,7 @@ import { SheetSlideDuration } from '@/ui/bottom-sheet';
 import { AppTheme } from '@/ui/theme';
 import { apiPaths, couponEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
+import { holdsInAct } from '@/test-utils/test-container';
 
 import { couponColors } from './components/coupon-card';
 import { CouponScreen } from './coupon-screen';
@@ -94,9 +95,10 @@ describe('the coupon list', () => {
     expect(card('expired').props.accessibilityState).toMatchObject({ disabled: true });
 
     fireEvent.press(card('expired'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('coupon-detail')).toBeNull();
-    expect(app.platform.system.copiedTexts).toEqual([]);
+    await holdsInAct(() => {
+      expect(screen.queryByTestId('coupon-detail')).toBeNull();
+      expect(app.platform.system.copiedTexts).toEqual([]);
+    });
   });
 
   it('shows a coupon ending later as valid, and one without an end without a validity text', async () => {
@@ -135,8 +137,7 @@ describe('the coupon detail sheet', () => {
 
     // Drawing the open sheet again copies nothing more.
     screen.rerender(<RootNavigator shell={CouponScreen} analytics={app.container.analytics} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(app.platform.system.copiedTexts).toEqual(['SPRING10']);
+    await holdsInAct(() => expect(app.platform.system.copiedTexts).toEqual(['SPRING10']));
 
     await dismissSheet();
     await openSheet('valid');
@@ -152,9 +153,10 @@ describe('the coupon detail sheet', () => {
     expect(within(sheet).queryByTestId('coupon-code-box')).toBeNull();
 
     fireEvent.press(within(message).getByText('店舗一覧'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(app.platform.system.openedUrls).toEqual([]);
-    expect(app.platform.system.copiedTexts).toEqual([]);
+    await holdsInAct(() => {
+      expect(app.platform.system.openedUrls).toEqual([]);
+      expect(app.platform.system.copiedTexts).toEqual([]);
+    });
   });
 
   it('shows an empty content area for a coupon with neither code nor message', async () => {

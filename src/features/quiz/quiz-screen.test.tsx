@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/app';
 import { FAILURE_TEXTS } from '@/ui/failure-text';
@@ -12,7 +12,7 @@ import {
   type QuizAnswers,
 } from '@/state/quiz/quiz-answer-state';
 import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { createTestContainer, holdsInAct, type TestContainer } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import type { TestServer } from '../../../server/testing';
@@ -144,8 +144,7 @@ describe('QuizScreen', () => {
     choose(answerOf(id));
     next();
     choose(wrongOf(await shownQuiz()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(stored(app)).toBeUndefined();
+    await holdsInAct(() => expect(stored(app)).toBeUndefined());
   });
 
   it('marks a wrong choice red and the right one green, and keeps the first answer', async () => {
@@ -232,9 +231,10 @@ describe('QuizScreen', () => {
     const app = await renderQuiz(emptyServer);
     await waitFor(() => expect(apiPaths(emptyServer)).toContain(QUIZ_PATH));
     expect(await screen.findByText('クイズがありません')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(stored(app)).toBeUndefined();
-    expect(screen.queryByText('全てのクイズが終了しました！')).toBeNull();
+    await holdsInAct(() => {
+      expect(stored(app)).toBeUndefined();
+      expect(screen.queryByText('全てのクイズが終了しました！')).toBeNull();
+    });
   });
 
   it('asks again for a quiz list that failed when the quiz destination is shown again', async () => {

@@ -2,11 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
+import { settingKey } from '@/data/setting-datastore';
 import { PUSH_NOTIFICATION_DESIRED_KEY } from '@/state/push/push-notification-client';
 import { FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
-import { type TestContainer, type TestContainerOptions } from '@/test-utils/test-container';
+import { heldFetch } from '@/test-utils/held-fetch';
+import {
+  actAndSettle,
+  holdsInAct,
+  type TestContainer,
+  type TestContainerOptions,
+} from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { SettingsScreen } from './settings-screen';
@@ -25,7 +32,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = (ms = 20) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Once the settings' load ended as `status`, and the rows watching them were told. */
+async function settingsLoaded(status: 'success' | 'error') {
+  await waitFor(() =>
+    expect(app.container.queryClient.getQueryState(settingKey())?.status).toBe(status),
+  );
+  await actAndSettle();
+}
 
 async function renderSettings(options: Partial<TestContainerOptions> = {}) {
   app = await server.container(options);
@@ -69,11 +82,10 @@ describe('the settings rows', () => {
     await renderSettings({ platform: { pushMessaging } });
     moveAppTo('background');
     moveAppTo('active');
-    await settle();
+    await holdsInAct(() => expect(pushMessaging.calls).toEqual([]));
     expect(screen.queryByTestId('setting-push')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByText('アプリバージョン')).toBeTruthy();
-    expect(pushMessaging.calls).toEqual([]);
   });
 
   it('shows "---" until the version is known, then the version', async () => {
@@ -91,16 +103,18 @@ describe('the settings rows', () => {
   it('keeps "---" when the version cannot be read', async () => {
     const appInfo = new FakeAppInfo();
     appInfo.version = undefined;
+    const read = jest.spyOn(appInfo, 'getAppVersion');
     await renderSettings({ platform: { appInfo } });
-    await settle(50);
-    expect(screen.getByTestId('app-version')).toHaveTextContent('---');
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await holdsInAct(() => expect(screen.getByTestId('app-version')).toHaveTextContent('---'));
   });
 
   it('opens the brand page', async () => {
     await renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'ブレヴァナについて' }));
-    await settle();
-    expect(app.platform.system.openedUrls).toEqual([app.container.settings.brandPageUrl]);
+    await waitFor(() =>
+      expect(app.platform.system.openedUrls).toEqual([app.container.settings.brandPageUrl]),
+    );
   });
 
   it('pushes the contact screen, logged under its own name', async () => {
@@ -128,7 +142,7 @@ describe('the terms row', () => {
   ])('says so when the address is %s', async (_case, url, message) => {
     server.setFault({ path: '/api/setting', body: settingReply(url) });
     await renderSettings();
-    await settle(50);
+    await settingsLoaded('success');
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
     expect(within(screen.getByTestId('snack-bar')).getByText(message)).toBeTruthy();
     expect(app.platform.system.openedUrls).toEqual([]);
@@ -137,7 +151,7 @@ describe('the terms row', () => {
   it('says the settings failed when their fetch failed', async () => {
     server.setFault({ path: '/api/setting', status: 500 });
     await renderSettings();
-    await settle(50);
+    await settingsLoaded('error');
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
     expect(
       within(screen.getByTestId('snack-bar')).getByText('設定の取得に失敗しました'),
@@ -145,21 +159,22 @@ describe('the terms row', () => {
   });
 
   it('does nothing while the settings load, and opens the address once they are there', async () => {
-    server.setFault({
-      path: '/api/setting',
-      delayMs: 300,
-      body: settingReply('https://example.com/terms'),
+    server.setFault({ path: '/api/setting', body: settingReply('https://example.com/terms') });
+    const settingsReply = heldFetch((address) => address.includes('/setting'));
+    await renderSettings({ fetch: settingsReply.fetch });
+    await waitFor(() => expect(settingsReply.held()).toBe(1));
+    fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
+    await holdsInAct(() => {
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(app.platform.system.openedUrls).toEqual([]);
     });
-    await renderSettings();
-    fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
-    await settle();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(app.platform.system.openedUrls).toEqual([]);
 
-    await settle(400);
+    settingsReply.release();
+    await settingsLoaded('success');
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
-    await settle();
-    expect(app.platform.system.openedUrls).toEqual(['https://example.com/terms']);
+    await waitFor(() =>
+      expect(app.platform.system.openedUrls).toEqual(['https://example.com/terms']),
+    );
     expect(apiPaths(server)).toEqual(['/setting']);
   });
 });
@@ -196,8 +211,8 @@ describe('the push switch', () => {
     });
 
     fireEvent(pushSwitch(), 'valueChange', true);
-    await settle();
-    expect(switchState()).toEqual({ on: false, enabled: false });
+    await waitFor(() => expect(push.subscribeToTopic).toHaveBeenCalled());
+    await waitFor(() => expect(switchState()).toEqual({ on: false, enabled: false }));
     expect(pushEvents().map((event) => event.params.status)).toEqual(['enabled']);
 
     release();
@@ -287,9 +302,10 @@ describe('the push switch', () => {
 
     await moveAppTo('inactive');
     await moveAppTo('background');
-    await settle();
-    expect(push.calls).toEqual([]);
-    expect(switchState().on).toBe(true);
+    await holdsInAct(() => {
+      expect(push.calls).toEqual([]);
+      expect(switchState().on).toBe(true);
+    });
 
     await moveAppTo('active');
     await waitFor(() => expect(switchState()).toEqual({ on: false, enabled: true }));

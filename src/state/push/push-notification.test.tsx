@@ -22,6 +22,7 @@ import { createFakePlatformServices } from '@/platform/testing/fake-platform-ser
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
+import { heldFetch } from '@/test-utils/held-fetch';
 import { nodeFetch } from '@/test-utils/node-fetch';
 import { waitUntil } from '@/test-utils/wait';
 
@@ -161,25 +162,15 @@ describe('IsPushNotificationEnabled', () => {
   );
 
   it('is loading with the previous position while a change runs', async () => {
-    // The topic call is held until the test lets it through.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    const heldFetch: FetchFunction = async (url, init) => {
-      if (url.endsWith('/push')) {
-        asked += 1;
-        await held;
-      }
-      return nodeFetch(url, init);
-    };
+    const topicCall = heldFetch((address) => address.endsWith('/push'));
     recorder.reply('/push', { status: 204, body: '' });
-    const { flag, onDenied } = await setUp({ permission: 'granted', fetch: heldFetch });
+    const { flag, onDenied } = await setUp({ permission: 'granted', fetch: topicCall.fetch });
 
     const change = flag.getState().set(true, onDenied);
-    await waitUntil(() => asked === 1);
+    await waitUntil(() => topicCall.held() === 1);
 
     expect(flag.getState().value).toEqual(AsyncValue.loading(AsyncValue.data(false)));
-    release();
+    topicCall.release();
     await change;
     expect(flag.getState().value).toEqual(AsyncValue.data(true));
   });

@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Quiz } from '@/models/quiz';
 import { shuffled } from '@/state/quiz/shuffled-quizzes';
-import { useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
+import { useQuizListLoad, useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
 import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
 import { actAndSettle } from '@/test-utils/test-container';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
@@ -62,9 +62,12 @@ describe('useShuffledQuizzes', () => {
 
   it('is an empty list when the quizzes cannot be fetched', async () => {
     server.setFault({ path: '/api/quizzes', status: 500 });
-    const { result } = watch();
-    await actAndSettle(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const { result } = renderHook(
+      () => ({ quizzes: useShuffledQuizzes(), load: useQuizListLoad() }),
+      { wrapper: app.wrapper },
+    );
+    await waitFor(() => expect(result.current.load.status).toBe('error'));
 
-    expect(result.current).toEqual([]);
+    expect(result.current.quizzes).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ import { SnackBarProvider } from '@/ui/snack-bar';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
+import { settingKey } from '@/data/setting-datastore';
+
 import { ContactScreen } from './contact-screen';
 
 const server = withFixtureServer({
@@ -66,7 +68,7 @@ describe('ContactScreen', () => {
     }
     renderShell(SettingsThenContact);
     await waitFor(() => expect(apiPaths(server)).toEqual(['/setting']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(app.container.queryClient.getQueryData(settingKey())).toBeDefined());
 
     act(() => openContact());
     expect(screen.getByTestId('contact-email')).toHaveTextContent('hello@example.com');
