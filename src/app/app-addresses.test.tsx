@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking, StyleSheet } from 'react-native';
 
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import {
+  createTestContainer,
+  type TestContainer,
+  untilAppStarted,
+} from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { MyApp } from './app';
@@ -21,8 +25,6 @@ const server = withFixtureServer({
 
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
 async function launchFrom(url: string | null, options: { quiz?: boolean } = {}) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   const app: TestContainer = await createTestContainer({ server });
@@ -31,7 +33,7 @@ async function launchFrom(url: string | null, options: { quiz?: boolean } = {}) 
   }
   render(<MyApp />, { wrapper: app.wrapper });
   await screen.findByTestId('bottom-bar');
-  await settle();
+  await untilAppStarted(app);
   return app;
 }
 

@@ -4,7 +4,12 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { DESTINATIONS } from '@/features/destinations';
 import { featureFlagKeys } from '@/state/flags/feature-flags';
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import {
+  createTestContainer,
+  holdsInAct,
+  type TestContainer,
+  untilAppStarted,
+} from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
@@ -20,15 +25,12 @@ const server = withFixtureServer({
 
 const QUIZ_ON = { version_1_0_0_is_quiz_enabled: 'true' };
 
-/** Lets the after-first-frame callback and the flag's query run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
 async function renderApp(options: { quiz?: boolean } = {}): Promise<TestContainer> {
   const app = await createTestContainer({ server });
   if (options.quiz) Object.assign(app.platform.remoteConfig.active, QUIZ_ON);
   render(<MyApp />, { wrapper: app.wrapper });
   await screen.findByTestId('bottom-bar');
-  await settle();
+  await untilAppStarted(app);
   return app;
 }
 
@@ -106,9 +108,10 @@ describe('the bottom bar', () => {
   it('does nothing when the selected entry is tapped', async () => {
     const app = await renderApp();
     fireEvent.press(screen.getByRole('tab', { name: 'ホーム' }));
-    await settle();
-    expect(app.platform.analytics.events).toEqual([]);
-    expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]);
+    await holdsInAct(() => {
+      expect(app.platform.analytics.events).toEqual([]);
+      expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]);
+    });
   });
 
   it('keeps the position number when the quiz destination appears', async () => {
@@ -129,9 +132,10 @@ describe('the bottom bar', () => {
   it('still switches when analytics refuses the events', async () => {
     const app = await renderApp();
     app.platform.analytics.failure = new Error('collector down');
+    const views = jest.spyOn(app.platform.analytics, 'logScreenView');
     fireEvent.press(screen.getByRole('tab', { name: '設定' }));
-    await settle();
-    expect(selectedEntry()).toEqual(['設定']);
+    await waitFor(() => expect(views).toHaveBeenCalled());
+    await holdsInAct(() => expect(selectedEntry()).toEqual(['設定']));
   });
 });
 
@@ -140,8 +144,7 @@ describe('the shell', () => {
     const app = await renderApp();
     expect(app.platform.pushMessaging.foregroundListenerCount).toBe(1);
     await waitFor(() => expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]));
-    await settle();
-    expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]);
+    await holdsInAct(() => expect(screenViews(app)).toEqual([['HomeScreen', 'HomeScreen']]));
     expect(app.platform.pushMessaging.foregroundListenerCount).toBe(1);
   });
 
@@ -198,10 +201,11 @@ describe('the shell', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'ホーム' }));
     fireEvent.press(screen.getByRole('tab', { name: '検索' }));
-    await settle();
 
-    expect(screen.getByText('記事 a1')).toBeOnTheScreen();
-    expect(searches()).toHaveLength(asked);
+    await holdsInAct(() => {
+      expect(screen.getByText('記事 a1')).toBeOnTheScreen();
+      expect(searches()).toHaveLength(asked);
+    });
   });
 
   it('asks again for failed answers when a destination is shown and when the app is back', async () => {

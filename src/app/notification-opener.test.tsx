@@ -7,7 +7,12 @@ import { FirebasePushMessaging } from '@/platform/firebase/firebase-push-messagi
 import type { PushMessage } from '@/platform/push-messaging-adapter';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import {
+  createTestContainer,
+  holdsInAct,
+  type TestContainer,
+  untilAppStarted,
+} from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { MyApp } from './app';
@@ -241,28 +246,29 @@ describe('the app and tapped notifications', () => {
     if (launch) app.platform.pushMessaging.initialNotification = launch;
     render(<MyApp />, { wrapper: app.wrapper });
     await screen.findByTestId('bottom-bar');
-    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    await settle();
-    return { app, settle };
+    await untilAppStarted(app);
+    return app;
   }
   const screenViews = (app: TestContainer) =>
     app.platform.analytics.screenViews.map((view) => view.screenName);
 
   it('starts on the article of the notification that launched it, over home', async () => {
-    const { app } = await renderApp(tap('a2'));
+    const app = await renderApp(tap('a2'));
     const article = await screen.findByTestId('article-screen');
     expect(within(article).getByRole('header', { name: '記事 a2' })).toBeOnTheScreen();
     // The shell's first view and the pushed article's, in whichever order the fetch allowed.
-    expect(screenViews(app).sort()).toEqual(['ArticleScreen', 'HomeScreen']);
+    await waitFor(() => expect(screenViews(app).sort()).toEqual(['ArticleScreen', 'HomeScreen']));
   });
 
   it('opens the article of a tap while running, and stays on home for an unknown id', async () => {
-    const { app, settle } = await renderApp();
+    const app = await renderApp();
     act(() => app.platform.pushMessaging.deliver(tap('gone'), 'opened'));
     await waitFor(() => expect(apiPaths(server).some((path) => path.includes('=gone'))).toBe(true));
-    await settle();
-    expect(screen.queryByTestId('article-screen')).toBeNull();
-    expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
+    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+    await holdsInAct(() => {
+      expect(screen.queryByTestId('article-screen')).toBeNull();
+      expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
+    });
 
     act(() => app.platform.pushMessaging.deliver(tap('a3'), 'opened'));
     const article = await screen.findByTestId('article-screen');

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AppContainerProvider } from '@/state/container/app-container-context';
@@ -96,4 +96,15 @@ export async function actAndSettle(work: () => unknown = () => undefined): Promi
  */
 export function holdsInAct(check: () => unknown, { forMs = 100 } = {}): Promise<void> {
   return act(() => holdsThroughout(check, { forMs }));
+}
+
+/**
+ * Once the app's start is over: the first screen view logged after the first frame, and no
+ * load (the flags' among them) still running.
+ */
+export function untilAppStarted(app: TestContainer): Promise<void> {
+  return waitFor(() => {
+    expect(app.platform.analytics.screenViews).not.toEqual([]);
+    expect(app.container.queryClient.isFetching()).toBe(0);
+  });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RootNavigator } from '@/app/root-navigator';
 import { LOAD_FAILED_TEXT } from '@/ui/article-list';
@@ -12,7 +12,9 @@ import {
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
+import { heldFetch } from '@/test-utils/held-fetch';
 import { seeRows } from '@/test-utils/seen-rows';
+import { holdsInAct } from '@/test-utils/test-container';
 
 import { FeedRefresh } from './feed-refresh';
 import { NO_ARTICLES_TEXT, NewsContentList, PLACEHOLDER_BOX_HEIGHT } from './news-content-list';
@@ -26,7 +28,14 @@ describe('NewsContentList', () => {
     ),
   });
 
-  const app = withTestContainer(server);
+  // Article pages asked for while `holdPages` is set stay in flight until the test releases them.
+  let holdPages = false;
+  let pageFetch: ReturnType<typeof heldFetch>;
+  const app = withTestContainer(server, () => {
+    holdPages = false;
+    pageFetch = heldFetch((address) => holdPages && address.includes('/contents'));
+    return { fetch: pageFetch.fetch };
+  });
 
   function renderList(tab: string) {
     function Shell() {
@@ -41,7 +50,7 @@ describe('NewsContentList', () => {
     });
   }
 
-  const settle = () => waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+  const loadsEnded = () => waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
   const rowCount = () =>
     within(screen.getByTestId('news-content-list')).getAllByTestId(/^news-item-c/).length;
   const pages = () =>
@@ -54,7 +63,7 @@ describe('NewsContentList', () => {
     seeRows(screen.getByTestId('news-content-list'), Math.max(0, last - 9), last);
 
   it('shows ten placeholder rows in a 124-high box while the first page loads', async () => {
-    server.setFault({ path: '/contents', delayMs: 300 });
+    holdPages = true;
     renderList('long');
     const box = await screen.findByTestId('news-content-placeholders', {
       includeHiddenElements: true,
@@ -64,6 +73,7 @@ describe('NewsContentList', () => {
       within(box).getAllByTestId('news-item-stub', { includeHiddenElements: true }),
     ).toHaveLength(10);
 
+    pageFetch.release();
     expect(await screen.findByTestId('news-content-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
   });
@@ -71,23 +81,24 @@ describe('NewsContentList', () => {
   it('says "No articles found" for a tab without articles, with no placeholders', async () => {
     renderList('empty');
     expect(await screen.findByText(NO_ARTICLES_TEXT)).toBeOnTheScreen();
-    await settle();
+    await loadsEnded();
     expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
   });
 
   it('loads the next page within a screen of the last row, with a spinner row, and nothing after the last page', async () => {
     renderList('long');
     await screen.findAllByTestId(/^news-item-c/);
-    await settle();
+    await loadsEnded();
     expect(pages()).toEqual([1]);
 
     seeRowsUpTo(13); // eleven rows below the screen of ten
     expect(pages()).toEqual([1]);
 
-    server.setFault({ path: '/contents', delayMs: 300 });
+    holdPages = true;
     seeRowsUpTo(14);
     expect(await screen.findByTestId('news-content-list-spinner')).toBeOnTheScreen();
-    await settle();
+    pageFetch.release();
+    await loadsEnded();
     // The rows of page 2 are built in batches over frames; a busy machine takes longer.
     await waitFor(() => expect(screen.queryByTestId('news-content-list-spinner')).toBeNull(), {
       timeout: 5000,
@@ -95,8 +106,7 @@ describe('NewsContentList', () => {
     expect(pages()).toEqual([1, 2]);
 
     seeRowsUpTo(29);
-    await act(async () => undefined);
-    expect(pages()).toEqual([1, 2]);
+    await holdsInAct(() => expect(pages()).toEqual([1, 2]));
   });
 
   it('shows an article that came on two pages once, where it came first', async () => {
@@ -108,13 +118,13 @@ describe('NewsContentList', () => {
     server.setFault({ path: '/contents', body: reply(1, ['c1', 'c2']) });
     renderList('long');
     await screen.findAllByTestId(/^news-item-c/);
-    await settle();
+    await loadsEnded();
 
     server.setFault({ path: '/contents', body: reply(2, ['c1']) });
     seeRowsUpTo(1);
-    await settle();
+    await loadsEnded();
     await waitFor(() => expect(pages()).toEqual([1, 2]));
-    await settle();
+    await loadsEnded();
     expect(screen.getAllByTestId('news-item-c1')).toHaveLength(1);
     expect(rowCount()).toBe(2);
   });
@@ -145,7 +155,7 @@ describe('NewsContentList', () => {
     it('ends the rows with a retry row when a later page failed, and loads it on 再試行', async () => {
       renderList('long');
       await screen.findAllByTestId(/^news-item-c/);
-      await settle();
+      await loadsEnded();
 
       server.setFault({ path: '/contents', status: 503 });
       seeRowsUpTo(24);
@@ -156,13 +166,12 @@ describe('NewsContentList', () => {
 
       // At once, although a failure this fresh would not be asked again by scrolling.
       fireEvent.press(within(row).getByRole('button', { name: '再試行' }));
-      await settle();
+      await loadsEnded();
       await waitFor(() => expect(screen.queryByTestId('news-content-list-retry')).toBeNull());
       expect(pages()).toEqual([1, 2, 2]);
       // Page 2 was the last: scrolling on asks for nothing more.
       seeRowsUpTo(29);
-      await act(async () => undefined);
-      expect(pages()).toEqual([1, 2, 2]);
+      await holdsInAct(() => expect(pages()).toEqual([1, 2, 2]));
     });
   });
 });
