@@ -131,13 +131,14 @@ describe('Root over the page’s painted view', () => {
 
   it('takes a view of only the frame off as soon as the app draws, not after its rows', async () => {
     // The app's home is drawn, its tab list still on the way.
-    server.setFault({ path: '/api/tabs', delayMs: 800 });
+    server.replies.hold((address) => address.includes('/api/tabs'));
     const { handle, paintedView } = viewOf('waiting');
     const { container } = await createTestContainer({ server });
     render(<Root startUp={async () => container} paintedView={paintedView} />);
     expect(await screen.findByTestId('bottom-bar', {}, LOADED)).toBeOnTheScreen();
     expect(handle.remove).toHaveBeenCalled();
-    // The slow reply lands before the test ends.
+    // The held reply lands before the test ends.
+    server.replies.release();
     await allPagesBuilt(container);
     expect(server.requests().some((entry) => entry.path.startsWith('/api/tabs'))).toBe(true);
   });

@@ -106,11 +106,15 @@ describe('NotificationOpener', () => {
     opener.attach(navigator);
     opener.start();
 
-    server.setFault({ path: '/contents', delayMs: 150 });
+    // The first article's reply is kept back: the later tap must not open before it.
+    server.replies.hold((address) => address.includes('=a3'));
     messaging.deliver(tap('a3'), 'opened');
     messaging.deliver(tap('a1'), 'opened');
     // The same article again is served from the cache.
     messaging.deliver(tap('a3'), 'opened');
+    await waitFor(() => expect(server.replies.held()).toBe(1));
+    expect(opened()).toEqual([]);
+    server.replies.release();
     await opener.settled();
 
     expect(opened()).toEqual(['記事 a3', '記事 a1', '記事 a3']);

@@ -2,6 +2,7 @@
 // app containers against it, each disposed after its test.
 import type { TestServer } from '../../server/testing';
 import { startFixtureServer, type ContentFixtures } from './content-fixtures';
+import { heldReplies, type HeldReplies } from './held-replies';
 import {
   createTestContainer,
   type TestContainer,
@@ -13,6 +14,8 @@ export type ContainerOptions = Omit<TestContainerOptions, 'server'>;
 export interface FixtureServer extends TestServer {
   /** A clean app against this server; disposed after the test that made it. */
   container(options?: ContainerOptions): Promise<TestContainer>;
+  /** Requests of the apps made against this server that the test keeps in flight; let go after each test. */
+  readonly replies: HeldReplies;
 }
 
 /**
@@ -23,6 +26,7 @@ export interface FixtureServer extends TestServer {
 export function withTestServer(start: () => Promise<TestServer>): FixtureServer {
   let running: TestServer | undefined;
   const made: TestContainer[] = [];
+  const replies = heldReplies();
   const current = (): TestServer => {
     if (running === undefined) throw new Error('the test server is used before it has started');
     return running;
@@ -40,6 +44,7 @@ export function withTestServer(start: () => Promise<TestServer>): FixtureServer 
     current().clearFaults();
   });
   afterEach(() => {
+    replies.release();
     for (const app of made.splice(0)) app.container.dispose();
   });
 
@@ -64,6 +69,7 @@ export function withTestServer(start: () => Promise<TestServer>): FixtureServer 
     setFault: (fault) => current().setFault(fault),
     clearFaults: () => current().clearFaults(),
     close: () => current().close(),
+    replies,
     container: async (options = {}) => {
       const app = await createTestContainer({ server, ...options });
       made.push(app);

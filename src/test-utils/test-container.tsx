@@ -11,14 +11,19 @@ import {
 } from '@/platform/testing/fake-platform-services';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 
+import type { HeldReplies } from './held-replies';
 import { nodeFetch } from './node-fetch';
 import { afterTimersSetSoFar, holdsThroughout } from './wait';
 
 export { nodeFetch };
 
 export interface TestContainerOptions {
-  /** The content server the container's ApiClient talks to. */
-  readonly server: { readonly apiRoot: string; readonly token: string };
+  /** The content server the container's ApiClient talks to, through its held replies if it has them. */
+  readonly server: {
+    readonly apiRoot: string;
+    readonly token: string;
+    readonly replies?: Pick<HeldReplies, 'fetch'>;
+  };
   /** Preference entries as stored before start-up, by key (values as the app would write them). */
   readonly stored?: Readonly<Record<string, unknown>>;
   /** Keeps the preference storage of an earlier container: a restart of the app. */
@@ -31,8 +36,6 @@ export interface TestContainerOptions {
   readonly clock?: () => number;
   /** The build's content locale; none by default. */
   readonly contentLocale?: string;
-  /** The API client's fetch; Node's own by default. */
-  readonly fetch?: typeof nodeFetch;
 }
 
 export interface TestContainer {
@@ -69,7 +72,7 @@ export async function createTestContainer(options: TestContainerOptions): Promis
     },
     ...(options.withoutPreferences ? {} : { preferences: await PreferenceStore.load(backend) }),
     platform,
-    fetch: options.fetch ?? nodeFetch,
+    fetch: options.server.replies?.fetch ?? nodeFetch,
     ...(options.clock ? { clock: options.clock } : {}),
   });
   const wrapper = ({ children }: { children: ReactNode }) => (

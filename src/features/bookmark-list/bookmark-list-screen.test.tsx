@@ -75,7 +75,7 @@ describe('BookmarkListScreen', () => {
 
   it('drops a row removed through its mark once the list is fetched again, logging bookmark_remove', async () => {
     const app = await renderBookmarks(['a', 'b']);
-    server.setFault({ path: '/api/', delayMs: 300 });
+    server.replies.hold((address) => address.includes('/api/'));
     fireEvent.press(screen.getByTestId('news-item-bookmark-a'));
     // Stored at once, but the row stays until the articles of the new list have come.
     await waitFor(() =>
@@ -83,7 +83,9 @@ describe('BookmarkListScreen', () => {
         'b',
       ]),
     );
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     expect(rowTitles()).toEqual(['記事 a', '記事 b']);
+    server.replies.release();
 
     await waitFor(() => expect(rowTitles()).toEqual(['記事 b']));
     expect(apiPaths(server)).toHaveLength(2);

@@ -179,7 +179,7 @@ describe('HomeScreen first content', () => {
   });
 
   it('is not reported while the first page is on its way', async () => {
-    server.setFault({ path: '/contents', delayMs: 300 });
+    server.replies.hold((address) => address.includes('/contents'));
     const firstRows = createFirstRows();
     render(
       <FirstRowsProvider value={firstRows}>
@@ -188,7 +188,9 @@ describe('HomeScreen first content', () => {
       { wrapper: app.wrapper },
     );
     expect(await screen.findByTestId('news-content-list-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     expect(firstRows.isReported()).toBe(false);
+    server.replies.release();
     expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();
     expect(firstRows.isReported()).toBe(true);
   });

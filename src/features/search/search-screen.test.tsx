@@ -25,6 +25,9 @@ const server = withFixtureServer({
   ],
 });
 
+const { replies } = server;
+const holdSearches = () => replies.hold((address) => address.includes('/contents'));
+
 async function renderSearch(dom?: WebDom): Promise<TestContainer> {
   const app = await createTestContainer({ server, platform: dom ? { dom } : {} });
   const logScreenView = jest.fn(() => Promise.resolve());
@@ -109,28 +112,33 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
 
     // A query with no hits on its way: the rows stay, never "nothing found" or placeholders.
-    server.setFault({ path: '/api/contents', delayMs: 300 });
+    holdSearches();
     fireEvent.changeText(field(), '見つからない');
+    await waitFor(() => expect(replies.held()).toBe(1));
     expect(resultTitles()).toEqual(['ボディケアの基本']);
     expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
     expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
     expect(screen.queryByTestId('search-placeholders')).toBeNull();
+    replies.release();
     expect(await screen.findByText('検索結果が見つかりませんでした')).toBeOnTheScreen();
     expect(screen.queryByLabelText('検索中')).toBeNull();
 
     // After "nothing found" there are no rows to keep: placeholders, not the message.
-    server.setFault({ path: '/api/contents', delayMs: 300 });
+    holdSearches();
     fireEvent.changeText(field(), 'Tea');
+    await waitFor(() => expect(replies.held()).toBe(1));
     expect(screen.getByTestId('search-placeholders')).toBeOnTheScreen();
     expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
+    replies.release();
     await waitFor(() => expect(resultTitles()).toEqual(['Tea time']));
   });
 
   it('shows placeholder rows while the first page loads', async () => {
     await renderSearch();
-    server.setFault({ path: '/api/contents', delayMs: 300 });
+    holdSearches();
     fireEvent.changeText(field(), 'ケア');
     expect(await screen.findByTestId('search-placeholders')).toBeOnTheScreen();
+    replies.release();
     await waitFor(() => expect(resultTitles()).toEqual(['ボディケアの基本']));
     expect(screen.queryByTestId('search-placeholders')).toBeNull();
   });
@@ -156,9 +164,10 @@ describe('SearchScreen', () => {
     seeResultsUpTo(13);
     expect(apiPaths(server)).toHaveLength(1);
 
-    server.setFault({ path: '/api/contents', delayMs: 200 });
+    holdSearches();
     seeResultsUpTo(14);
     expect(await screen.findByTestId('search-results-spinner')).toBeOnTheScreen();
+    replies.release();
     await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
     // Page 2's rows are drawn in batches before the list lets the spinner go.
     await waitFor(() => expect(screen.queryByTestId('search-results-spinner')).toBeNull(), {

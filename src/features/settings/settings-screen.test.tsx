@@ -7,7 +7,6 @@ import { PUSH_NOTIFICATION_DESIRED_KEY } from '@/state/push/push-notification-cl
 import { FakeAppInfo } from '@/platform/testing/fake-platform-services';
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
-import { heldFetch } from '@/test-utils/held-fetch';
 import {
   actAndSettle,
   holdsInAct,
@@ -160,16 +159,16 @@ describe('the terms row', () => {
 
   it('does nothing while the settings load, and opens the address once they are there', async () => {
     server.setFault({ path: '/api/setting', body: settingReply('https://example.com/terms') });
-    const settingsReply = heldFetch((address) => address.includes('/setting'));
-    await renderSettings({ fetch: settingsReply.fetch });
-    await waitFor(() => expect(settingsReply.held()).toBe(1));
+    server.replies.hold((address) => address.includes('/setting'));
+    await renderSettings();
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
     await holdsInAct(() => {
       expect(screen.queryByTestId('snack-bar')).toBeNull();
       expect(app.platform.system.openedUrls).toEqual([]);
     });
 
-    settingsReply.release();
+    server.replies.release();
     await settingsLoaded('success');
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
     await waitFor(() =>

@@ -191,11 +191,13 @@ describe('useBookmarkedNewsContents', () => {
     const app = await start({ stored: { [BOOKMARKS_PREFERENCE_KEY]: ['b'] } });
     const { result } = renderHook(useBookmarkedNewsContents, { wrapper: app.wrapper });
     await waitFor(() => expect(result.current.status).toBe('data'));
-    server.setFault({ path: '/api/contents', delayMs: 100 });
+    server.replies.hold((address) => address.includes('/api/contents'));
 
     await act(() => bookmarks(app).add('a'));
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     expect(result.current.status).toBe('loading');
     expect(documentIds(result.current)).toEqual(['b']);
+    server.replies.release();
 
     await waitFor(() => expect(result.current.status).toBe('data'));
     expect(documentIds(result.current)).toEqual(['b', 'a']);

@@ -43,12 +43,15 @@ describe('useNewsBanners', () => {
   it('keeps the earlier banners while a reload runs and after it failed', async () => {
     const { result } = watch();
     await waitFor(() => expect(result.current.status).toBe('data'));
-    server.setFault({ path: '/api/banners', status: 500, delayMs: 50 });
+    server.setFault({ path: '/api/banners', status: 500 });
+    server.replies.hold((address) => address.includes('/api/banners'));
 
     void app.container.queryClient.invalidateQueries({ queryKey: newsBannersKey('a') });
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     await actAndSettle();
     expect(result.current.status).toBe('loading');
     expect(shown(result.current)).toEqual(['b1', 'b2']);
+    server.replies.release();
 
     await waitFor(() => expect(result.current.status).toBe('data'));
     expect(shown(result.current)).toEqual(['b1', 'b2']);

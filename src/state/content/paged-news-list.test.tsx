@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { RequestFailure } from '@/models/failures';
 import { useNewsPagination } from '@/state/content/news-pagination';
@@ -184,16 +184,18 @@ describe.each([
   });
 
   it('starts no second load while one runs, and no load once items are listed', async () => {
-    server.setFault({ path: '/api/contents', delayMs: 50 });
+    server.replies.hold((address) => address.includes('/api/contents'));
     const { result } = watch(arg.many);
 
     let first!: Promise<void>;
     act(() => {
       first = result.current.initialize();
     });
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     await actAndSettle();
     expect(result.current.state.isLoadingMore).toBe(true);
     await actAndSettle(() => result.current.loadNextPage());
+    server.replies.release();
     await actAndSettle(() => first);
     await actAndSettle(() => result.current.initialize());
 
@@ -206,15 +208,18 @@ describe.each([
     const { result } = watch(arg.many);
     await actAndSettle(() => result.current.initialize());
     const rows = result.current.state.items;
-    server.setFault({ path: '/api/contents', status: 500, delayMs: 50 });
+    server.setFault({ path: '/api/contents', status: 500 });
+    server.replies.hold((address) => address.includes('/api/contents'));
 
     let load!: Promise<void>;
     act(() => {
       load = result.current.loadNextPage();
     });
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     await actAndSettle();
     expect(result.current.state.isLoadingMore).toBe(true);
     expect(result.current.state.items).toBe(rows);
+    server.replies.release();
     await actAndSettle(() => load);
 
     expect(result.current.state.error).toBeInstanceOf(RequestFailure);

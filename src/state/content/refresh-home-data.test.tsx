@@ -43,14 +43,16 @@ const kinds = () =>
 describe('refreshHomeData', () => {
   it('reloads the tabs and the selected tab’s banners, and drops only its first page', async () => {
     const view = await showHome();
-    server.setFault({ path: '/api/tabs', delayMs: 50 });
+    server.replies.hold((address) => address.includes('/api/tabs'));
 
     let refresh!: Promise<void>;
     await actAndSettle(() => {
       refresh = refreshHomeData(app.container, 'a');
     });
+    await waitFor(() => expect(server.replies.held()).toBe(1));
     expect(view.result.current.tabs.status).toBe('loading');
     expect(AsyncValue.valueOrPrevious(view.result.current.tabs)).toHaveLength(2);
+    server.replies.release();
     await actAndSettle(() => refresh);
     await waitFor(() => expect(view.result.current.a.status).toBe('data'));
     await Promise.all([readPage('a', 1), readPage('a', 2), readPage('b', 1)]);

@@ -22,7 +22,7 @@ import { createFakePlatformServices } from '@/platform/testing/fake-platform-ser
 import { FakePushMessaging } from '@/platform/testing/fake-push-messaging';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
-import { heldFetch } from '@/test-utils/held-fetch';
+import { heldReplies } from '@/test-utils/held-replies';
 import { nodeFetch } from '@/test-utils/node-fetch';
 import { waitUntil } from '@/test-utils/wait';
 
@@ -162,7 +162,8 @@ describe('IsPushNotificationEnabled', () => {
   );
 
   it('is loading with the previous position while a change runs', async () => {
-    const topicCall = heldFetch((address) => address.endsWith('/push'));
+    const topicCall = heldReplies();
+    topicCall.hold((address) => address.endsWith('/push'));
     recorder.reply('/push', { status: 204, body: '' });
     const { flag, onDenied } = await setUp({ permission: 'granted', fetch: topicCall.fetch });
 
@@ -218,12 +219,16 @@ describe('IsPushNotificationEnabled', () => {
   });
 
   it('shows what was written last when a recomputation overlaps a change', async () => {
-    recorder.reply('/push', { status: 204, body: '', delayMs: 50 });
-    const { flag, onDenied } = await setUp({ permission: 'granted' });
+    const topicCall = heldReplies();
+    topicCall.hold((address) => address.endsWith('/push'));
+    recorder.reply('/push', { status: 204, body: '' });
+    const { flag, onDenied } = await setUp({ permission: 'granted', fetch: topicCall.fetch });
 
     const change = flag.getState().set(true, onDenied);
+    await waitUntil(() => topicCall.held() === 1);
     await flag.getState().invalidate(); // finishes first, from the wish not yet written
     expect(flag.getState().value).toEqual(AsyncValue.data(false));
+    topicCall.release();
     await change;
 
     expect(flag.getState().value).toEqual(AsyncValue.data(true));

@@ -12,7 +12,6 @@ import {
   tabEntry,
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
-import { heldFetch } from '@/test-utils/held-fetch';
 import { seeRows } from '@/test-utils/seen-rows';
 import { holdsInAct } from '@/test-utils/test-container';
 
@@ -28,14 +27,9 @@ describe('NewsContentList', () => {
     ),
   });
 
-  // Article pages asked for while `holdPages` is set stay in flight until the test releases them.
-  let holdPages = false;
-  let pageFetch: ReturnType<typeof heldFetch>;
-  const app = withTestContainer(server, () => {
-    holdPages = false;
-    pageFetch = heldFetch((address) => holdPages && address.includes('/contents'));
-    return { fetch: pageFetch.fetch };
-  });
+  const app = withTestContainer(server);
+  const { replies } = server;
+  const holdPages = () => replies.hold((address) => address.includes('/contents'));
 
   function renderList(tab: string) {
     function Shell() {
@@ -63,7 +57,7 @@ describe('NewsContentList', () => {
     seeRows(screen.getByTestId('news-content-list'), Math.max(0, last - 9), last);
 
   it('shows ten placeholder rows in a 124-high box while the first page loads', async () => {
-    holdPages = true;
+    holdPages();
     renderList('long');
     const box = await screen.findByTestId('news-content-placeholders', {
       includeHiddenElements: true,
@@ -73,7 +67,7 @@ describe('NewsContentList', () => {
       within(box).getAllByTestId('news-item-stub', { includeHiddenElements: true }),
     ).toHaveLength(10);
 
-    pageFetch.release();
+    replies.release();
     expect(await screen.findByTestId('news-content-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-content-placeholders')).toBeNull();
   });
@@ -94,10 +88,10 @@ describe('NewsContentList', () => {
     seeRowsUpTo(13); // eleven rows below the screen of ten
     expect(pages()).toEqual([1]);
 
-    holdPages = true;
+    holdPages();
     seeRowsUpTo(14);
     expect(await screen.findByTestId('news-content-list-spinner')).toBeOnTheScreen();
-    pageFetch.release();
+    replies.release();
     await loadsEnded();
     // The rows of page 2 are built in batches over frames; a busy machine takes longer.
     await waitFor(() => expect(screen.queryByTestId('news-content-list-spinner')).toBeNull(), {
