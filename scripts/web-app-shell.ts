@@ -9,7 +9,7 @@ import { generateSW } from 'workbox-build';
 
 import { APP_NAME, BRAND_COLOR } from '../src/lib/brand';
 import { FIRST_ROWS_EVENT } from '../src/platform/first-rows-event';
-import { FONT_DIR } from './fonts/web-fonts';
+import { FONT_DIR, PRECACHED_FONT_GLOBS } from './fonts/web-fonts';
 
 export const THEME_COLOUR = BRAND_COLOR;
 export const MANIFEST_FILE = 'manifest.json';
@@ -129,7 +129,7 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outputDir,
     // What the screens use: the page, the bundle and its chunks, the font stylesheet, the icon
-    // font and the app's own images. Of the text fonts only the first slices (Latin, kana): the
+    // font and the app's own images. Of the text fonts only the base slices (kana, Latin): the
     // page never fetches the whole files, and the other slices are kept as the text shown needs
     // them. Not the manifest, its icons and the favicon, which the browser fetches itself and
     // never through the worker's cache, nor the navigation library's icons (four scales each),
@@ -137,8 +137,7 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
     globPatterns: [
       'index.html',
       '_expo/static/**/*.{js,css}',
-      `${FONT_DIR}/*.css`,
-      `${FONT_DIR}/*-00.*.woff2`,
+      ...PRECACHED_FONT_GLOBS,
       'assets/**/*.{ttf,otf,woff,png,jpg}',
     ],
     globIgnores: [

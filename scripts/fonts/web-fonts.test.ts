@@ -1,27 +1,48 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
+import { getManifest } from 'workbox-build';
+
 import { WEB_FONT_FACES } from '../../src/ui/web-font-stylesheet';
 import { fontCodePoints } from './cmap';
+import { PRECACHED_FONT_GLOBS, addWebFonts, subsetsDrawing } from './web-fonts';
 
 // The woff2 coder decodes UTF-16 text, which the test set-up's TextDecoder refuses; Node's is
 // the one the export runs with.
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
-const { addWebFonts } = require('./web-fonts') as typeof import('./web-fonts');
 const fontverter = require('fontverter') as {
   convert(font: Buffer, format: 'truetype'): Promise<Buffer>;
 };
 
-const TEXT = 'Aa1。「あア」日本語の美容液と化粧水を選ぶ鬱';
-const wanted = new Set([...TEXT].map((c) => c.codePointAt(0)!));
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Every character of the sample content and of the app's own source (its screen texts). */
+function appText(): Set<number> {
+  const files = [path.join(ROOT, 'server/fixtures/content.json')];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(full);
+    }
+  };
+  walk(path.join(ROOT, 'src'));
+  const codePoints = new Set<number>();
+  for (const file of files) {
+    for (const character of readFileSync(file, 'utf8')) {
+      const codePoint = character.codePointAt(0)!;
+      if (codePoint >= 0x20) codePoints.add(codePoint);
+    }
+  }
+  return codePoints;
+}
 
 interface Rule {
   family: string;
   weight: string;
-  display: string;
   file: string;
   ranges: [number, number][];
 }
@@ -33,7 +54,6 @@ function rulesOf(css: string): Rule[] {
     .map((rule) => ({
       family: /font-family:"([^"]+)"/.exec(rule)![1],
       weight: /font-weight:(\d+)/.exec(rule)![1],
-      display: /font-display:(\w+)/.exec(rule)![1],
       file: /url\(\/fonts\/([^)]+)\)/.exec(rule)![1],
       ranges: /unicode-range:([^}]+)/
         .exec(rule)![1]
@@ -47,52 +67,68 @@ function rulesOf(css: string): Rule[] {
 
 describe('addWebFonts', () => {
   let dir: string;
+  let fonts: ReturnType<typeof addWebFonts>;
+  let rules: Rule[];
   beforeAll(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
     writeFileSync(
       path.join(dir, 'index.html'),
       '<html><head><title>x</title></head><body></body></html>',
     );
+    fonts = addWebFonts(dir);
+    rules = rulesOf(readFileSync(path.join(dir, fonts.stylesheetUrl), 'utf8'));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('draws every character in its face from the one slice whose range has it', async () => {
-    const faces = WEB_FONT_FACES.filter(
-      (face) => face.weight === 500 || face.key.startsWith('rounded'),
-    );
-    const fonts = await addWebFonts(dir, {
-      faces,
-      sizes: { frequent: 3, rare: 3, other: 3 },
-      only: (c) => wanted.has(c),
-    });
-    const rules = rulesOf(readFileSync(path.join(dir, fonts.stylesheetUrl), 'utf8'));
-
-    expect(new Set(rules.map((rule) => rule.display))).toEqual(new Set(['swap']));
-    for (const face of faces) {
+  // The browser tries the rules whose range has a character from the last declared back, and
+  // passes over a slice that lacks its glyph.
+  it.each(WEB_FONT_FACES.map((face) => [face.key, face]))(
+    '%s draws every character of the content and screens from a slice whose range has it',
+    async (_, face) => {
       const ofFace = rules.filter(
         (r) => r.family === face.family && r.weight === String(face.weight),
       );
-      expect(ofFace.length).toBeGreaterThan(2);
-      const font = readFileSync(require.resolve(face.file));
-      const inFont = new Set(fontCodePoints(font));
-      for (const codePoint of wanted) {
-        const covering = ofFace.filter((r) =>
-          r.ranges.some(([first, last]) => codePoint >= first && codePoint <= last),
-        );
-        if (!inFont.has(codePoint)) continue;
-        expect(covering).toHaveLength(1);
-        const slice = await fontverter.convert(
-          readFileSync(path.join(dir, 'fonts', covering[0].file)),
-          'truetype',
-        );
-        expect(fontCodePoints(slice)).toContain(codePoint);
+      expect(ofFace).toHaveLength(fonts.slices.get(face.key)!.length);
+      const glyphs = new Map<string, Set<number>>();
+      const glyphsOf = async (file: string) => {
+        if (!glyphs.has(file)) {
+          const woff2 = readFileSync(path.join(dir, 'fonts', file));
+          glyphs.set(file, new Set(fontCodePoints(await fontverter.convert(woff2, 'truetype'))));
+        }
+        return glyphs.get(file)!;
+      };
+      const undrawn: string[] = [];
+      for (const codePoint of appText()) {
+        let drawn = false;
+        for (const rule of ofFace.toReversed()) {
+          if (!rule.ranges.some(([first, last]) => codePoint >= first && codePoint <= last)) {
+            continue;
+          }
+          if ((await glyphsOf(rule.file)).has(codePoint)) {
+            drawn = true;
+            break;
+          }
+        }
+        if (!drawn) undrawn.push(`U+${codePoint.toString(16).toUpperCase()}`);
       }
-    }
+      // The arrow is in neither family: the system font draws it.
+      expect(undrawn).toEqual(face.key.startsWith('rounded') ? [] : ['U+2192']);
+    },
+  );
+
+  it("ships each of the package's slices byte for byte under a content-hashed name", () => {
+    const face = WEB_FONT_FACES[0];
+    const latin = fonts.slices.get(face.key)!.find((slice) => slice.subset === 'latin')!;
+    expect(latin.url).toMatch(/^\/fonts\/mplus1-400-latin-base\.[0-9a-f]{10}\.woff2$/);
+    expect(readFileSync(path.join(dir, latin.url))).toEqual(
+      readFileSync(require.resolve(`${face.package}/files/m-plus-1-latin-400-normal.woff2`)),
+    );
   });
 
-  it('links the stylesheet without blocking the first paint and preloads the first slices', () => {
-    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const head = /<head>([\s\S]*)<\/head>/.exec(html)![1];
+  it('links the stylesheet without blocking the first paint and preloads the base slices', () => {
+    const head = /<head>([\s\S]*)<\/head>/.exec(
+      readFileSync(path.join(dir, 'index.html'), 'utf8'),
+    )![1];
     expect(head).toMatch(
       /<link rel="stylesheet" href="\/fonts\/faces\.\w+\.css" media="print" onload="this\.media='all'" data-app-fonts>/,
     );
@@ -100,19 +136,44 @@ describe('addWebFonts', () => {
       ...head.matchAll(
         /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin fetchpriority="low">/g,
       ),
-    ];
-    // Only the face marked for preloading (500 here), and only its Latin and kana slice.
-    expect(preloads.map((m) => m[1])).toEqual([
-      expect.stringMatching(/^\/fonts\/mplus1-500-00\.\w+\.woff2$/),
-    ]);
+    ].map((m) => m[1]);
+    // Only the faces marked for preloading, and of them what the base text needs.
+    const expected = WEB_FONT_FACES.filter((face) => face.preload).flatMap((face) =>
+      fonts.slices
+        .get(face.key)!
+        .filter((slice) => slice.base)
+        .map((slice) => slice.url),
+    );
+    expect(preloads).toEqual(expected);
+    expect(preloads.every((url) => /^\/fonts\/mplus1-(400|500)-/.test(url))).toBe(true);
+  });
+
+  it('has the service worker keep the stylesheet and every face’s base slices, no other', async () => {
+    const { manifestEntries } = await getManifest({
+      globDirectory: dir,
+      globPatterns: PRECACHED_FONT_GLOBS,
+    });
+    const base = [...fonts.slices.values()].flat().filter((slice) => slice.base);
+    expect(base).toHaveLength(3 * WEB_FONT_FACES.length);
+    expect(manifestEntries!.map((entry) => '/' + entry.url).sort()).toEqual(
+      [fonts.stylesheetUrl, ...base.map((slice) => slice.url)].sort(),
+    );
   });
 });
 
-describe('the stylesheet faces', () => {
-  it.each(WEB_FONT_FACES.map((face) => [face.key, face.file]))(
-    '%s has its package file',
-    (_, file) => {
-      expect(() => require.resolve(file)).not.toThrow();
-    },
-  );
+describe('subsetsDrawing', () => {
+  const subsets: [string, string][] = [
+    ['0', 'U+4E00-4E01,U+3042'],
+    ['1', 'U+41-5A,U+3042'],
+    ['latin', 'U+0000-00FF'],
+  ];
+  it.each([
+    ['a character of one subset', '一', ['0']],
+    ['the later of two overlapping subsets', 'あ', ['1']],
+    ['Latin from the last one, over the earlier range', 'A', ['latin']],
+    ['a character in no range', '→', []],
+    ['several characters', 'A一あ', ['latin', '0', '1']],
+  ])('%s', (_, text, expected) => {
+    expect([...subsetsDrawing(subsets, text)].sort()).toEqual([...expected].sort());
+  });
 });

@@ -1,6 +1,7 @@
-// Export step: the app's Japanese fonts as `unicode-range` slices in woff2 with one @font-face
+// Export step: the app's Japanese fonts as the `unicode-range` slices their Fontsource packages
+// ship (Google Fonts' own cut), copied under content-hashed names, with one @font-face
 // stylesheet, so that a browser fetches only the slices the shown text needs. The page links the
-// stylesheet without waiting for it and preloads the first slice of the home screen's faces.
+// stylesheet without waiting for it and preloads the base slices of the home screen's faces.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,36 +11,34 @@ import {
   WEB_FONT_FACES,
   type WebFontFace,
 } from '../../src/ui/web-font-stylesheet';
-import { fontCodePoints } from './cmap';
-import { KANJI_BY_FREQUENCY } from './kanji-frequency';
-import { DEFAULT_SLICE_SIZES, planSlices, unicodeRange, type SliceSizes } from './slices';
-
-const subsetFont = require('subset-font') as (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'woff2' },
-) => Promise<Buffer>;
 
 /** The folder of the export the slices and stylesheet go into; its URL path too. */
 export const FONT_DIR = 'fonts';
 
+/**
+ * Text every screen draws: kana, the commonest punctuation, Latin letters and digits. The
+ * slices that draw it are a face's base slices: preloaded for the home's faces, kept by the
+ * service worker for all.
+ */
+export const BASE_TEXT = 'あアー、。「」Aa0';
+
+/** What the service worker keeps of the fonts ahead of use: the stylesheet and base slices. */
+export const PRECACHED_FONT_GLOBS = [`${FONT_DIR}/*.css`, `${FONT_DIR}/*-base.*.woff2`];
+
 export interface FontSlice {
   /** URL path from the site root */
   readonly url: string;
-  readonly codePoints: readonly number[];
+  /** The package's name for it: a number, or a script such as `latin`. */
+  readonly subset: string;
+  /** CSS `unicode-range`, as the package declares it */
+  readonly unicodeRange: string;
+  readonly base: boolean;
   readonly bytes: number;
-}
-
-export interface WebFontsOptions {
-  readonly faces?: readonly WebFontFace[];
-  readonly sizes?: SliceSizes;
-  /** Only these code points are kept, for quick tests; all of each font by default. */
-  readonly only?: (codePoint: number) => boolean;
 }
 
 export interface WebFonts {
   readonly stylesheetUrl: string;
-  /** Slices by face key, first slice first. */
+  /** Slices by face key, in the package's order: where ranges overlap, the later one draws. */
   readonly slices: ReadonlyMap<string, readonly FontSlice[]>;
   readonly preloadUrls: readonly string[];
 }
@@ -47,42 +46,79 @@ export interface WebFonts {
 const contentHash = (bytes: Buffer | string) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 10);
 
-const fromCodePoints = (codePoints: readonly number[]) =>
-  codePoints.map((c) => String.fromCodePoint(c)).join('');
+type Range = readonly [number, number];
 
-async function sliceFont(
-  face: WebFontFace,
-  fontsDir: string,
-  sizes: SliceSizes,
-  only: (codePoint: number) => boolean,
-): Promise<FontSlice[]> {
-  const font = readFileSync(require.resolve(face.file));
-  const plan = planSlices(fontCodePoints(font).filter(only), KANJI_BY_FREQUENCY, sizes);
-  const slices: FontSlice[] = [];
-  for (const [index, codePoints] of plan.entries()) {
-    const woff2 = await subsetFont(font, fromCodePoints(codePoints), { targetFormat: 'woff2' });
-    const name = `${face.key}-${String(index).padStart(2, '0')}.${contentHash(woff2)}.woff2`;
-    writeFileSync(path.join(fontsDir, name), woff2);
-    slices.push({ url: `/${FONT_DIR}/${name}`, codePoints, bytes: woff2.length });
-  }
-  return slices;
+function parseRange(unicodeRange: string): Range[] {
+  return unicodeRange.split(',').map((part) => {
+    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(first, 16), parseInt(last ?? first, 16)];
+  });
 }
 
-/** The @font-face rules of every face over its slices; no two slices of a face share a code point. */
+const covers = (ranges: readonly Range[], codePoint: number) =>
+  ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
+
+/** The package's subsets in its order, with their ranges (`unicode.json`) and file stem. */
+function packageSubsets(pkg: string): { id: string; subsets: [string, string][] } {
+  const root = path.dirname(require.resolve(`${pkg}/package.json`));
+  const { id } = JSON.parse(readFileSync(path.join(root, 'metadata.json'), 'utf8')) as {
+    id: string;
+  };
+  const ranges = JSON.parse(readFileSync(path.join(root, 'unicode.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  // Numbered subsets are keyed "[12]" there and named "12" in the file names.
+  return {
+    id,
+    subsets: Object.entries(ranges).map(([key, range]) => [
+      key.replace(/^\[(\d+)\]$/, '$1'),
+      range,
+    ]),
+  };
+}
+
+/**
+ * Names of the subsets that draw `text`: for each character, the last subset whose range has
+ * it, as the browser picks among overlapping ranges.
+ */
+export function subsetsDrawing(subsets: readonly [string, string][], text: string): Set<string> {
+  const parsed = subsets.map(([name, range]) => ({ name, ranges: parseRange(range) }));
+  const drawing = new Set<string>();
+  for (const character of text) {
+    const codePoint = character.codePointAt(0)!;
+    const last = parsed.findLast((subset) => covers(subset.ranges, codePoint));
+    if (last !== undefined) drawing.add(last.name);
+  }
+  return drawing;
+}
+
+function copySlices(face: WebFontFace, fontsDir: string): FontSlice[] {
+  const { id, subsets } = packageSubsets(face.package);
+  const base = subsetsDrawing(subsets, BASE_TEXT);
+  return subsets.map(([subset, unicodeRange]) => {
+    const woff2 = readFileSync(
+      require.resolve(`${face.package}/files/${id}-${subset}-${face.fileWeight}-normal.woff2`),
+    );
+    const isBase = base.has(subset);
+    const name = `${face.key}-${subset}${isBase ? '-base' : ''}.${contentHash(woff2)}.woff2`;
+    writeFileSync(path.join(fontsDir, name), woff2);
+    return { url: `/${FONT_DIR}/${name}`, subset, unicodeRange, base: isBase, bytes: woff2.length };
+  });
+}
+
+/** The @font-face rules of every face over its slices, in the packages' order. */
 export function fontFaceCss(
   faces: readonly WebFontFace[],
   slices: ReadonlyMap<string, readonly FontSlice[]>,
 ): string {
   const rules: string[] = [];
   for (const face of faces) {
-    const ofFace = slices.get(face.key) ?? [];
-    const inFont = new Set(ofFace.flatMap((slice) => slice.codePoints));
-    const absent = (codePoint: number) => !inFont.has(codePoint);
-    for (const slice of ofFace) {
+    for (const slice of slices.get(face.key) ?? []) {
       rules.push(
         `@font-face{font-family:"${face.family}";font-style:normal;font-weight:${face.weight};` +
           `font-display:swap;src:url(${slice.url}) format("woff2");` +
-          `unicode-range:${unicodeRange(slice.codePoints, absent)}}`,
+          `unicode-range:${slice.unicodeRange.replace(/\s+/g, '')}}`,
       );
     }
   }
@@ -108,22 +144,20 @@ export function withFontLinks(html: string, fonts: WebFonts): string {
 }
 
 /** Writes the slices and stylesheet into `outputDir`/fonts and links them from its index.html. */
-export async function addWebFonts(
+export function addWebFonts(
   outputDir: string,
-  { faces = WEB_FONT_FACES, sizes = DEFAULT_SLICE_SIZES, only = () => true }: WebFontsOptions = {},
-): Promise<WebFonts> {
+  faces: readonly WebFontFace[] = WEB_FONT_FACES,
+): WebFonts {
   const fontsDir = path.join(outputDir, FONT_DIR);
   mkdirSync(fontsDir, { recursive: true });
-  const slices = new Map<string, FontSlice[]>();
-  for (const face of faces) {
-    if (!slices.has(face.key)) slices.set(face.key, await sliceFont(face, fontsDir, sizes, only));
-  }
+  const slices = new Map(faces.map((face) => [face.key, copySlices(face, fontsDir)]));
   const css = fontFaceCss(faces, slices);
   const stylesheet = `faces.${contentHash(css)}.css`;
   writeFileSync(path.join(fontsDir, stylesheet), css);
-  const preloadUrls = [
-    ...new Set(faces.filter((f) => f.preload).map((f) => slices.get(f.key)![0].url)),
-  ];
+  const preloadUrls = faces
+    .filter((face) => face.preload)
+    .flatMap((face) => slices.get(face.key)!.filter((slice) => slice.base))
+    .map((slice) => slice.url);
   const fonts: WebFonts = { stylesheetUrl: `/${FONT_DIR}/${stylesheet}`, slices, preloadUrls };
   const index = path.join(outputDir, 'index.html');
   writeFileSync(index, withFontLinks(readFileSync(index, 'utf8'), fonts));
@@ -138,23 +172,21 @@ if (require.main === module) {
   }
   const started = Date.now();
   const folder = path.resolve(outputDir);
-  addWebFonts(folder).then(
-    async ({ slices }) => {
-      const files = [...slices.values()].flat();
-      const kb = files.reduce((sum, slice) => sum + slice.bytes, 0) / 1024;
-      console.log(
-        `[export] fonts: ${files.length} slices of ${slices.size} files, ${kb.toFixed(0)} KB, ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
-      const { iconCodePoints, cutIconFont } = await import('./icon-font');
-      const codePoints = await iconCodePoints();
-      const icons = await cutIconFont(folder, codePoints);
-      console.log(
-        `[export] icon font: ${codePoints.length} glyphs, ${(icons.before / 1024).toFixed(0)} → ${(icons.after / 1024).toFixed(1)} KB`,
-      );
-    },
-    (error: unknown) => {
-      console.error('[export] the web fonts could not be made', error);
-      process.exit(1);
-    },
-  );
+  (async () => {
+    const { slices } = addWebFonts(folder);
+    const files = [...slices.values()].flat();
+    const kb = files.reduce((sum, slice) => sum + slice.bytes, 0) / 1024;
+    console.log(
+      `[export] fonts: ${files.length} slices of ${slices.size} faces, ${kb.toFixed(0)} KB, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const { iconCodePoints, cutIconFont } = await import('./icon-font');
+    const codePoints = await iconCodePoints();
+    const icons = await cutIconFont(folder, codePoints);
+    console.log(
+      `[export] icon font: ${codePoints.length} glyphs, ${(icons.before / 1024).toFixed(0)} → ${(icons.after / 1024).toFixed(1)} KB`,
+    );
+  })().catch((error: unknown) => {
+    console.error('[export] the web fonts could not be made', error);
+    process.exit(1);
+  });
 }

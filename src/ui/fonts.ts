@@ -51,7 +51,7 @@ function stylesheetApplied(link: Element & { media: unknown }): Promise<void> {
 /**
  * How the app's fonts load. A web export links a stylesheet of `unicode-range` slices, of
  * which the browser fetches what the shown text needs: the whole files (megabytes each) must
- * not be registered beside it, so only the first slices of the main faces are waited for.
+ * not be registered beside it, so only the base slices of the main faces are waited for.
  * On the dev server expo-font loads the files; on phones there are none to load.
  */
 export function fontLoadFor(

@@ -5,17 +5,19 @@
 /** Marks the <link> of the exported font stylesheet. */
 export const FONT_STYLESHEET_ATTRIBUTE = 'data-app-fonts';
 
-/** One @font-face family and weight of the stylesheet, cut from one file of a font package. */
+/** One @font-face family and weight of the stylesheet, over one weight of a Fontsource package. */
 export interface WebFontFace {
   /** Family name as the theme's `fontFamilies` gives it. */
   readonly family: string;
   /** The CSS weight the face answers. */
   readonly weight: 400 | 500;
-  /** The font file, as a module path under node_modules. */
-  readonly file: string;
+  /** The Fontsource package whose slices it takes. */
+  readonly package: '@fontsource/m-plus-1' | '@fontsource/m-plus-rounded-1c';
+  /** The weight of the package's files it takes. */
+  readonly fileWeight: 400 | 500 | 700;
   /** Short name for the slice files. */
   readonly key: string;
-  /** Its first slice (Latin, kana, punctuation) is preloaded by the page: the home screen's faces. */
+  /** Its base slices (kana, Latin, punctuation) are preloaded by the page: the home screen's faces. */
   readonly preload: boolean;
 }
 
@@ -25,28 +27,32 @@ export const WEB_FONT_FACES: readonly WebFontFace[] = [
   {
     family: 'MPLUS1',
     weight: 400,
-    file: '@expo-google-fonts/m-plus-1/400Regular/MPLUS1_400Regular.ttf',
+    package: '@fontsource/m-plus-1',
+    fileWeight: 400,
     key: 'mplus1-400',
     preload: true,
   },
   {
     family: 'MPLUS1',
     weight: 500,
-    file: '@expo-google-fonts/m-plus-1/500Medium/MPLUS1_500Medium.ttf',
+    package: '@fontsource/m-plus-1',
+    fileWeight: 500,
     key: 'mplus1-500',
     preload: true,
   },
   {
     family: 'MPLUS1-Bold',
     weight: 400,
-    file: '@expo-google-fonts/m-plus-1/700Bold/MPLUS1_700Bold.ttf',
+    package: '@fontsource/m-plus-1',
+    fileWeight: 700,
     key: 'mplus1-700',
     preload: false,
   },
   {
     family: 'Rounded Mplus 1c',
     weight: 400,
-    file: '@expo-google-fonts/m-plus-rounded-1c/400Regular/MPLUSRounded1c_400Regular.ttf',
+    package: '@fontsource/m-plus-rounded-1c',
+    fileWeight: 400,
     key: 'rounded1c-400',
     preload: false,
   },
