@@ -128,7 +128,9 @@ test.describe('hostile article bodies', () => {
   });
 
   for (const [name, article, shown] of HOSTILE) {
-    test(`${name}: drawn within about a second of a normal article, nothing thrown`, async ({ page }) => {
+    test(`${name}: drawn within about a second of a normal article, nothing thrown`, async ({
+      page,
+    }) => {
       let took = await openTimed(page, article);
       // Over the bar, a second try, as the normal article had: a busy machine is no finding.
       if (took - normal >= allowedExtra(normal)) {
