@@ -53,6 +53,9 @@ async function holdBack(page: Page, match: (url: URL) => boolean): Promise<() =>
   return release;
 }
 
+const BUNDLE = /^\/_expo\/static\/js\/web\/.*\.js$/;
+const UPDATED_AT = '最終更新: 2026/01/06';
+
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'wide', width: 1280, height: 800 },
@@ -93,6 +96,40 @@ test.describe('an article address', () => {
       expect(before?.height).toBeCloseTo(240, 0);
       await screenshot(page, `article-address-${viewport.name}`);
 
+      expect(await layoutShift(page)).toBeLessThan(0.05);
+    });
+  }
+
+  for (const viewport of VIEWPORTS) {
+    test(`paints the article from its reply before the app, where the app draws it (${viewport.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await recordShifts(page);
+      const { documentId, title } = SAMPLE_ARTICLE;
+      const releaseBundle = await holdBack(page, (url) => BUNDLE.test(url.pathname));
+
+      // The page's load waits for the held bundle.
+      await page.goto(`/articles/${documentId}`, { waitUntil: 'commit' });
+      const painted = page.locator('#painted-view');
+      const paintedImage = painted.locator('img');
+      await expect(painted.getByText(title)).toBeVisible();
+      await expect(painted.getByText(UPDATED_AT)).toBeVisible();
+      await expect(paintedImage).toHaveAttribute('fetchpriority', 'high');
+      await expect
+        .poll(() => paintedImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const paintedBox = await paintedImage.boundingBox();
+      releaseBundle();
+
+      const article = page.getByTestId('article-screen');
+      await expect(article.getByRole('heading', { name: title })).toBeVisible();
+      await expect(painted).toHaveCount(0);
+      const image = page.getByTestId('article-header').locator('img');
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await image.boundingBox()).toEqual(paintedBox);
       expect(await layoutShift(page)).toBeLessThan(0.05);
     });
   }

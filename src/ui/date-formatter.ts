@@ -12,6 +12,9 @@ export function formatDate(date: DateTime): string {
   return `${year}/${twoDigits(local.getMonth() + 1)}/${twoDigits(local.getDate())}`;
 }
 
+/** The article's "最終更新: yyyy/MM/dd" line. */
+export const updatedAtText = (date: DateTime): string => '最終更新: ' + formatDate(date);
+
 /**
  * The validity sentence of a coupon, e.g. "2025年4月1日まで有効です". Whether the date has passed
  * is the caller's call; this does not look at the clock.

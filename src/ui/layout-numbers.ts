@@ -30,6 +30,12 @@ export const ARTICLE_ROW = {
   mark: 24,
 } as const;
 
+/** The article's header: the image's height while expanded, the toolbar's when collapsed. */
+export const ARTICLE_HEADER = {
+  expanded: 240,
+  collapsed: 56,
+} as const;
+
 /** The bottom navigation bar. */
 export const BOTTOM_BAR = {
   height: 56,

@@ -1,6 +1,7 @@
 // The painted view's style sheet, from the theme and the layout numbers of the screens it
 // pictures (tab bar, banner strip, article rows, bottom bar).
 import {
+  ARTICLE_HEADER,
   ARTICLE_ROW,
   BANNER_STRIP_MARGIN,
   BOTTOM_BAR,
@@ -38,6 +39,9 @@ export function painterStyle(assets: PainterAssets): string {
   return [
     faces,
     `@font-face{font-family:pv-icons;src:url(${assets.iconFont});font-display:block}`,
+    // The app's own reset, from the first paint: the page's default margin going later would
+    // move the whole page.
+    `body{margin:0}`,
     `#painted-view{--pv-scale:clamp(1px,calc(1rem / 16),2px);position:fixed;inset:0;z-index:2147483000;display:flex;justify-content:center;background:${colors.background};overflow:hidden;-webkit-tap-highlight-color:transparent}`,
     // Without weight, so that every rule below wins over it.
     `:where(#painted-view *){box-sizing:border-box;margin:0;min-width:0;min-height:0}`,
@@ -74,5 +78,11 @@ export function painterStyle(assets: PainterAssets): string {
     `.pv-entry.pv-selected{color:${bar.selected}}`,
     `.pv-entry .pv-icon{font-size:${BOTTOM_BAR.icon}px}`,
     `.pv-entry span:last-child{${font('400', 12, BOTTOM_BAR.labelLineHeight)}font-size:min(${px(12)},18px);line-height:min(${px(BOTTOM_BAR.labelLineHeight)},24px);margin-top:${spacing.xxs}px;text-align:center}`,
+    `.pv-header{position:relative;flex-shrink:0;height:${ARTICLE_HEADER.expanded}px;overflow:hidden;background:${colors.surfaceContainerHigh}}`,
+    `.pv-header.pv-plain{height:${ARTICLE_HEADER.collapsed}px;background:${colors.primaryContainer}}`,
+    `.pv-header img{position:absolute;width:100%;height:100%;object-fit:cover}`,
+    `.pv-article{padding:${spacing.lg}px;color:${colors.onSurface};white-space:pre-wrap;overflow-wrap:break-word}`,
+    `.pv-article h1{${font('400', 24, 32)}}`,
+    `.pv-article p{${font('400', 12, 16)}letter-spacing:.4px;margin-top:${spacing.sm}px}`,
   ].join('\n');
 }

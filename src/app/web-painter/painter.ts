@@ -6,6 +6,7 @@
 import { buildRequestUrl, decodeJsonReply, isJsonContentType } from '@/data/api-client';
 import { NewsBannerApiRequest } from '@/data/news-banner-api-request';
 import { NewsBannerApiResponse } from '@/data/news-banner-api-response';
+import { NewsContentsByIdsApiResponse } from '@/data/news-contents-by-ids-api-response';
 import { FEED_PAGE_SIZE, NewsContentApiRequest } from '@/data/news-content-api-request';
 import { NewsContentApiResponse } from '@/data/news-content-api-response';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
@@ -28,7 +29,9 @@ import {
 } from './painted-home';
 import type { PainterAssets } from './painter-assets';
 import type { BundleLoader } from './painter-bundle';
+import { paintedArticleHtml } from './painted-article';
 import {
+  articleIdOf,
   BUNDLE_LOADER_GLOBAL,
   EARLY_REQUEST_GLOBAL,
   isPaintedAddress,
@@ -83,19 +86,21 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   delete globals[EARLY_REQUEST_GLOBAL];
 
   if (!isPaintedAddress(location)) {
-    // Nothing to paint; the head script's request, if any, is the app's to take.
+    // No home to paint; the head script's request, if any, is the app's to take.
     if (early !== undefined) {
       handle.replies.set(early.url, { authorization: early.authorization, reply: early.reply });
+      const article = articleIdOf(location.pathname);
+      // A reply it cannot read paints nothing: the app reads it and says what it finds.
+      if (article !== undefined) {
+        paintArticle(article, early, settings.contentApiRoot).catch(() => undefined);
+      }
     }
     handle.status = 'skipped';
     insertBundle();
     return;
   }
 
-  const layer = document.createElement('div');
-  layer.id = LAYER_ID;
-  // A picture of the app for the moment before it runs; the app's own controls follow.
-  layer.setAttribute('aria-hidden', 'true');
+  const layer = paintedLayer();
   // As the app's own rows, marks and tabs would take the tap; anything else takes none.
   layer.addEventListener('click', (event) => {
     const target = event.target as Element;
@@ -104,10 +109,7 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     if (handle.onTap === undefined) handle.taps.push(tap);
     else handle.onTap(tap);
   });
-  const show = (html: string) => {
-    layer.innerHTML = html;
-    if (!layer.isConnected) document.body.appendChild(layer);
-  };
+  const show = (html: string) => showIn(layer, html);
   // The first read of storage is slow: under way before anything else.
   const stored = readStoredHomeState(localStorage, assets.appVersion);
   const frameOf = (state: { isQuizEnabled: boolean }): PaintedFrame => ({
@@ -197,10 +199,51 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
     });
   };
 
+  addStyle(assets);
+  paint().catch(fail);
+
+  /**
+   * An article address's view: the article from the head script's reply, shown until the app
+   * draws (which takes it off as it takes off a painted frame). Drawn only while the app has not
+   * started.
+   */
+  async function paintArticle(documentId: string, sent: SentRequest, apiRoot: string) {
+    const received = await sent.reply;
+    if (stoodDown || received === undefined || received.status !== 200) return;
+    const json = decodeJsonReply(
+      sent.url,
+      isJsonContentType(received.contentType) ? received.text : undefined,
+    );
+    const article = NewsContentsByIdsApiResponse.fromJson(json).data.find(
+      (entry) => entry.documentId === documentId,
+    );
+    if (article === undefined) return;
+    withBody(() => {
+      if (stoodDown) return;
+      addStyle(assets);
+      showIn(paintedLayer(), paintedArticleHtml(article, apiRoot));
+    });
+  }
+}
+
+/** The layer the view is painted in: a picture of the app for the moment before it runs. */
+function paintedLayer(): HTMLElement {
+  const layer = document.createElement('div');
+  layer.id = LAYER_ID;
+  // The app's own controls follow.
+  layer.setAttribute('aria-hidden', 'true');
+  return layer;
+}
+
+function showIn(layer: HTMLElement, html: string): void {
+  layer.innerHTML = html;
+  if (!layer.isConnected) document.body.appendChild(layer);
+}
+
+function addStyle(assets: PainterAssets): void {
   const style = document.createElement('style');
   style.textContent = painterStyle(assets);
   document.head.appendChild(style);
-  paint().catch(fail);
 }
 
 // The head script's loader: it also guards the page against this script failing.

@@ -5,12 +5,13 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { DECORATIVE_IMAGE, toggleButtonProps } from '@/ui/accessibility';
 import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
+import { ARTICLE_HEADER } from '@/ui/layout-numbers';
 import { AppTheme } from '@/ui/theme';
 
 const { colors, text, spacing, radius, palette } = AppTheme.lightTheme;
 
-export const HEADER_EXPANDED_HEIGHT = 240;
-export const HEADER_COLLAPSED_HEIGHT = 56;
+export const HEADER_EXPANDED_HEIGHT = ARTICLE_HEADER.expanded;
+export const HEADER_COLLAPSED_HEIGHT = ARTICLE_HEADER.collapsed;
 export const BACK_LABEL = '戻る';
 export const WEB_BUTTON_LABEL = 'Webで見る';
 

@@ -11,7 +11,7 @@ import type { NewsContent } from '@/models/news-content';
 import { useBookmarkToggle } from '@/state/bookmarks/bookmark-toggle';
 import { useMediaUrl } from '@/state/content/media-url-hooks';
 import { useFocusOnAppear } from '@/state/navigation/screen-focus';
-import { formatDate } from '@/ui/date-formatter';
+import { updatedAtText } from '@/ui/date-formatter';
 import { devLog } from '@/platform/dev-log';
 import { withoutRepeatedTitle } from '@/lib/markdown-body';
 import { shownText } from '@/lib/shown-text';
@@ -25,7 +25,6 @@ const { colors, text, spacing, palette } = AppTheme.lightTheme;
 
 export const BOOKMARK_ADD_LABEL = 'あとで読むに追加';
 export const BOOKMARK_REMOVE_LABEL = 'あとで読むから削除';
-export const UPDATED_AT_PREFIX = '最終更新: ';
 
 const logFailure = (what: string) => (error: unknown) => devLog(`[article] ${what} failed`, error);
 
@@ -134,7 +133,7 @@ export function ArticleScreen({ content }: ArticleScreenProps) {
               {shownText(content.title)}
             </Text>
             <Text selectable style={styles.updatedAt}>
-              {UPDATED_AT_PREFIX + formatDate(content.updatedAt)}
+              {updatedAtText(content.updatedAt)}
             </Text>
             {body.trim() === '' ? null : (
               <View style={styles.body}>
