@@ -1,6 +1,6 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
@@ -78,7 +78,9 @@ export function Root(props: RootProps) {
     startUp().then(
       (container) => {
         painted?.standDown();
-        setState({ status: 'ready', container });
+        // A transition: React renders the app in slices that yield to the browser, instead of
+        // one task that holds the page for the whole first render.
+        startTransition(() => setState({ status: 'ready', container }));
       },
       (error: unknown) => {
         console.error('Start-up failed', error);

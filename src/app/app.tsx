@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/container/app-container-context';
@@ -205,8 +205,10 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
   if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
 
   useEffect(() => {
+    // A transition, so that building the other pages yields to the reader's taps and scrolls.
+    const buildAllNow = () => startTransition(() => setAll(true));
     if (!startedOnHome) {
-      const frame = requestAnimationFrame(() => setAll(true));
+      const frame = requestAnimationFrame(buildAllNow);
       return () => cancelAnimationFrame(frame);
     }
     // After the frame that shows the rows, so their paint does not wait for the other pages;
@@ -214,7 +216,7 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
     let frame: number | undefined;
     const buildAll = () => {
       clearTimeout(cap);
-      if (frame === undefined) frame = requestAnimationFrame(() => setAll(true));
+      if (frame === undefined) frame = requestAnimationFrame(buildAllNow);
     };
     const cap = setTimeout(buildAll, FIRST_ROWS_WAIT_MS);
     const stop = firstRows.onReported(buildAll);
