@@ -6,6 +6,7 @@ import {
   earliest,
   firstLoadChunks,
   frameFigures,
+  longestTaskBefore,
   markdownTable,
   median,
   medians,
@@ -117,5 +118,22 @@ describe('searchQueries', () => {
     const fromTitles = queries.filter((query) => titles.some((title) => title.includes(query)));
     expect(fromTitles.length).toBeGreaterThan(queries.length / 2);
     expect(fromTitles.length).toBeLessThan(queries.length);
+  });
+});
+
+describe('longestTaskBefore', () => {
+  const tasks = [
+    { start: 100, duration: 80 },
+    { start: 400, duration: 300 },
+    { start: 900, duration: 60 },
+  ];
+  it.each([
+    ['the longest that started by then', 500, 300],
+    ['a task that started at the end counts', 100, 80],
+    ['a later, longer task does not', 399, 80],
+    ['none yet', 50, 0],
+    ['no end known', Number.NaN, Number.NaN],
+  ])('%s', (_case, until, expected) => {
+    expect(longestTaskBefore(tasks, until)).toBe(expected);
   });
 });

@@ -17,6 +17,8 @@ export const TARGETS = {
   firstLoadJavaScriptGzipBytes: 200 * 1024,
   /** on a phone network (150 ms, 1.6 Mbps, 4× CPU): first headline ÷ the floor's there */
   throttledHeadlineRatio: 1.3,
+  /** on a phone network: the longest task before the first row is usable, ms */
+  throttledLongestStartTaskMs: 50,
   /** on a phone network: a tap on the first row until the article shows, ms */
   throttledTapToArticleMs: 2500,
   /** Lighthouse mobile performance score, at least */
@@ -54,6 +56,15 @@ export function firstLoadChunks(
     if (!files.includes(file)) files.push(file);
   }
   return files;
+}
+
+/** The longest of `tasks` that started by `untilMs`; 0 when none did, NaN with no end. */
+export function longestTaskBefore(
+  tasks: readonly { readonly start: number; readonly duration: number }[],
+  untilMs: number,
+): number {
+  if (!Number.isFinite(untilMs)) return Number.NaN;
+  return Math.max(0, ...tasks.filter((task) => task.start <= untilMs).map((task) => task.duration));
 }
 
 export function median(values: readonly number[]): number {

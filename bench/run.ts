@@ -293,6 +293,11 @@ function report(
     checks.push(
       check('phone network: first headline ÷ floor', slowRatio, TARGETS.throttledHeadlineRatio),
       check(
+        'phone network: longest task before the first row is usable (ms)',
+        slow.longestStartTaskMs,
+        TARGETS.throttledLongestStartTaskMs,
+      ),
+      check(
         'phone network: tap → article drawn (ms)',
         slow.tapToArticleMs,
         TARGETS.throttledTapToArticleMs,
@@ -402,6 +407,7 @@ function report(
           ['first headline drawn', ms(slow.headlineMs)],
           ['first headline ÷ floor', slowRatio.toFixed(2)],
           ['first row usable', ms(slow.usableMs)],
+          ['longest task before the first row is usable', ms(slow.longestStartTaskMs)],
           ['tap on the first row → article drawn', ms(slow.tapToArticleMs)],
           ['bytes before the first row', kb(slow.bytesBeforeFirstRow)],
           ['bytes of the first visit, to the article', kb(slow.visitBytes)],

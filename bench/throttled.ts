@@ -4,6 +4,7 @@
 import type { Browser } from '@playwright/test';
 
 import { openColdPage, openPageIn, type ColdPage } from './browser';
+import { longestTaskBefore } from './figures';
 import type { FloorSettings } from './probe';
 import { APP_PROBE, FLOOR_PROBE, ROW, waitForFirstRow } from './scenarios';
 
@@ -15,6 +16,8 @@ export interface ThrottledFigures {
   headlineMs: number;
   /** the first row with its press handler */
   usableMs: number;
+  /** the longest task that started before the first row was usable */
+  longestStartTaskMs: number;
   /** a tap on the first row until the article screen shows its title */
   tapToArticleMs: number;
   /** bytes on the wire that had arrived when the first headline was drawn */
@@ -37,13 +40,16 @@ function bytesBy(untilMs: number): number {
     .reduce((sum, entry) => sum + entry.transferSize, 0);
 }
 
-async function headline(page: ColdPage): Promise<{ headlineMs: number; usableMs: number }> {
+async function headline(
+  page: ColdPage,
+): Promise<{ headlineMs: number; usableMs: number; longestStartTaskMs: number }> {
   const state = await waitForFirstRow(page, true);
   const painted = state.drawn.paintedRow;
   const app = state.firstRowDrawn!;
   return {
     headlineMs: painted !== undefined && painted < app ? painted : app,
     usableMs: state.drawn.usableRow,
+    longestStartTaskMs: longestTaskBefore(state.longTasks, state.drawn.usableRow),
   };
 }
 
@@ -85,7 +91,7 @@ export async function throttledRun(
   });
   try {
     await first.page.goto('/');
-    const { headlineMs, usableMs } = await headline(first);
+    const { headlineMs, usableMs, longestStartTaskMs } = await headline(first);
     const bytesBeforeFirstRow = await first.page.evaluate(bytesBy, headlineMs);
     const tapToArticleMs = await tapToArticle(first);
     const visitBytes = await first.page.evaluate(bytesBy, Number.POSITIVE_INFINITY);
@@ -100,6 +106,7 @@ export async function throttledRun(
       floorMs: await floorMs(browser, origin, floor),
       headlineMs,
       usableMs,
+      longestStartTaskMs,
       tapToArticleMs,
       bytesBeforeFirstRow,
       visitBytes,
