@@ -10,8 +10,10 @@ import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/con
 import {
   createTestContainer,
   holdsInAct,
+  SLOW_MACHINE,
   type TestContainer,
   untilAppStarted,
+  untilHeld,
 } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
@@ -112,7 +114,7 @@ describe('NotificationOpener', () => {
     messaging.deliver(tap('a1'), 'opened');
     // The same article again is served from the cache.
     messaging.deliver(tap('a3'), 'opened');
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     expect(opened()).toEqual([]);
     server.replies.release();
     await opener.settled();
@@ -268,7 +270,7 @@ describe('the app and tapped notifications', () => {
     const app = await renderApp();
     act(() => app.platform.pushMessaging.deliver(tap('gone'), 'opened'));
     await waitFor(() => expect(apiPaths(server).some((path) => path.includes('=gone'))).toBe(true));
-    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+    await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0), SLOW_MACHINE);
     await holdsInAct(() => {
       expect(screen.queryByTestId('article-screen')).toBeNull();
       expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();

@@ -81,6 +81,9 @@ export async function createTestContainer(options: TestContainerOptions): Promis
   return { container, backend, platform, wrapper };
 }
 
+/** A waitFor limit for what a loaded machine takes seconds to reach; a met condition ends it at once. */
+export const SLOW_MACHINE = { timeout: 10_000 };
+
 /**
  * Runs `work` inside act and waits one macrotask more: the query cache tells its watchers on a
  * zero-delay timer, so a hook shows a finished load only after that timer.
@@ -109,5 +112,10 @@ export function untilAppStarted(app: TestContainer): Promise<void> {
   return waitFor(() => {
     expect(app.platform.analytics.screenViews).not.toEqual([]);
     expect(app.container.queryClient.isFetching()).toBe(0);
-  });
+  }, SLOW_MACHINE);
+}
+
+/** Once `count` requests are kept back: the loads the test looks at are on their way. */
+export function untilHeld(replies: Pick<HeldReplies, 'held'>, count = 1): Promise<void> {
+  return waitFor(() => expect(replies.held()).toBe(count), SLOW_MACHINE);
 }

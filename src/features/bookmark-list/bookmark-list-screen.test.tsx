@@ -3,7 +3,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { RootNavigator } from '@/app/root-navigator';
 import { BOOKMARKS_PREFERENCE_KEY } from '@/state/bookmarks/bookmarks';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
-import { actAndSettle, createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import {
+  actAndSettle,
+  createTestContainer,
+  type TestContainer,
+  untilHeld,
+} from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import { BookmarkListScreen } from './bookmark-list-screen';
@@ -83,7 +88,7 @@ describe('BookmarkListScreen', () => {
         'b',
       ]),
     );
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     expect(rowTitles()).toEqual(['記事 a', '記事 b']);
     server.replies.release();
 

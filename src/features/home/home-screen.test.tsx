@@ -5,6 +5,7 @@ import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
 import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
+import { untilHeld } from '@/test-utils/test-container';
 
 import { HomeScreen, REFRESH_FAILED_MESSAGE } from './home-screen';
 
@@ -188,7 +189,7 @@ describe('HomeScreen first content', () => {
       { wrapper: app.wrapper },
     );
     expect(await screen.findByTestId('news-content-list-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     expect(firstRows.isReported()).toBe(false);
     server.replies.release();
     expect(await screen.findByText('おすすめ記事 2')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { RootNavigator } from '@/app/root-navigator';
 import { LOAD_FAILED_TEXT } from '@/ui/article-list';
 import { seeRows } from '@/test-utils/seen-rows';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
-import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
+import { createTestContainer, type TestContainer, untilHeld } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 import type { WebDom } from '@/platform/web-dom';
@@ -114,7 +114,7 @@ describe('SearchScreen', () => {
     // A query with no hits on its way: the rows stay, never "nothing found" or placeholders.
     holdSearches();
     fireEvent.changeText(field(), '見つからない');
-    await waitFor(() => expect(replies.held()).toBe(1));
+    await untilHeld(replies);
     expect(resultTitles()).toEqual(['ボディケアの基本']);
     expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
     expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
@@ -126,7 +126,7 @@ describe('SearchScreen', () => {
     // After "nothing found" there are no rows to keep: placeholders, not the message.
     holdSearches();
     fireEvent.changeText(field(), 'Tea');
-    await waitFor(() => expect(replies.held()).toBe(1));
+    await untilHeld(replies);
     expect(screen.getByTestId('search-placeholders')).toBeOnTheScreen();
     expect(screen.queryByText('検索結果が見つかりませんでした')).toBeNull();
     replies.release();

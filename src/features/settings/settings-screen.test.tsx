@@ -10,8 +10,10 @@ import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
 import {
   actAndSettle,
   holdsInAct,
+  SLOW_MACHINE,
   type TestContainer,
   type TestContainerOptions,
+  untilHeld,
 } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
@@ -33,8 +35,9 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Once the settings' load ended as `status`, and the rows watching them were told. */
 async function settingsLoaded(status: 'success' | 'error') {
-  await waitFor(() =>
-    expect(app.container.queryClient.getQueryState(settingKey())?.status).toBe(status),
+  await waitFor(
+    () => expect(app.container.queryClient.getQueryState(settingKey())?.status).toBe(status),
+    SLOW_MACHINE,
   );
   await actAndSettle();
 }
@@ -161,7 +164,7 @@ describe('the terms row', () => {
     server.setFault({ path: '/api/setting', body: settingReply('https://example.com/terms') });
     server.replies.hold((address) => address.includes('/setting'));
     await renderSettings();
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     fireEvent.press(screen.getByRole('button', { name: '利用規約' }));
     await holdsInAct(() => {
       expect(screen.queryByTestId('snack-bar')).toBeNull();

@@ -13,7 +13,7 @@ import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { SharedMemoryStorage } from '@/platform/testing/shared-storage';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
-import { type TestContainer } from '@/test-utils/test-container';
+import { type TestContainer, untilHeld } from '@/test-utils/test-container';
 import { withFixtureServer, type ContainerOptions } from '@/test-utils/fixture-server';
 import { waitUntil } from '@/test-utils/wait';
 
@@ -194,7 +194,7 @@ describe('useBookmarkedNewsContents', () => {
     server.replies.hold((address) => address.includes('/api/contents'));
 
     await act(() => bookmarks(app).add('a'));
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     expect(result.current.status).toBe('loading');
     expect(documentIds(result.current)).toEqual(['b']);
     server.replies.release();

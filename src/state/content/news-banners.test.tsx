@@ -4,7 +4,7 @@ import { AsyncValue } from '@/models/async-value';
 import type { NewsBanner } from '@/models/news-banner';
 import { useNewsBanners } from '@/state/content/news-banners';
 import { newsBannersKey } from '@/data/news-banner-datastore';
-import { actAndSettle } from '@/test-utils/test-container';
+import { actAndSettle, untilHeld } from '@/test-utils/test-container';
 import { bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
@@ -47,7 +47,7 @@ describe('useNewsBanners', () => {
     server.replies.hold((address) => address.includes('/api/banners'));
 
     void app.container.queryClient.invalidateQueries({ queryKey: newsBannersKey('a') });
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     await actAndSettle();
     expect(result.current.status).toBe('loading');
     expect(shown(result.current)).toEqual(['b1', 'b2']);

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestFailure } from '@/models/failures';
 import { useNewsPagination } from '@/state/content/news-pagination';
@@ -15,7 +15,7 @@ import {
   pagination,
   tabEntry,
 } from '@/test-utils/content-fixtures';
-import { actAndSettle, type TestContainer } from '@/test-utils/test-container';
+import { actAndSettle, type TestContainer, untilHeld } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 
 // Tab "many" holds 60 articles titled "many …" (three pages of 25), "mixed" two plain and one
@@ -191,7 +191,7 @@ describe.each([
     act(() => {
       first = result.current.initialize();
     });
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     await actAndSettle();
     expect(result.current.state.isLoadingMore).toBe(true);
     await actAndSettle(() => result.current.loadNextPage());
@@ -215,7 +215,7 @@ describe.each([
     act(() => {
       load = result.current.loadNextPage();
     });
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     await actAndSettle();
     expect(result.current.state.isLoadingMore).toBe(true);
     expect(result.current.state.items).toBe(rows);

@@ -7,7 +7,7 @@ import { useNewsTabs } from '@/state/content/news-tabs';
 import { refreshHomeData } from '@/state/content/refresh-home-data';
 import { newsContentsDatastore } from '@/data/news-content-datastore';
 import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
-import { actAndSettle } from '@/test-utils/test-container';
+import { actAndSettle, untilHeld } from '@/test-utils/test-container';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 const server = withFixtureServer({
@@ -49,7 +49,7 @@ describe('refreshHomeData', () => {
     await actAndSettle(() => {
       refresh = refreshHomeData(app.container, 'a');
     });
-    await waitFor(() => expect(server.replies.held()).toBe(1));
+    await untilHeld(server.replies);
     expect(view.result.current.tabs.status).toBe('loading');
     expect(AsyncValue.valueOrPrevious(view.result.current.tabs)).toHaveLength(2);
     server.replies.release();

@@ -4,7 +4,7 @@ import type { Quiz } from '@/models/quiz';
 import { shuffled } from '@/state/quiz/shuffled-quizzes';
 import { useQuizListLoad, useShuffledQuizzes } from '@/state/quiz/shuffled-quiz-hooks';
 import { apiPaths, quizEntry } from '@/test-utils/content-fixtures';
-import { actAndSettle } from '@/test-utils/test-container';
+import { actAndSettle, SLOW_MACHINE } from '@/test-utils/test-container';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 const QUIZ_IDS = Array.from({ length: 12 }, (_, i) => `q${i}`);
@@ -66,7 +66,7 @@ describe('useShuffledQuizzes', () => {
       () => ({ quizzes: useShuffledQuizzes(), load: useQuizListLoad() }),
       { wrapper: app.wrapper },
     );
-    await waitFor(() => expect(result.current.load.status).toBe('error'));
+    await waitFor(() => expect(result.current.load.status).toBe('error'), SLOW_MACHINE);
 
     expect(result.current.quizzes).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { apiPaths, settingEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 
 import { settingKey } from '@/data/setting-datastore';
+import { SLOW_MACHINE } from '@/test-utils/test-container';
 
 import { ContactScreen } from './contact-screen';
 
@@ -68,7 +69,10 @@ describe('ContactScreen', () => {
     }
     renderShell(SettingsThenContact);
     await waitFor(() => expect(apiPaths(server)).toEqual(['/setting']));
-    await waitFor(() => expect(app.container.queryClient.getQueryData(settingKey())).toBeDefined());
+    await waitFor(
+      () => expect(app.container.queryClient.getQueryData(settingKey())).toBeDefined(),
+      SLOW_MACHINE,
+    );
 
     act(() => openContact());
     expect(screen.getByTestId('contact-email')).toHaveTextContent('hello@example.com');
