@@ -116,7 +116,7 @@ test.describe('the installable web app', () => {
     // Another address opens the kept page as well.
     await page.goto('/bookmarks');
     await expect(page.getByTestId('page-bookmark')).toBeVisible();
-    expect((await readRequests(request)).length).toBe(before);
+    expect((await readRequests(request)).slice(before).map((entry) => entry.path)).toEqual([]);
     expect((await cachedUrls(page)).filter((url) => url.startsWith('/api'))).toEqual([]);
     await context.setOffline(false);
   });
