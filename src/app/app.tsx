@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContainer } from '@/state/container/app-container-context';
@@ -205,10 +205,8 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
   if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
 
   useEffect(() => {
-    // A transition, so that building the other pages yields to the reader's taps and scrolls.
-    const buildAllNow = () => startTransition(() => setAll(true));
     if (!startedOnHome) {
-      const frame = requestAnimationFrame(buildAllNow);
+      const frame = requestAnimationFrame(() => setAll(true));
       return () => cancelAnimationFrame(frame);
     }
     // After the frame that shows the rows, so their paint does not wait for the other pages;
@@ -216,7 +214,7 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
     let frame: number | undefined;
     const buildAll = () => {
       clearTimeout(cap);
-      if (frame === undefined) frame = requestAnimationFrame(buildAllNow);
+      if (frame === undefined) frame = requestAnimationFrame(() => setAll(true));
     };
     const cap = setTimeout(buildAll, FIRST_ROWS_WAIT_MS);
     const stop = firstRows.onReported(buildAll);
