@@ -7,6 +7,7 @@ import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/con
 import {
   createTestContainer,
   holdsInAct,
+  SLOW_MACHINE,
   type TestContainer,
   untilAppStarted,
 } from '@/test-utils/test-container';
@@ -164,8 +165,8 @@ describe('the shell', () => {
   });
 
   it('builds the other pages when the home waits too long for its first rows', async () => {
-    // A tab list slower than the wait: no rows to report.
-    server.setFault({ path: '/tabs', delayMs: FIRST_ROWS_WAIT_MS + 1000 });
+    // The tab list is held until the wait has run out: no rows to report meanwhile.
+    server.replies.hold((address) => address.includes('/tabs'));
     const app = await createTestContainer({ server });
     const firstRows = createFirstRows();
     render(
@@ -180,15 +181,13 @@ describe('the shell', () => {
         (key) => screen.queryByTestId(`page-${key}`, { includeHiddenElements: true }) !== null,
       );
     expect(built()).toEqual(['home']);
-    // The tab list is held past the wait, so the other pages come from the wait running out.
+    // The other pages come from the wait running out.
     await waitFor(() => expect(built()).toEqual(['home', 'search', 'settings']), {
       timeout: FIRST_ROWS_WAIT_MS * 5,
     });
     expect(firstRows.isReported()).toBe(false);
-    // The slow tab list lands inside the test.
-    await waitFor(() => expect(firstRows.isReported()).toBe(true), {
-      timeout: FIRST_ROWS_WAIT_MS * 5,
-    });
+    server.replies.release();
+    await waitFor(() => expect(firstRows.isReported()).toBe(true), SLOW_MACHINE);
   });
 
   it('keeps what a page loaded for its typed text while the reader is elsewhere', async () => {

@@ -1,4 +1,5 @@
 import type { ChunkHost } from '@/platform/web-chunks';
+import { nextTurn } from '@/test-utils/wait';
 
 import { loadChunk } from './chunk-loading';
 
@@ -36,7 +37,7 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
     () => (settled = true),
     () => (settled = true),
   );
-  await new Promise(setImmediate);
+  await nextTurn();
   return settled;
 }
 

@@ -7,6 +7,7 @@ import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { createBookmarkStore } from '@/state/bookmarks/bookmarks';
 import { articleEntry } from '@/test-utils/content-fixtures';
+import { nextTurn } from '@/test-utils/wait';
 
 import { openPaintedTaps } from './painted-tap';
 
@@ -50,7 +51,7 @@ async function setUp(taps: PaintedTap[], stored: readonly string[] = []) {
 }
 
 // The store's writes go through a promise chain.
-const settled = () => new Promise((resolve) => setImmediate(resolve));
+const settled = nextTurn;
 
 describe('taps on the painted view', () => {
   it.each([

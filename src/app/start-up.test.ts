@@ -20,6 +20,7 @@ import { withFixtureServer } from '@/test-utils/fixture-server';
 import { nodeFetch } from '@/test-utils/node-fetch';
 
 import { featureFlagKeys } from '@/state/flags/feature-flags';
+import { nextTurn } from '@/test-utils/wait';
 
 import { startUp } from './start-up';
 
@@ -37,7 +38,7 @@ function recordedStartUp() {
   platform.cloudPlatform.initialize = async () => {
     steps.push('cloud: start');
     // A later turn of the event loop: what does not wait for it runs first.
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     await initialize();
     steps.push('cloud: done');
   };

@@ -19,6 +19,7 @@ import {
 } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { FOLLOWING_PAGES_AT_ONCE, WHOLE_LIST_PAGE_CAP } from '@/data/whole-list';
+import { nextTurn } from '@/test-utils/wait';
 
 // Past the server's cap of 100 a page: 250 coupons, 205 quizzes, 120 banners of one tab and
 // 101 tabs, each numbered in the order the server keeps them.
@@ -112,7 +113,7 @@ describe('paging replies', () => {
   // Each asks the pages ahead of the one read, and not one more once the list has ended.
   const settledPaths = async (count: number) => {
     await waitFor(() => expect(apiPaths(server)).toHaveLength(count));
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     return apiPaths(server);
   };
 

@@ -2,6 +2,7 @@ import { createLimiter } from '@/lib/concurrency';
 import type { JsonObject } from '@/models/json';
 import type { ApiRequest } from '@/data/api-request';
 import { FOLLOWING_PAGES_AT_ONCE, isLastPage, PAGE_CAP, walkWholeList } from '@/data/whole-list';
+import { nextTurn } from '@/test-utils/wait';
 
 const docs = (...ids: string[]) => ids.map((documentId) => ({ documentId }));
 
@@ -35,7 +36,7 @@ function heldServer(pageCount: number, flight = { now: 0, most: 0 }) {
     });
   const answer = async (page: number, ids: string[] = [`p${page}`]) => {
     held.get(page)!({ data: docs(...ids), meta: { pagination: { pageCount } } });
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
   };
   return { get, answer, asked: () => [...held.keys()], most: () => flight.most };
 }
@@ -82,7 +83,7 @@ describe('walkWholeList', () => {
     const servers = [heldServer(10, flight), heldServer(10, flight)];
     const limit = createLimiter(3);
     const walks = servers.map((server) => walkWholeList(server.get, request, decode, { limit }));
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(flight.now).toBe(2);
     await servers[0].answer(1);
     await servers[1].answer(1);

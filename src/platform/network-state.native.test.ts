@@ -1,5 +1,7 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
+import { nextTurn } from '@/test-utils/wait';
+
 // The test set-up gives every other test the browser's version in its place.
 const { followNetworkState } = jest.requireActual<typeof import('./network-state.native')>(
   './network-state.native.ts',
@@ -31,7 +33,7 @@ describe('followNetworkState on phones', () => {
     const heard: boolean[] = [];
 
     const stop = followNetworkState((value) => heard.push(value));
-    await new Promise(setImmediate);
+    await nextTurn();
     changed?.({ isConnected: false });
     expect(heard).toEqual([online, false]);
 

@@ -47,3 +47,9 @@ export async function holdsThroughout(check: Check, { forMs }: { forMs: number }
  */
 export const afterTimersSetSoFar = (delayMs = 0) =>
   new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+
+/**
+ * Resolves on a later turn of the event loop, after every callback and promise step pending
+ * now: for chains of promises over in-memory fakes, with no clock or network in them.
+ */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
