@@ -107,4 +107,20 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // A sleep is too short on a busy machine sooner or later; src/test-utils/wait.ts waits on
+    // conditions, and fake timers stand in for the code's own waits.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout'][arguments.1.type='Literal']",
+          message:
+            'Await a condition (waitUntil, waitFor, findBy*), hold a reply (server.replies), or use fake timers instead of sleeping.',
+        },
+      ],
+    },
+  },
 ]);
