@@ -22,6 +22,7 @@ import { NewsTab } from '@/models/news-tab';
 import { Quiz } from '@/models/quiz';
 import { Setting } from '@/models/setting';
 
+import { DEFAULT_LOCALE } from '../server/schema';
 import { DEFAULT_FIXTURES_DIR, startTestServer, type TestServer } from '../server/testing';
 import { CMS_TYPES, CONTRACT_PAGE_CAP } from './cms-project';
 
@@ -57,9 +58,19 @@ type SampleEntry = {
   name?: string;
   title?: string;
   tabs?: string[];
+  locale?: string;
 };
-const tabs: SampleEntry[] = sample.tabs;
-const contents: SampleEntry[] = sample.contents;
+// A request that names no locale reads the default locale's versions; the others are a second
+// locale's, asked for by name.
+const defaultLocale: string = sample.defaultLocale ?? DEFAULT_LOCALE;
+const localeOf = (entry: SampleEntry) => entry.locale ?? defaultLocale;
+const inLocale = (entries: SampleEntry[], locale = defaultLocale) =>
+  entries.filter((e) => localeOf(e) === locale);
+const secondLocale = [...(sample.contents as SampleEntry[]).map(localeOf)].find(
+  (locale) => locale !== defaultLocale,
+);
+const tabs = inLocale(sample.tabs);
+const contents = inLocale(sample.contents);
 const tags: SampleEntry[] = sample.tags;
 
 /** Sends a path as the app's client would build it from the API root. */
@@ -159,9 +170,38 @@ const published = (entries: SampleEntry[]) => entries.filter((e) => e.publishedA
 const draft = contents.find((e) => e.publishedAt === null);
 const tagName = tags.find((t) => t.publishedAt !== null)?.name ?? '';
 
-describe('the app’s requests get the same answers from both backends', () => {
-  const request = (r: ApiRequest) => r.path;
+const request = (r: ApiRequest) => r.path;
+/** Every kind of request the app makes, each with the record it decodes. */
+const LOCALE_REQUESTS: [string, string, Model][] = [
+  ['tabs', request(new NewsTabApiRequest()), NewsTab],
+  [
+    'a feed page',
+    request(new NewsContentApiRequest(tabs[0].documentId, 1, FEED_PAGE_SIZE)),
+    NewsContent,
+  ],
+  [
+    'a search page',
+    request(new SearchedNewsContentResultApiRequest('保湿', 1, FEED_PAGE_SIZE)),
+    NewsContent,
+  ],
+  [
+    'articles by ids',
+    request(
+      new NewsContentsByIdsApiRequest(
+        published(contents)
+          .slice(0, 3)
+          .map((e) => e.documentId),
+      ),
+    ),
+    NewsContent,
+  ],
+  ['banners', request(new NewsBannerApiRequest(tabs[0].documentId)), NewsBanner],
+  ['quizzes', request(new QuizApiRequest()), Quiz],
+  ['coupons', request(new CouponApiRequest()), Coupon],
+  ['the setting', request(new SettingRequest()), Setting],
+];
 
+describe('the app’s requests get the same answers from both backends', () => {
   it.each<[string, string, Model]>([
     ['tabs', request(new NewsTabApiRequest()), NewsTab],
     ['quizzes', request(new QuizApiRequest()), Quiz],
@@ -223,37 +263,10 @@ describe('the app’s requests get the same answers from both backends', () => {
     expect((answer.data as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
   });
 
-  // A build for a CMS with a second locale sends `locale` with every request; a CMS without one
-  // answers as if it were not sent.
-  it.each<[string, string, Model]>([
-    ['tabs', request(new NewsTabApiRequest()), NewsTab],
-    [
-      'a feed page',
-      request(new NewsContentApiRequest(tabs[0].documentId, 1, FEED_PAGE_SIZE)),
-      NewsContent,
-    ],
-    [
-      'a search page',
-      request(new SearchedNewsContentResultApiRequest('保湿', 1, FEED_PAGE_SIZE)),
-      NewsContent,
-    ],
-    [
-      'articles by ids',
-      request(
-        new NewsContentsByIdsApiRequest(
-          published(contents)
-            .slice(0, 3)
-            .map((e) => e.documentId),
-        ),
-      ),
-      NewsContent,
-    ],
-    ['banners', request(new NewsBannerApiRequest(tabs[0].documentId)), NewsBanner],
-    ['quizzes', request(new QuizApiRequest()), Quiz],
-    ['coupons', request(new CouponApiRequest()), Coupon],
-    ['the setting', request(new SettingRequest()), Setting],
-  ])('%s with a locale', async (_case, requestPath, model) => {
-    const withLocale = `${requestPath}${requestPath.includes('?') ? '&' : '?'}locale=ja`;
+  // A build for a CMS with a second locale sends `locale` with every request; the default
+  // locale's name answers as no locale does.
+  it.each(LOCALE_REQUESTS)('%s with a locale', async (_case, requestPath, model) => {
+    const withLocale = `${requestPath}${requestPath.includes('?') ? '&' : '?'}locale=${defaultLocale}`;
     const answer = await expectSameAnswer(withLocale, model);
     expect(answer.status).toBe(200);
     expect(answer.data).toEqual((await expectSameAnswer(requestPath, model)).data);
@@ -308,6 +321,69 @@ describe('the app’s requests get the same answers from both backends', () => {
   });
 });
 
+// The sample content's second locale: versions of some entries in rows of their own, with the
+// documentIds of the default locale's.
+describe('a build that asks for the second locale', () => {
+  if (secondLocale === undefined) throw new Error('the sample content has no second locale');
+  const localized = (requestPath: string) =>
+    `${requestPath}${requestPath.includes('?') ? '&' : '?'}locale=${secondLocale}`;
+  const second = inLocale(sample.contents, secondLocale);
+  const secondTab = inLocale(sample.tabs, secondLocale)[0];
+  const onlyDefault = published(contents).find(
+    (c) => !second.some((s) => s.documentId === c.documentId),
+  )!;
+
+  it.each<[string, string, Model, string[]]>([
+    ['tabs', request(new NewsTabApiRequest()), NewsTab, [secondTab.documentId]],
+    [
+      'the feed of its tab',
+      request(new NewsContentApiRequest(secondTab.documentId, 1, FEED_PAGE_SIZE)),
+      NewsContent,
+      second.map((c) => c.documentId),
+    ],
+    [
+      'a search',
+      request(new SearchedNewsContentResultApiRequest('Summer', 1, FEED_PAGE_SIZE)),
+      NewsContent,
+      second.filter((c) => c.title?.includes('Summer')).map((c) => c.documentId),
+    ],
+    [
+      'articles by ids, one of them without a version in the locale',
+      request(
+        new NewsContentsByIdsApiRequest([
+          ...second.map((c) => c.documentId),
+          onlyDefault.documentId,
+        ]),
+      ),
+      NewsContent,
+      second.map((c) => c.documentId),
+    ],
+    ['banners of its tab', request(new NewsBannerApiRequest(secondTab.documentId)), NewsBanner, []],
+    [
+      'coupons',
+      request(new CouponApiRequest()),
+      Coupon,
+      inLocale(sample.coupons, secondLocale).map((c) => c.documentId),
+    ],
+  ])('%s: that locale’s versions only', async (_case, requestPath, model, documentIds) => {
+    const answer = await expectSameAnswer(localized(requestPath), model);
+    expect(answer.status).toBe(200);
+    const data = (await send(backends[0], localized(requestPath))).body as {
+      data: { documentId: string; locale: string }[];
+    };
+    expect(data.data.map((e) => e.documentId).sort()).toEqual([...documentIds].sort());
+    expect(data.data.every((e) => e.locale === secondLocale)).toBe(true);
+  });
+
+  it.each([
+    ['an article in the locale', `/contents/${second[0]?.documentId}?populate=*`, 200],
+    ['an article without a version in it', `/contents/${onlyDefault.documentId}`, 404],
+    ['the setting, which has none', request(new SettingRequest()), 404],
+  ])('one entry: %s', async (_case, requestPath, status) => {
+    expect((await expectSameAnswer(localized(requestPath), NewsContent)).status).toBe(status);
+  });
+});
+
 describe('both backends accept and refuse the same queries', () => {
   const few = 'fields[0]=title&pagination[pageSize]=2';
   it.each([
@@ -322,7 +398,13 @@ describe('both backends accept and refuse the same queries', () => {
     ['a text as page number', '/contents?pagination[page]=two'],
     ['status draft', `/contents?status=draft&${few}`],
     ['status published', `/contents?status=published&${few}`],
-    ['a locale', `/contents?locale=ja&${few}`],
+    ['the default locale', `/contents?locale=${defaultLocale}&${few}`],
+    ['an empty locale', `/contents?locale=&${few}`],
+    ['every locale', `/contents?locale=*&${few}`],
+    ['a locale without versions', `/contents?locale=fr&${few}`],
+    ['a locale as a list', `/contents?locale[0]=en&${few}`],
+    ['one entry in every locale', `/contents/${contents[0].documentId}?locale=*`],
+    ['a locale on a type that is not localised', '/tags?locale=en&pagination[pageSize]=2'],
     ['an unknown top-level key', `/contents?search=保湿&${few}`],
     ['pagination of a single type', '/setting?pagination[page]=1'],
     ['an unknown filter field', '/contents?filters[author][$eq]=x'],
@@ -605,7 +687,7 @@ describe('lists read while editors publish', () => {
       )();
       return new Set(coupons.map((c) => c.documentId)).size;
     });
-    const expected = published(sample.coupons).length + added;
+    const expected = published(inLocale(sample.coupons)).length + added;
     for (const [backend, count] of Object.entries(found)) {
       expect({ backend, count }).toEqual({ backend, count: expected });
     }

@@ -118,9 +118,12 @@ export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
   const singular = singularOf(schema.name);
   const required = requiredFields(schema);
   const requiredness = (name: string) => (required.has(name) ? { required: true } : {});
+  // Every field of a localised type is the locale's own: the CMS would otherwise copy a field
+  // from one locale's version into the others.
+  const localization = schema.localized ? { pluginOptions: { i18n: { localized: true } } } : {};
   const attributes: Record<string, unknown> = {};
   for (const [name, type] of Object.entries(schema.scalars)) {
-    attributes[name] = { ...attributeOf(name, type), ...requiredness(name) };
+    attributes[name] = { ...attributeOf(name, type), ...requiredness(name), ...localization };
   }
   for (const name of schema.media) {
     attributes[name] = {
@@ -128,6 +131,7 @@ export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
       multiple: false,
       allowedTypes: ['images'],
       ...requiredness(name),
+      ...localization,
     };
   }
   const unknown = [...required].filter((name) => !(name in attributes));
@@ -156,6 +160,7 @@ export const CMS_TYPES: CmsType[] = SCHEMAS.map((schema) => {
         displayName: singular,
       },
       options: { draftAndPublish: true },
+      ...localization,
       attributes,
     },
   };

@@ -1,8 +1,8 @@
 // Runs inside the CMS project folder (cwd): loads the CMS without serving it, fills it from the
 // local server's sample content through the document service, and writes a read-only API token.
 // Input from the environment: SEED_FIXTURES (folder with content.json and uploads/),
-// SEED_TYPES (JSON list of {uid, name, kind, media, relations}), SEED_TOKEN_FILE and
-// SEED_EDITOR_TOKEN_FILE.
+// SEED_TYPES (JSON list of {uid, name, kind, media, relations, localized}), SEED_DEFAULT_LOCALE
+// (where the sample content names none), SEED_TOKEN_FILE and SEED_EDITOR_TOKEN_FILE.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -25,6 +25,24 @@ async function main() {
   const strapi = await createStrapi(await compileStrapi()).load();
   const uploadsDir = path.join(strapi.dirs.static.public, 'uploads');
   const fileIds = new Map();
+
+  // The locales an editor sets up in the Internationalization settings, the default first.
+  const defaultLocale = content.defaultLocale ?? process.env.SEED_DEFAULT_LOCALE;
+  const localeCodes = new Set([defaultLocale]);
+  for (const type of types) {
+    if (!type.localized || type.kind === 'single') continue;
+    for (const item of content[type.name] ?? []) if (item.locale) localeCodes.add(item.locale);
+  }
+  const locales = strapi.plugin('i18n').service('locales');
+  const isoLocales = strapi.plugin('i18n').service('iso-locales').getIsoLocales();
+  for (const code of localeCodes) {
+    if (await locales.findByCode(code)) continue;
+    const iso = isoLocales.find((locale) => locale.code === code);
+    await locales.create({ code, name: iso ? iso.name : code });
+  }
+  await locales.setDefaultLocale({ code: defaultLocale });
+  const localeOf = (type, item) => (type.localized ? (item.locale ?? defaultLocale) : undefined);
+  const localizedTypes = new Set(types.filter((t) => t.localized).map((t) => t.name));
 
   // The file keeps the sample content's address: the CMS names its files with a random hash.
   async function uploadFile(ref) {
@@ -79,28 +97,39 @@ async function main() {
     const raw = content[type.name];
     if (raw === undefined || raw === null) continue;
     const entries = type.kind === 'single' ? [raw] : raw;
+    const made = new Set();
     for (const item of entries) {
+      const locale = localeOf(type, item);
       const data = {};
       for (const [key, value] of Object.entries(item)) {
-        if (['id', 'documentId', 'createdAt', 'updatedAt', 'publishedAt'].includes(key)) continue;
+        if (['id', 'documentId', 'createdAt', 'updatedAt', 'publishedAt', 'locale'].includes(key)) {
+          continue;
+        }
         if (type.media.includes(key)) {
           if (value !== null) data[key] = await uploadFile(value);
         } else if (key in type.relations) {
-          data[key] = { connect: value.map((documentId) => ({ documentId })) };
+          // A localised target is linked in the locale of the version that names it.
+          const target = localizedTypes.has(type.relations[key]) ? { locale } : {};
+          data[key] = { connect: value.map((documentId) => ({ documentId, ...target })) };
         } else data[key] = value;
       }
       const published = Boolean(item.publishedAt);
-      const created = await strapi
-        .documents(type.uid)
-        .create({ data, ...(published ? { status: 'published' } : {}) });
+      const status = published ? { status: 'published' } : {};
+      const inLocale = locale === undefined ? {} : { locale };
+      // Another locale of an entry made already is a new version of the same document.
+      const documents = strapi.documents(type.uid);
+      const created = made.has(item.documentId)
+        ? await documents.update({ documentId: item.documentId, data, ...inLocale, ...status })
+        : await documents.create({ data, ...inLocale, ...status });
+      made.add(item.documentId);
       // Same ids and times as the sample content, so both backends answer the same requests.
       await strapi.db.query(type.uid).updateMany({
-        where: { documentId: created.documentId },
+        where: { documentId: created.documentId, ...inLocale },
         data: { documentId: item.documentId, createdAt: item.createdAt, updatedAt: item.updatedAt },
       });
       if (published) {
         await strapi.db.query(type.uid).updateMany({
-          where: { documentId: item.documentId, publishedAt: { $notNull: true } },
+          where: { documentId: item.documentId, publishedAt: { $notNull: true }, ...inLocale },
           data: { publishedAt: item.publishedAt },
         });
       }

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { SCHEMAS } from '../server/schema';
+import { DEFAULT_LOCALE, SCHEMAS } from '../server/schema';
 import { CMS_TYPES, CONTRACT_PAGE_CAP } from './cms-project';
 import { ensureInstalled, freePort, run, type Env, type Log } from './install';
 
@@ -126,6 +126,7 @@ async function startIn(
     kind: schema.kind,
     media: schema.media,
     relations: schema.relations,
+    localized: schema.localized,
   }));
   // Related types first, so relations can be connected as entries are made.
   const order = (name: string) =>
@@ -137,6 +138,7 @@ async function startIn(
       ...env,
       SEED_FIXTURES: path.resolve(fixturesDir),
       SEED_TYPES: JSON.stringify(types),
+      SEED_DEFAULT_LOCALE: DEFAULT_LOCALE,
       SEED_TOKEN_FILE: tokenFile,
       SEED_EDITOR_TOKEN_FILE: editorTokenFile,
     },

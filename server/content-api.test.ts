@@ -123,6 +123,7 @@ describe('the content API over a small fixtures folder', () => {
       'createdAt',
       'updatedAt',
       'publishedAt',
+      'locale',
     ];
 
     it('leaves relations and media out unless asked, with unset truth values as null', async () => {
@@ -154,7 +155,9 @@ describe('the content API over a small fixtures folder', () => {
     ])('%s embeds %s', async (query) => {
       const c2 = (await get(server, `/contents?${query}&filters[documentId][$eq]=c2`)).body.data[0];
       expect(c2.thumbnail.url).toBe('/uploads/pic_1.png');
-      expect(c2.tabs).toEqual([SMALL_CONTENT.tabs[0], SMALL_CONTENT.tabs[1]]);
+      const [a, b] = SMALL_CONTENT.tabs;
+      expect(c2.tabs).toEqual([a, b].map((tab) => ({ ...tab, locale: 'ja' })));
+      // Tags are shared by every locale: they carry none.
       expect(c2.tags).toEqual([SMALL_CONTENT.tags[1]]);
     });
 
@@ -207,8 +210,7 @@ describe('the content API over a small fixtures folder', () => {
 
     it('writes null for media an entry does not have', async () => {
       const [coupon] = (await get(server, '/coupons?populate=thumbnail')).body.data;
-      expect(coupon).toMatchObject({ thumbnail: null, description: null });
-      expect(coupon).not.toHaveProperty('locale');
+      expect(coupon).toMatchObject({ thumbnail: null, description: null, locale: 'ja' });
     });
   });
 
@@ -361,7 +363,7 @@ describe('the content API over a small fixtures folder', () => {
       { page: 1, pageSize: 25, pageCount: 1, total: 4 },
       4,
     ],
-    ['a locale, ignored', 'locale=ja', { page: 1, pageSize: 25, pageCount: 1, total: 4 }, 4],
+    ['the default locale named', 'locale=ja', { page: 1, pageSize: 25, pageCount: 1, total: 4 }, 4],
   ])('pages %s', async (_case, query, pagination, count) => {
     const reply = await get(server, `/contents?${query}`);
     expect(reply.status).toBe(200);
@@ -430,6 +432,7 @@ describe('the content API over a small fixtures folder', () => {
         createdAt: SMALL_CONTENT.setting.createdAt,
         updatedAt: SMALL_CONTENT.setting.updatedAt,
         publishedAt: SMALL_CONTENT.setting.publishedAt,
+        locale: 'ja',
       },
       meta: {},
     });
@@ -564,25 +567,6 @@ describe('the content API over the sample content', () => {
 });
 
 describe('loading a fixtures folder', () => {
-  it('accepts every field of the records: a coupon’s locale is answered where it is given', async () => {
-    const [coupon] = SMALL_CONTENT.coupons;
-    const other = { ...coupon, id: 99, documentId: 'couponwithoutlocale00000' };
-    const dir = writeSmallFixtures({
-      ...SMALL_CONTENT,
-      coupons: [{ ...coupon, locale: 'ja' }, other],
-    });
-    const small = await startTestServer({ fixturesDir: dir });
-    try {
-      const reply = await get(small, '/coupons');
-      const locales = reply.body.data.map((c: Record<string, unknown>) => c.locale);
-      expect(locales).toEqual(['ja', undefined]);
-      expect(Object.keys(reply.body.data[0]).slice(-1)).toEqual(['locale']);
-    } finally {
-      await small.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
   it.each([
     [
       'a relation to a missing entry',
@@ -599,6 +583,22 @@ describe('loading a fixtures folder', () => {
       { tabs: [{ ...SMALL_CONTENT.tabs[0], order: '1' }] },
       /"order" must be of type integer/,
     ],
+    [
+      'one entry twice in one locale',
+      { tabs: [SMALL_CONTENT.tabs[0], { ...SMALL_CONTENT.tabs[0], id: 9, locale: 'ja' }] },
+      /tabaaaaaaaaaaaaaaaaaaaaa twice in locale ja/,
+    ],
+    [
+      'a relation to an entry without a version in the same locale',
+      { contents: [{ ...SMALL_CONTENT.contents[0], locale: 'en' }] },
+      /tabs names unknown tabaaaaaaaaaaaaaaaaaaaaa in locale en/,
+    ],
+    [
+      'a locale on a type that is not localised',
+      { tags: [{ ...SMALL_CONTENT.tags[0], locale: 'ja' }] },
+      /unknown key "locale"/,
+    ],
+    ['a default locale that is no code', { defaultLocale: 7 }, /defaultLocale must be/],
   ])('rejects %s', async (_case, patch, message) => {
     const dir = writeSmallFixtures({ ...SMALL_CONTENT, ...patch });
     try {
@@ -606,6 +606,137 @@ describe('loading a fixtures folder', () => {
       await expect(startTestServer({ fixturesDir: dir })).rejects.toThrow(message);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a second locale, as the CMS keeps one', () => {
+  const [tabA, tabB] = SMALL_CONTENT.tabs;
+  const [c1, c2] = SMALL_CONTENT.contents;
+  const [coupon] = SMALL_CONTENT.coupons;
+  // English versions of tab A, two articles and the coupon: rows of their own, same documentIds.
+  const english = {
+    ...SMALL_CONTENT,
+    tabs: [...SMALL_CONTENT.tabs, { ...tabA, id: 11, name: 'A (en)', locale: 'en' }],
+    contents: [
+      ...SMALL_CONTENT.contents,
+      { ...c1, id: 21, title: 'Spring moisture', locale: 'en' },
+      { ...c2, id: 22, title: 'Natural oil', tabs: [tabA.documentId], locale: 'en' },
+    ],
+    coupons: [...SMALL_CONTENT.coupons, { ...coupon, id: 31, title: 'Welcome', locale: 'en' }],
+  };
+  const published = SMALL_CONTENT.contents.filter((c) => c.publishedAt !== null);
+  let server: TestServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = writeSmallFixtures(english);
+    server = await startTestServer({ fixturesDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const titles = (body: { data: { title: string }[] }) => body.data.map((e) => e.title).sort();
+
+  it.each([
+    ['no locale: the default one', '', published.map((c) => c.title)],
+    ['an empty locale: the default one', 'locale=', published.map((c) => c.title)],
+    ['the default locale', 'locale=ja', published.map((c) => c.title)],
+    ['the second locale: its versions only', 'locale=en', ['Natural oil', 'Spring moisture']],
+    [
+      'every locale',
+      'locale=*',
+      [...published.map((c) => c.title), 'Natural oil', 'Spring moisture'],
+    ],
+    ['a locale without versions', 'locale=fr', []],
+  ])('lists %s', async (_case, query, expected) => {
+    const reply = await get(server, `/contents?${query}`);
+    expect(reply.status).toBe(200);
+    expect(titles(reply.body)).toEqual([...expected].sort());
+    expect(reply.body.meta.pagination.total).toBe(expected.length);
+  });
+
+  it('answers each version with its locale, after publishedAt', async () => {
+    const reply = await get(server, '/coupons?locale=en');
+    expect(reply.body.data).toHaveLength(1);
+    expect(reply.body.data[0]).toMatchObject({ documentId: coupon.documentId, title: 'Welcome' });
+    expect(Object.keys(reply.body.data[0]).slice(-2)).toEqual(['publishedAt', 'locale']);
+    expect(reply.body.data[0].locale).toBe('en');
+  });
+
+  it.each([
+    ['the default locale', '', 200, c1.title],
+    ['the second locale', '?locale=en', 200, 'Spring moisture'],
+    ['a locale it has no version in', '?locale=fr', 404, undefined],
+    ['every locale at once', '?locale=*', 404, undefined],
+  ])('answers one entry in %s', async (_case, query, status, title) => {
+    const reply = await get(server, `/contents/${c1.documentId}${query}`);
+    expect(reply.status).toBe(status);
+    expect(reply.body.data?.title).toBe(title);
+  });
+
+  it('relates each version to the versions of the same locale, and to the shared tags', async () => {
+    const reply = await get(
+      server,
+      `/contents?locale=en&populate=*&filters[documentId]=${c2.documentId}`,
+    );
+    const [entry] = reply.body.data;
+    expect(entry.tabs.map((t: { name: string; locale: string }) => [t.name, t.locale])).toEqual([
+      ['A (en)', 'en'],
+    ]);
+    expect(entry.tags).toEqual([SMALL_CONTENT.tags[1]]);
+  });
+
+  it.each([
+    [
+      'the feed of a tab',
+      `filters[tabs][documentId][$eq]=${tabA.documentId}`,
+      ['Natural oil', 'Spring moisture'],
+    ],
+    ['a tab name', 'filters[tabs][name][$eq]=A (en)', ['Natural oil', 'Spring moisture']],
+    [
+      'a tab without a version in the locale',
+      `filters[tabs][documentId][$eq]=${tabB.documentId}`,
+      [],
+    ],
+    ['a shared tag', 'filters[tags][name][$eq]=100%25', ['Natural oil']],
+  ])('filters the second locale through relations: %s', async (_case, filter, expected) => {
+    const reply = await get(server, `/contents?locale=en&${filter}`);
+    expect(titles(reply.body)).toEqual(expected);
+  });
+
+  it('answers a type that is not localised alike in every locale', async () => {
+    const [plain, en] = await Promise.all([get(server, '/tags'), get(server, '/tags?locale=en')]);
+    expect(en.body).toEqual(plain.body);
+    expect(plain.body.data[0]).not.toHaveProperty('locale');
+  });
+
+  it('refuses a locale that is not a text, as the CMS does', async () => {
+    const reply = await get(server, '/contents?locale[0]=en');
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toMatchObject({ name: 'ValidationError' });
+  });
+
+  it('reads the default locale from the content folder', async () => {
+    // Entries that name no locale are in the default one.
+    const otherDir = writeSmallFixtures({
+      ...SMALL_CONTENT,
+      defaultLocale: 'en',
+      contents: [c1, { ...c1, id: 21, title: '日本語版', tabs: [], locale: 'ja' }],
+    });
+    const other = await startTestServer({ fixturesDir: otherDir });
+    try {
+      const [plain, ja] = await Promise.all([
+        get(other, '/contents'),
+        get(other, '/contents?locale=ja'),
+      ]);
+      expect([titles(plain.body), plain.body.data[0].locale]).toEqual([[c1.title], 'en']);
+      expect(titles(ja.body)).toEqual(['日本語版']);
+    } finally {
+      await other.close();
+      rmSync(otherDir, { recursive: true, force: true });
     }
   });
 });

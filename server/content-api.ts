@@ -34,10 +34,29 @@ function entriesOf(store: ContentStore, collection: string, version: Version): S
 }
 
 function resolver(store: ContentStore, version: Version) {
-  return (collection: string, documentIds: readonly string[]): StoredEntry[] => {
-    const entries = entriesOf(store, collection, version);
-    return documentIds.flatMap((id) => entries.find((e) => e.scalars.documentId === id) ?? []);
-  };
+  return (collection: string, documentIds: readonly string[], from: StoredEntry) =>
+    store.related(collection, documentIds, from, entriesOf(store, collection, version));
+}
+
+/**
+ * The locale a request reads, as the CMS takes it: none or an empty one is the default locale;
+ * a list may ask for every locale ("*"), one entry only for one locale, given as a text.
+ */
+function localeOf(store: ContentStore, route: ContentRoute, given: unknown): string | ApiReply {
+  if (!route.schema.localized || given === undefined || given === null || given === '') {
+    return store.defaultLocale;
+  }
+  if (typeof given !== 'string') {
+    const error = new QueryValidationError(
+      `Invalid locale param ${String(given)} provided. Document locales must be strings.`,
+    );
+    return { status: 400, body: error.toBody() };
+  }
+  // Every locale at once is for lists; one entry has no version called "*".
+  if (given === '*' && (route.schema.kind === 'single' || route.documentId !== undefined)) {
+    return { status: 404, body: NOT_FOUND() satisfies CmsErrorBody };
+  }
+  return given;
 }
 
 /** An entry in the API's JSON form: scalars (narrowed), then the populated media and relations. */
@@ -66,7 +85,7 @@ export function serializeEntry(
     } else {
       const targetName = schema.relations[attribute];
       const targetSchema = schemaByName(targetName) as ContentSchema;
-      const related = resolve(targetName, entry.relations[attribute]).filter(
+      const related = resolve(targetName, entry.relations[attribute], entry).filter(
         target.filter ?? (() => true),
       );
       out[attribute] = sortEntries(related, target.sort ?? []).map((item) =>
@@ -115,8 +134,8 @@ export function answerContentRequest(
     // Filters through relations see the version asked for; drafts are known only after parsing,
     // so the resolver reads the flag lazily.
     let version: Version = 'published';
-    const resolve = (collection: string, ids: readonly string[]) =>
-      resolver(store, version)(collection, ids);
+    const resolve = (collection: string, ids: readonly string[], from: StoredEntry) =>
+      resolver(store, version)(collection, ids, from);
     query = parseQuery(rawQuery, schema, resolve, pageCap);
     version = query.drafts ? 'draft' : 'published';
   } catch (error) {
@@ -124,9 +143,11 @@ export function answerContentRequest(
     throw error;
   }
   const version: Version = query.drafts ? 'draft' : 'published';
+  const locale = localeOf(store, route, query.locale);
+  if (typeof locale !== 'string') return locale;
   const serialize = (entry: StoredEntry) =>
     serializeEntry(store, entry, schema, query.fields, query.populate, version);
-  const entries = entriesOf(store, schema.name, version);
+  const entries = store.inLocale(schema.name, entriesOf(store, schema.name, version), locale);
   if (schema.kind === 'single' || route.documentId !== undefined) {
     const entry =
       schema.kind === 'single'

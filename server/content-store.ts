@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  DEFAULT_LOCALE,
   MEDIA_SCHEMA,
   SCHEMAS,
   scalarAttributes,
@@ -89,11 +90,18 @@ export class ContentStore {
   private readonly collections = new Map<string, StoredEntry[]>();
   private readonly mediaByUrl = new Map<string, JsonRecord>();
   readonly remoteConfig: Readonly<Record<string, string>>;
+  /** The locale of entries that name none, and of requests that ask for none. */
+  readonly defaultLocale: string;
 
   private constructor(
     readonly fixturesDir: string,
     raw: Record<string, unknown>,
   ) {
+    const defaultLocale = raw.defaultLocale ?? DEFAULT_LOCALE;
+    if (typeof defaultLocale !== 'string' || defaultLocale === '') {
+      throw new FixtureError('defaultLocale must be a locale code such as "ja"');
+    }
+    this.defaultLocale = defaultLocale;
     for (const schema of SCHEMAS) {
       const value = raw[schema.name];
       if (schema.kind === 'single') {
@@ -141,12 +149,22 @@ export class ContentStore {
   /**
    * What publishing an edited entry does in the CMS: the published entry becomes a new row, with
    * the next id, last in the order of ids; its documentId stays. `changes` are scalar values.
+   * Of a localised entry, the version in `locale` (the default locale unless given).
    */
-  republish(name: string, documentId: string, changes: unknown, at: string): StoredEntry {
+  republish(
+    name: string,
+    documentId: string,
+    changes: unknown,
+    at: string,
+    locale = this.defaultLocale,
+  ): StoredEntry {
     const schema = this.editable(name);
     const entries = this.collections.get(name) ?? [];
     const index = entries.findIndex(
-      (e) => e.scalars.documentId === documentId && e.scalars.publishedAt !== null,
+      (e) =>
+        e.scalars.documentId === documentId &&
+        e.scalars.publishedAt !== null &&
+        (!schema.localized || e.scalars.locale === locale),
     );
     if (index === -1) throw new FixtureError(`${name}: no published ${documentId}`);
     const where = `${name} ${documentId}`;
@@ -177,13 +195,8 @@ export class ContentStore {
       publishedAt: at,
     };
     const entry = this.entry(schema, raw, `new ${name}`);
-    for (const [key, target] of Object.entries(schema.relations)) {
-      for (const id of entry.relations[key]) {
-        if (!this.all(target).some((e) => e.scalars.documentId === id)) {
-          throw new FixtureError(`new ${name}: ${key} names unknown ${id}`);
-        }
-      }
-    }
+    const unknown = this.unknownRelation(schema, entry);
+    if (unknown) throw new FixtureError(`new ${name}: ${unknown}`);
     this.collections.get(name)?.push(entry) ?? this.collections.set(name, [entry]);
     return entry;
   }
@@ -218,8 +231,28 @@ export class ContentStore {
     return [...(this.collections.get(collection) ?? [])];
   }
 
-  publishedByDocumentId(collection: string, documentId: string): StoredEntry | undefined {
-    return this.published(collection).find((e) => e.scalars.documentId === documentId);
+  /**
+   * The versions of a type in one locale ("*": every locale); a type that is not localised has
+   * one version of each entry, whatever the locale.
+   */
+  inLocale(collection: string, entries: StoredEntry[], locale: string): StoredEntry[] {
+    if (locale === '*' || !schemaOf(collection).localized) return entries;
+    return entries.filter((e) => e.scalars.locale === locale);
+  }
+
+  /**
+   * The related entries a relation names, in the fixture's order: of a localised target, the
+   * versions in the locale of the entry that relates to them, as the CMS links the rows.
+   */
+  related(
+    target: string,
+    documentIds: readonly string[],
+    from: StoredEntry,
+    entries: StoredEntry[],
+  ): StoredEntry[] {
+    const locale = typeof from.scalars.locale === 'string' ? from.scalars.locale : null;
+    const versions = this.inLocale(target, entries, locale ?? this.defaultLocale);
+    return documentIds.flatMap((id) => versions.find((e) => e.scalars.documentId === id) ?? []);
   }
 
   private entry(schema: ContentSchema, item: Record<string, unknown>, where: string): StoredEntry {
@@ -235,8 +268,8 @@ export class ContentStore {
     }
     const scalars: JsonRecord = {};
     for (const [key, type] of scalarAttributes(schema)) {
-      if (schema.trailing?.[key] !== undefined && item[key] === undefined) continue;
-      scalars[key] = checkScalar(where, key, type, item[key]);
+      const value = key === 'locale' ? (item.locale ?? this.defaultLocale) : item[key];
+      scalars[key] = checkScalar(where, key, type, value);
     }
     const media: Record<string, JsonRecord | null> = {};
     for (const key of schema.media) {
@@ -262,26 +295,34 @@ export class ContentStore {
 
   private checkRelations(): void {
     for (const schema of SCHEMAS) {
-      const ids = new Set<Json>();
+      const versions = new Set<string>();
       for (const entry of this.collections.get(schema.name) ?? []) {
-        if (ids.has(entry.scalars.documentId)) {
-          throw new FixtureError(`${schema.name}: documentId ${entry.scalars.documentId} twice`);
+        const { documentId, locale } = entry.scalars;
+        const version = JSON.stringify([documentId, locale ?? null]);
+        if (versions.has(version)) {
+          const which = schema.localized ? ` in locale ${locale}` : '';
+          throw new FixtureError(`${schema.name}: documentId ${documentId} twice${which}`);
         }
-        ids.add(entry.scalars.documentId);
-        for (const [key, target] of Object.entries(schema.relations)) {
-          for (const documentId of entry.relations[key]) {
-            const found = (this.collections.get(target) ?? []).some(
-              (t) => t.scalars.documentId === documentId,
-            );
-            if (!found) {
-              throw new FixtureError(
-                `${schema.name} ${entry.scalars.documentId}: ${key} names unknown ${documentId}`,
-              );
-            }
-          }
-        }
+        versions.add(version);
+        const unknown = this.unknownRelation(schema, entry);
+        if (unknown) throw new FixtureError(`${schema.name} ${documentId}: ${unknown}`);
       }
     }
+  }
+
+  /** A related documentId with no version the entry can link to, as the CMS refuses to link. */
+  private unknownRelation(schema: ContentSchema, entry: StoredEntry): string | null {
+    for (const [key, target] of Object.entries(schema.relations)) {
+      const found = this.related(target, entry.relations[key], entry, this.all(target));
+      const missing = entry.relations[key].find(
+        (id) => !found.some((t) => t.scalars.documentId === id),
+      );
+      if (missing !== undefined) {
+        const locale = schemaOf(target).localized ? ` in locale ${entry.scalars.locale}` : '';
+        return `${key} names unknown ${missing}${locale}`;
+      }
+    }
+    return null;
   }
 
   private mediaFile(ref: Record<string, unknown>, createdAt: string, where: string): JsonRecord {

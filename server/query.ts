@@ -60,9 +60,12 @@ export interface ParsedQuery {
   populate: PopulateSpec;
   /** Draft versions instead of published ones (`status` other than "published"). */
   drafts: boolean;
+  /** The locale asked for, as given; undefined or empty asks for the default locale. */
+  locale: unknown;
 }
 
-type Resolve = (collection: string, documentIds: readonly string[]) => StoredEntry[];
+/** The entries a relation of `from` names, in the version the request reads. */
+type Resolve = (collection: string, documentIds: readonly string[], from: StoredEntry) => StoredEntry[];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -266,7 +269,7 @@ export function compileFilters(
       const targetSchema = schemaByName(target) as ContentSchema;
       const inner = compileFilters(condition, targetSchema, resolve, join(path, key));
       // Through a relation: some related entry of the same version matches.
-      return (entry) => resolve(target, entry.relations[key]).some(inner);
+      return (entry) => resolve(target, entry.relations[key], entry).some(inner);
     }
     throw QueryValidationError.invalidKey('filters', key, path);
   });
@@ -503,6 +506,7 @@ export function parseQuery(
     fields,
     populate,
     drafts: present(params.status) && params.status !== 'published',
+    locale: params.locale,
   };
 }
 

@@ -13,11 +13,15 @@ export interface ContentSchema {
   /** Relation attribute → target collection name. */
   readonly relations: Readonly<Record<string, string>>;
   /**
-   * Attributes written after publishedAt (the CMS puts `locale` there on localised types), sent
-   * only by entries that carry them: a sample entry with `locale` stands for a localised CMS.
+   * Localised in the CMS: each locale of an entry is a row of its own with the entry's
+   * documentId, answered for the locale a request names (the default locale when it names none),
+   * with a `locale` attribute after publishedAt.
    */
-  readonly trailing?: Readonly<Record<string, ScalarType>>;
+  readonly localized: boolean;
 }
+
+/** The CMS's default locale where the sample content names none: a Japanese brand's CMS. */
+export const DEFAULT_LOCALE = 'ja';
 
 export const SYSTEM_HEAD: Readonly<Record<string, ScalarType>> = {
   id: 'integer',
@@ -36,14 +40,24 @@ export const SCHEMAS: readonly ContentSchema[] = [
     scalars: { name: 'string', order: 'integer', color: 'string' },
     media: [],
     relations: {},
+    localized: true,
   },
-  { name: 'tags', kind: 'collection', scalars: { name: 'string' }, media: [], relations: {} },
+  // Tags are shared by every locale: their names are the brand's own keywords.
+  {
+    name: 'tags',
+    kind: 'collection',
+    scalars: { name: 'string' },
+    media: [],
+    relations: {},
+    localized: false,
+  },
   {
     name: 'contents',
     kind: 'collection',
     scalars: { title: 'string', linkUrl: 'string', description: 'string', isAdult: 'boolean' },
     media: ['thumbnail'],
     relations: { tabs: 'tabs', tags: 'tags' },
+    localized: true,
   },
   {
     name: 'banners',
@@ -51,6 +65,7 @@ export const SCHEMAS: readonly ContentSchema[] = [
     scalars: { title: 'string', linkUrl: 'string' },
     media: ['thumbnail'],
     relations: { tabs: 'tabs' },
+    localized: true,
   },
   {
     name: 'quizzes',
@@ -65,6 +80,7 @@ export const SCHEMAS: readonly ContentSchema[] = [
     },
     media: [],
     relations: {},
+    localized: true,
   },
   {
     name: 'coupons',
@@ -79,7 +95,7 @@ export const SCHEMAS: readonly ContentSchema[] = [
     },
     media: ['thumbnail'],
     relations: {},
-    trailing: { locale: 'string' },
+    localized: true,
   },
   {
     name: 'setting',
@@ -87,6 +103,7 @@ export const SCHEMAS: readonly ContentSchema[] = [
     scalars: { contactEmail: 'string', termsOfServiceUrl: 'string' },
     media: [],
     relations: {},
+    localized: true,
   },
 ];
 
@@ -113,7 +130,10 @@ export const MEDIA_SCHEMA: ContentSchema = {
   },
   media: [],
   relations: {},
+  localized: false,
 };
+
+const LOCALE_ATTRIBUTE: Readonly<Record<string, ScalarType>> = { locale: 'string' };
 
 /** Every scalar attribute of a schema, in output order. */
 export function scalarAttributes(schema: ContentSchema): [string, ScalarType][] {
@@ -121,7 +141,7 @@ export function scalarAttributes(schema: ContentSchema): [string, ScalarType][] 
     ...SYSTEM_HEAD,
     ...schema.scalars,
     ...SYSTEM_TAIL,
-    ...(schema.trailing ?? {}),
+    ...(schema.localized ? LOCALE_ATTRIBUTE : {}),
   });
 }
 
