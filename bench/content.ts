@@ -72,7 +72,10 @@ export function writeBenchContent(
     dir,
     firstTabDocumentId: firstTab.documentId,
     firstTabPages,
-    titles: content.contents.map((entry) => entry.title),
+    // A second locale's titles are not what the app's readers search for.
+    titles: content.contents
+      .filter((entry) => entry.locale === undefined || entry.locale === content.defaultLocale)
+      .map((entry) => entry.title),
   };
 }
 

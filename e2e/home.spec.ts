@@ -15,6 +15,7 @@ import {
 
 interface Published {
   publishedAt?: string | null;
+  locale?: string;
 }
 interface SampleTab extends Published {
   documentId: string;
@@ -35,10 +36,18 @@ interface SampleBanner extends Published {
 
 const sample = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'content.json'), 'utf8'),
-) as { tabs: SampleTab[]; contents: SampleArticle[]; banners: SampleBanner[] };
+) as {
+  defaultLocale: string;
+  tabs: SampleTab[];
+  contents: SampleArticle[];
+  banners: SampleBanner[];
+};
 
-// Drafts never reach the app.
-const published = <T extends Published>(entries: T[]) => entries.filter((e) => e.publishedAt);
+// Drafts and the second locale's versions never reach the app.
+const published = <T extends Published>(entries: T[]) =>
+  entries.filter(
+    (e) => e.publishedAt && (e.locale ?? sample.defaultLocale) === sample.defaultLocale,
+  );
 
 const TABS = published(sample.tabs).sort((a, b) => a.order - b.order);
 const articlesOf = (tab: SampleTab) =>

@@ -14,12 +14,12 @@ import {
 
 const FIRST_LAUNCH_ENTRIES = ['ホーム', 'あとで読む', '検索', 'クーポン', '設定'];
 
-// The sample content's tabs, as the home screen orders them.
-const SAMPLE_TABS = (
-  JSON.parse(
-    readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'content.json'), 'utf8'),
-  ) as { tabs: { name: string; order: number }[] }
-).tabs
+// The sample content's tabs in its default locale, as the home screen orders them.
+const SAMPLE = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'content.json'), 'utf8'),
+) as { defaultLocale: string; tabs: { name: string; order: number; locale?: string }[] };
+const SAMPLE_TABS = SAMPLE.tabs
+  .filter((tab) => (tab.locale ?? SAMPLE.defaultLocale) === SAMPLE.defaultLocale)
   .sort((a, b) => a.order - b.order)
   .map((tab) => tab.name);
 

@@ -612,7 +612,7 @@ describe('loading a fixtures folder', () => {
 
 describe('a second locale, as the CMS keeps one', () => {
   const [tabA, tabB] = SMALL_CONTENT.tabs;
-  const [c1, c2] = SMALL_CONTENT.contents;
+  const [c1, c2, c3] = SMALL_CONTENT.contents;
   const [coupon] = SMALL_CONTENT.coupons;
   // English versions of tab A, two articles and the coupon: rows of their own, same documentIds.
   const english = {
@@ -713,10 +713,28 @@ describe('a second locale, as the CMS keeps one', () => {
     expect(plain.body.data[0]).not.toHaveProperty('locale');
   });
 
-  it('refuses a locale that is not a text, as the CMS does', async () => {
-    const reply = await get(server, '/contents?locale[0]=en');
-    expect(reply.status).toBe(400);
-    expect(reply.body.error).toMatchObject({ name: 'ValidationError' });
+  it.each([
+    ['a list of codes for a list: any of them', '/contents?locale[0]=en&locale[1]=fr', 200],
+    ['a list of codes for one entry', `/contents/${c1.documentId}?locale[0]=en`, 400],
+  ])('takes %s, as the CMS does', async (_case, path, status) => {
+    const reply = await get(server, path);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(titles(reply.body)).toEqual(['Natural oil', 'Spring moisture']);
+    else expect(reply.body.error).toMatchObject({ name: 'ValidationError' });
+  });
+
+  it('populates the other locales’ versions with populate=*', async () => {
+    const reply = await get(
+      server,
+      `/contents?populate=*&locale=en&filters[documentId]=${c1.documentId}`,
+    );
+    const [entry] = reply.body.data;
+    expect(
+      entry.localizations.map((e: Record<string, unknown>) => [e.documentId, e.locale, e.title]),
+    ).toEqual([[c1.documentId, 'ja', c1.title]]);
+    expect(entry.localizations[0]).not.toHaveProperty('tabs');
+    const alone = await get(server, `/contents?populate=*&filters[documentId]=${c3.documentId}`);
+    expect(alone.body.data[0].localizations).toEqual([]);
   });
 
   it('reads the default locale from the content folder', async () => {

@@ -1,7 +1,13 @@
 import { NOT_FOUND, QueryValidationError, type CmsErrorBody } from './cms-errors';
 import type { ContentStore, JsonRecord, StoredEntry } from './content-store';
 import { parseQuery, sortEntries, type Pagination, type PopulateSpec } from './query';
-import { scalarAttributes, schemaByName, type ContentSchema } from './schema';
+import {
+  LOCALIZATIONS,
+  populatable,
+  scalarAttributes,
+  schemaByName,
+  type ContentSchema,
+} from './schema';
 
 export interface ApiReply {
   status: number;
@@ -39,12 +45,21 @@ function resolver(store: ContentStore, version: Version) {
 }
 
 /**
- * The locale a request reads, as the CMS takes it: none or an empty one is the default locale;
- * a list may ask for every locale ("*"), one entry only for one locale, given as a text.
+ * The locales a request reads, as the CMS takes them: none or an empty one is the default locale;
+ * a list may ask for every locale ("*") or for several by a list of codes, one entry only for
+ * one locale, given as a text.
  */
-function localeOf(store: ContentStore, route: ContentRoute, given: unknown): string | ApiReply {
+function localeOf(
+  store: ContentStore,
+  route: ContentRoute,
+  given: unknown,
+): string | string[] | ApiReply {
   if (!route.schema.localized || given === undefined || given === null || given === '') {
     return store.defaultLocale;
+  }
+  const list = route.schema.kind === 'collection' && route.documentId === undefined;
+  if (list && Array.isArray(given) && given.every((code) => typeof code === 'string')) {
+    return given;
   }
   if (typeof given !== 'string') {
     const error = new QueryValidationError(
@@ -53,7 +68,7 @@ function localeOf(store: ContentStore, route: ContentRoute, given: unknown): str
     return { status: 400, body: error.toBody() };
   }
   // Every locale at once is for lists; one entry has no version called "*".
-  if (given === '*' && (route.schema.kind === 'single' || route.documentId !== undefined)) {
+  if (given === '*' && !list) {
     return { status: 404, body: NOT_FOUND() satisfies CmsErrorBody };
   }
   return given;
@@ -76,10 +91,19 @@ export function serializeEntry(
     }
   }
   const resolve = resolver(store, version);
-  for (const attribute of [...schema.media, ...Object.keys(schema.relations)]) {
+  for (const attribute of populatable(schema)) {
     const target = populate.get(attribute);
     if (target === undefined) continue;
-    if (schema.media.includes(attribute)) {
+    if (attribute === LOCALIZATIONS) {
+      // The same document's versions in the other locales, of the version the request reads.
+      const others = entriesOf(store, schema.name, version).filter(
+        (e) => e.scalars.documentId === entry.scalars.documentId && e !== entry,
+      );
+      const kept = others
+        .filter((e) => e.scalars.locale !== entry.scalars.locale)
+        .filter(target.filter ?? (() => true));
+      out[attribute] = sortEntries(kept, target.sort ?? []).map((e) => serializeEntry(store, e, schema, target.fields, target.populate, version));
+    } else if (schema.media.includes(attribute)) {
       const file = entry.media[attribute];
       out[attribute] = file === null ? null : narrow(file, target.fields);
     } else {
@@ -144,7 +168,7 @@ export function answerContentRequest(
   }
   const version: Version = query.drafts ? 'draft' : 'published';
   const locale = localeOf(store, route, query.locale);
-  if (typeof locale !== 'string') return locale;
+  if (typeof locale !== 'string' && !Array.isArray(locale)) return locale;
   const serialize = (entry: StoredEntry) =>
     serializeEntry(store, entry, schema, query.fields, query.populate, version);
   const entries = store.inLocale(schema.name, entriesOf(store, schema.name, version), locale);

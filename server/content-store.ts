@@ -232,12 +232,17 @@ export class ContentStore {
   }
 
   /**
-   * The versions of a type in one locale ("*": every locale); a type that is not localised has
-   * one version of each entry, whatever the locale.
+   * The versions of a type in one locale, or in any of several ("*": every locale); a type that
+   * is not localised has one version of each entry, whatever the locale.
    */
-  inLocale(collection: string, entries: StoredEntry[], locale: string): StoredEntry[] {
+  inLocale(
+    collection: string,
+    entries: StoredEntry[],
+    locale: string | readonly string[],
+  ): StoredEntry[] {
     if (locale === '*' || !schemaOf(collection).localized) return entries;
-    return entries.filter((e) => e.scalars.locale === locale);
+    const locales: readonly Json[] = typeof locale === 'string' ? [locale] : locale;
+    return entries.filter((e) => locales.includes(e.scalars.locale));
   }
 
   /**

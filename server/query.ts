@@ -3,7 +3,9 @@ import qs from 'qs';
 import { QueryValidationError } from './cms-errors';
 import type { Json, StoredEntry } from './content-store';
 import {
+  LOCALIZATIONS,
   MEDIA_SCHEMA,
+  populatable,
   scalarAttributes,
   schemaByName,
   type ContentSchema,
@@ -93,6 +95,7 @@ const join = (path: string | null, key: string) => (path === null ? key : `${pat
 
 function targetSchema(schema: ContentSchema, attribute: string): ContentSchema | undefined {
   if (schema.media.includes(attribute)) return MEDIA_SCHEMA;
+  if (attribute === LOCALIZATIONS && schema.localized) return schema;
   const target = schema.relations[attribute];
   return target === undefined ? undefined : schemaByName(target);
 }
@@ -373,10 +376,6 @@ function parseFields(value: unknown, schema: ContentSchema, key: string): string
     if (!scalars.has(field)) throw QueryValidationError.invalidKey('fields', field, field);
     return field;
   });
-}
-
-function populatable(schema: ContentSchema): string[] {
-  return [...schema.media, ...Object.keys(schema.relations)];
 }
 
 function populateAll(schema: ContentSchema): PopulateSpec {

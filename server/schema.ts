@@ -135,6 +135,18 @@ export const MEDIA_SCHEMA: ContentSchema = {
 
 const LOCALE_ATTRIBUTE: Readonly<Record<string, ScalarType>> = { locale: 'string' };
 
+/** The other locales' versions of an entry, a relation the CMS gives every localised type. */
+export const LOCALIZATIONS = 'localizations';
+
+/** What `populate` may name: media, relations, and the localisations of a localised type. */
+export function populatable(schema: ContentSchema): string[] {
+  return [
+    ...schema.media,
+    ...Object.keys(schema.relations),
+    ...(schema.localized ? [LOCALIZATIONS] : []),
+  ];
+}
+
 /** Every scalar attribute of a schema, in output order. */
 export function scalarAttributes(schema: ContentSchema): [string, ScalarType][] {
   return Object.entries({
