@@ -6,7 +6,8 @@
 // is already in bench-results/dist, which a run leaves there only with BENCH_KEEP_EXPORT=1.
 // Then BENCH_THROTTLED_RUNS (default 3) start-ups on a phone network, and Lighthouse's mobile
 // preset on the home and an article address (BENCH_LIGHTHOUSE_RUNS, default 1 each;
-// BENCH_SKIP_LIGHTHOUSE=1 leaves it out). BENCH_QUICK=1, for CI: one run of start-ups only (no
+// BENCH_SKIP_LIGHTHOUSE=1 leaves it out), and BENCH_SLOW_REPLY_RUNS (default 2) start-ups with
+// every content reply 4 s late. BENCH_QUICK=1, for CI: one run of start-ups only (no
 // scrolling, searches, phone network or Lighthouse), the start-up ratios and the painter's size;
 // with BENCH_STRICT=1 it fails when a target that does not depend on the machine's load is missed.
 import {
@@ -47,6 +48,7 @@ import type { FloorSettings } from './probe';
 import { CHUNK_PATH, benchRun, type RunFigures, type StartUpFigures } from './scenarios';
 import { INLINE_SCRIPT_BUDGET } from '../scripts/web-painter-boundary';
 import { bytesBySource, type SourceMap } from './size-report';
+import { REPLY_DELAY_MS, slowRepliesRun, type SlowReplyFigures } from './slow-replies';
 import { throttledRun, type ThrottledFigures } from './throttled';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -59,6 +61,7 @@ const runsOf = (setting: string | undefined, fallback: number) =>
   Math.max(1, Math.min(50, Number(setting) || fallback));
 const RUNS = runsOf(process.env.BENCH_RUNS, QUICK ? 1 : 5);
 const THROTTLED_RUNS = QUICK ? 0 : runsOf(process.env.BENCH_THROTTLED_RUNS, 3);
+const SLOW_REPLY_RUNS = QUICK ? 0 : runsOf(process.env.BENCH_SLOW_REPLY_RUNS, 2);
 const LIGHTHOUSE_RUNS =
   QUICK || process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : runsOf(process.env.BENCH_LIGHTHOUSE_RUNS, 1);
 // Start-up is quick to measure and the figure most swayed by a busy machine: several per run.
@@ -171,6 +174,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const runs: RunFigures[] = [];
   const throttled: ThrottledFigures[] = [];
+  const slowReplies: SlowReplyFigures[] = [];
   const lighthouse: Extras['lighthouse'] = { home: [], article: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
@@ -201,6 +205,18 @@ async function main(): Promise<void> {
         ),
       );
     }
+    for (let run = 1; run <= SLOW_REPLY_RUNS; run++) {
+      process.stderr.write(
+        `[bench] replies ${REPLY_DELAY_MS} ms late, run ${run} of ${SLOW_REPLY_RUNS} …\n`,
+      );
+      slowReplies.push(
+        await withTimeLimit(
+          slowRepliesRun(browser, server, origin, floorSettings(token)),
+          RUN_TIME_LIMIT_MS,
+          `slow replies run ${run}`,
+        ),
+      );
+    }
     const article = LIGHTHOUSE_RUNS > 0 ? await articleAddress(origin, token) : '';
     for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
       process.stderr.write(`[bench] Lighthouse, run ${run} of ${LIGHTHOUSE_RUNS} …\n`);
@@ -211,7 +227,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const failed = report(runs, javaScriptSize(), { throttled, lighthouse });
+  const failed = report(runs, javaScriptSize(), { throttled, lighthouse, slowReplies });
   if (QUICK && process.env.BENCH_STRICT && failed.length > 0) {
     throw new Error(`targets missed: ${failed.join(', ')}`);
   }
@@ -229,6 +245,7 @@ const STABLE_CHECKS = new Set([
 
 interface Extras {
   throttled: ThrottledFigures[];
+  slowReplies: SlowReplyFigures[];
   lighthouse: { home: LighthouseFigures[]; article: LighthouseFigures[] };
 }
 
@@ -236,7 +253,7 @@ interface Extras {
 function report(
   runs: RunFigures[],
   js: ReturnType<typeof javaScriptSize>,
-  { throttled, lighthouse }: Extras,
+  { throttled, lighthouse, slowReplies }: Extras,
 ): string[] {
   const samples = runs.flatMap((run) => run.startUps);
   const startUp = medians(samples.map((sample) => ({ ...sample.figures })));
@@ -304,6 +321,13 @@ function report(
       ),
     );
   }
+  const slowReplyRatios =
+    slowReplies.length === 0
+      ? undefined
+      : {
+          paint: median(slowReplies.map((run) => run.paintMs / run.floorPaintMs)),
+          rows: median(slowReplies.map((run) => run.rowsMs / run.floorRowsMs)),
+        };
   const lh = {
     home: lighthouse.home.length > 0 ? medians(lighthouse.home.map((r) => ({ ...r }))) : undefined,
     article:
@@ -417,6 +441,27 @@ function report(
       ),
     );
   }
+  if (slowReplyRatios !== undefined) {
+    const slowest = medians(slowReplies.map((run) => ({ ...run })));
+    print();
+    print(
+      `Every content reply ${REPLY_DELAY_MS} ms late (${slowReplies.length} runs, medians): CPU ${CPU_SLOWDOWN}× slower, cold cache`,
+    );
+    print();
+    print(
+      markdownTable(
+        ['Figure', 'Median'],
+        [
+          ['floor page: first non-white paint', ms(slowest.floorPaintMs)],
+          ['floor page: 25 titles drawn', ms(slowest.floorRowsMs)],
+          ['first non-white paint', ms(slowest.paintMs)],
+          ['first non-white paint ÷ floor', slowReplyRatios.paint.toFixed(2)],
+          ['first rows drawn', ms(slowest.rowsMs)],
+          ['first rows ÷ floor', slowReplyRatios.rows.toFixed(2)],
+        ],
+      ),
+    );
+  }
   if (lh.home !== undefined && lh.article !== undefined) {
     print();
     print(`Lighthouse mobile preset (${lighthouse.home.length} runs each, medians):`);
@@ -517,6 +562,10 @@ function report(
     checks,
     throttled: slow === undefined ? null : { ...slow, headlineRatio: slowRatio, runs: throttled },
     lighthouse: lh.home === undefined ? null : { ...lh, runs: lighthouse },
+    slowReplies:
+      slowReplyRatios === undefined
+        ? null
+        : { delayMs: REPLY_DELAY_MS, ratios: slowReplyRatios, runs: slowReplies },
     painter,
     firstLoadSources: sources,
     perRun: runs,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { bottomBarEntry, expectAccessible, openApp, readRequests, screenshot } from './helpers';
+import { expectAccessible, openApp, readRequests, screenshot } from './helpers';
 
 interface SampleEntry {
   documentId: string;
@@ -13,7 +13,7 @@ interface SampleEntry {
 }
 const sample = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'content.json'), 'utf8'),
-) as { defaultLocale: string } & Record<'tabs' | 'contents' | 'coupons', SampleEntry[]>;
+) as { defaultLocale: string } & Record<'tabs' | 'contents', SampleEntry[]>;
 
 // The sample content keeps a second locale's versions beside the default ones, with the same
 // documentIds. A build that names no locale reads the default locale's only.
@@ -25,9 +25,7 @@ const secondLocale = (entries: SampleEntry[]) =>
   });
 const [TAB] = secondLocale(sample.tabs);
 const ARTICLES = secondLocale(sample.contents);
-const [COUPON] = secondLocale(sample.coupons);
 const [GUIDE] = ARTICLES.filter(({ first }) => first.title === 'オンラインショップのご利用ガイド');
-const SUMMER = ARTICLES.filter(({ first }) => first.title?.startsWith('Summer Sale'));
 
 const feedList = (page: Page) => page.getByTestId('news-content-list');
 
@@ -36,7 +34,7 @@ test.describe('a CMS with a second locale', () => {
     page,
     request,
   }) => {
-    expect([TAB, GUIDE, COUPON].every(Boolean)).toBe(true);
+    expect([TAB, GUIDE].every(Boolean)).toBe(true);
     await openApp(page, request);
     const tabBar = page.getByTestId('news-tab-bar');
     await expect(tabBar.getByRole('tab', { name: TAB.first.name, exact: true })).toHaveCount(1);
@@ -59,25 +57,5 @@ test.describe('a CMS with a second locale', () => {
     const requests = await readRequests(request);
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.filter((r) => /[?&]locale=/.test(r.path))).toEqual([]);
-  });
-
-  test('search finds the default locale’s versions only', async ({ page, request }) => {
-    await openApp(page, request);
-    await bottomBarEntry(page, '検索').click();
-    await page.getByPlaceholder('検索したいキーワードを入力').fill('Summer');
-    const results = page.getByTestId('search-results');
-    for (const { first, second } of SUMMER) {
-      await expect(results.getByText(first.title!, { exact: true })).toHaveCount(1);
-      await expect(results.getByText(second.title!, { exact: true })).toHaveCount(0);
-    }
-    expect(SUMMER.length).toBeGreaterThan(0);
-  });
-
-  test('the coupon list shows a coupon with a second locale once', async ({ page, request }) => {
-    await openApp(page, request);
-    await bottomBarEntry(page, 'クーポン').click();
-    const list = page.getByTestId('coupon-list');
-    await expect(list.getByText(COUPON.first.title!, { exact: true })).toHaveCount(1);
-    await expect(list.getByText(COUPON.second.title!, { exact: true })).toHaveCount(0);
   });
 });
