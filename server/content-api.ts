@@ -102,7 +102,9 @@ export function serializeEntry(
       const kept = others
         .filter((e) => e.scalars.locale !== entry.scalars.locale)
         .filter(target.filter ?? (() => true));
-      out[attribute] = sortEntries(kept, target.sort ?? []).map((e) => serializeEntry(store, e, schema, target.fields, target.populate, version));
+      out[attribute] = sortEntries(kept, target.sort ?? []).map((e) =>
+        serializeEntry(store, e, schema, target.fields, target.populate, version),
+      );
     } else if (schema.media.includes(attribute)) {
       const file = entry.media[attribute];
       out[attribute] = file === null ? null : narrow(file, target.fields);

@@ -67,7 +67,11 @@ export interface ParsedQuery {
 }
 
 /** The entries a relation of `from` names, in the version the request reads. */
-type Resolve = (collection: string, documentIds: readonly string[], from: StoredEntry) => StoredEntry[];
+type Resolve = (
+  collection: string,
+  documentIds: readonly string[],
+  from: StoredEntry,
+) => StoredEntry[];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
