@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SAMPLE_ARTICLE, screenshot } from './helpers';
+import { clearRequests, readRequests, SAMPLE_ARTICLE, screenshot } from './helpers';
 
 // An article opened from its address, the article's reply and its header image each held back,
 // so the page is seen loading, then drawn without the image, then with it: nothing may move.
@@ -156,5 +156,22 @@ test.describe('an article address', () => {
     await screenshot(page, 'article-address-without-image');
 
     expect(await layoutShift(page)).toBeLessThan(0.05);
+  });
+
+  test("fetches nothing of the home's until the reader goes there", async ({ page, request }) => {
+    await clearRequests(request);
+    await page.goto(`/articles/${SAMPLE_ARTICLE.documentId}`);
+    const article = page.getByTestId('article-screen');
+    await expect(article.getByRole('heading', { name: SAMPLE_ARTICLE.title })).toBeVisible();
+    const homeRequests = async () =>
+      (await readRequests(request))
+        .map((entry) => decodeURIComponent(entry.path))
+        .filter((path) => path.startsWith('/api/tabs') || path.includes('[tabs][documentId]'));
+    // The shell beneath used to ask for the tabs as it was built, before the article's chunk came.
+    expect(await homeRequests()).toEqual([]);
+
+    await article.getByRole('button', { name: '戻る' }).click();
+    await expect(page.getByTestId('page-home').getByTestId('news-content-list')).toBeVisible();
+    await expect.poll(async () => (await homeRequests()).length).toBeGreaterThanOrEqual(2);
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -112,7 +113,7 @@ export function Shell() {
     settled: isQuizEnabled.status !== 'loading',
     onShownByHistory,
   });
-  const built = useBuiltPages(screens[selected]?.key);
+  const built = useBuiltPages(screens[selected]?.key, useReachedOnce(useIsFocused()));
 
   // What the after-first-frame callback reads: the state at the time it runs.
   const current = useRef({ screens, selected, markFirstView });
@@ -189,22 +190,34 @@ export function Shell() {
   );
 }
 
+/** Whether `now` has been true at any render so far. */
+function useReachedOnce(now: boolean): boolean {
+  const [reached, setReached] = useState(now);
+  if (now && !reached) setReached(true);
+  return reached || now;
+}
+
 /**
- * The pages built so far: at first only the shown one, so that the first screen draws without
- * waiting for the others; all of them once the home has drawn its first rows or waited
- * FIRST_ROWS_WAIT_MS for them (right after the first frame when the app starts elsewhere). A
- * page once built stays built.
+ * The pages built so far: none while the shell has not been shown (a screen opened from its
+ * address covers it, and the home's requests and rows would only hold that screen up); then at
+ * first only the shown one, so that the first screen draws without waiting for the others; all
+ * of them once the home has drawn its first rows or waited FIRST_ROWS_WAIT_MS for them (right
+ * after the first frame when the app starts elsewhere). A page once built stays built.
  */
-function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<DestinationName> {
+function useBuiltPages(
+  shown: DestinationName | undefined,
+  reached: boolean,
+): ReadonlySet<DestinationName> {
   const firstRows = useFirstRows();
   const [all, setAll] = useState(false);
   const [startedOnHome] = useState(() => shown === undefined || shown === 'home');
   const [seen, setSeen] = useState<ReadonlySet<DestinationName>>(
-    () => new Set(shown ? [shown] : []),
+    () => new Set(shown && reached ? [shown] : []),
   );
-  if (shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
+  if (reached && shown !== undefined && !seen.has(shown)) setSeen(new Set([...seen, shown]));
 
   useEffect(() => {
+    if (!reached) return;
     if (!startedOnHome) {
       const frame = requestAnimationFrame(() => setAll(true));
       return () => cancelAnimationFrame(frame);
@@ -223,7 +236,7 @@ function useBuiltPages(shown: DestinationName | undefined): ReadonlySet<Destinat
       clearTimeout(cap);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [firstRows, startedOnHome]);
+  }, [firstRows, startedOnHome, reached]);
 
   return all ? ALL_PAGES : seen;
 }

@@ -50,6 +50,8 @@ declare const __PAINTER_ASSETS__: PainterAssets;
  * slow feed is better shown by the app's own loading rows than by a page without rows.
  */
 export const SLOW_PAGE_GRACE_MS = 300;
+/** How long the bundle may wait for an article address's article to be drawn. */
+export const ARTICLE_GRACE_MS = 1000;
 const LAYER_ID = 'painted-view';
 
 function run(assets: PainterAssets, loader: BundleLoader): void {
@@ -87,16 +89,24 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
 
   if (!isPaintedAddress(location)) {
     // No home to paint; the head script's request, if any, is the app's to take.
+    const article = articleIdOf(location.pathname);
     if (early !== undefined) {
       handle.replies.set(early.url, { authorization: early.authorization, reply: early.reply });
-      const article = articleIdOf(location.pathname);
-      // A reply it cannot read paints nothing: the app reads it and says what it finds.
-      if (article !== undefined) {
-        paintArticle(article, early, settings.contentApiRoot).catch(() => undefined);
-      }
     }
     handle.status = 'skipped';
-    insertBundle();
+    if (early === undefined || article === undefined) {
+      insertBundle();
+      return;
+    }
+    // The bundle's evaluation would hold the article's paint up: it goes in once the article is
+    // drawn (a reply it cannot read paints nothing), or when its reply or image is slow.
+    const slow = setTimeout(insertBundle, ARTICLE_GRACE_MS);
+    paintArticle(article, early, settings.contentApiRoot)
+      .catch(() => undefined)
+      .finally(() => {
+        clearTimeout(slow);
+        requestAnimationFrame(() => setTimeout(insertBundle, 0));
+      });
     return;
   }
 
@@ -205,7 +215,7 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
   /**
    * An article address's view: the article from the head script's reply, shown until the app
    * draws (which takes it off as it takes off a painted frame). Drawn only while the app has not
-   * started.
+   * started; done once it is drawn with its image.
    */
   async function paintArticle(documentId: string, sent: SentRequest, apiRoot: string) {
     const received = await sent.reply;
@@ -218,11 +228,18 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       (entry) => entry.documentId === documentId,
     );
     if (article === undefined) return;
-    withBody(() => {
-      if (stoodDown) return;
-      addStyle(assets);
-      showIn(paintedLayer(), paintedArticleHtml(article, apiRoot));
-    });
+    await new Promise<void>((drawn) =>
+      withBody(() => {
+        if (stoodDown) return drawn();
+        addStyle(assets);
+        const layer = paintedLayer();
+        showIn(layer, paintedArticleHtml(article, apiRoot));
+        const image = layer.querySelector('img');
+        if (image === null || image.complete) return drawn();
+        image.addEventListener('load', () => drawn());
+        image.addEventListener('error', () => drawn());
+      }),
+    );
   }
 }
 
