@@ -10,6 +10,7 @@
 // every content reply 4 s late. BENCH_QUICK=1, for CI: one run of start-ups only (no
 // scrolling, searches, phone network or Lighthouse), the start-up ratios and the painter's size;
 // with BENCH_STRICT=1 it fails when a target that does not depend on the machine's load is missed.
+// BENCH_SCROLL=1: one start-up per run, then the wheel and touch scrolling only.
 import {
   copyFileSync,
   existsSync,
@@ -57,15 +58,18 @@ const OUT = path.resolve(ROOT, process.env.BENCH_OUT || 'bench-results');
 const DIST = path.join(OUT, 'dist');
 const JS_DIR = path.join(DIST, ...CHUNK_PATH.split('/').filter(Boolean));
 const QUICK = Boolean(process.env.BENCH_QUICK);
+const SCROLL_ONLY = !QUICK && Boolean(process.env.BENCH_SCROLL);
 const runsOf = (setting: string | undefined, fallback: number) =>
   Math.max(1, Math.min(50, Number(setting) || fallback));
 const RUNS = runsOf(process.env.BENCH_RUNS, QUICK ? 1 : 5);
-const THROTTLED_RUNS = QUICK ? 0 : runsOf(process.env.BENCH_THROTTLED_RUNS, 3);
-const SLOW_REPLY_RUNS = QUICK ? 0 : runsOf(process.env.BENCH_SLOW_REPLY_RUNS, 2);
+const THROTTLED_RUNS = QUICK || SCROLL_ONLY ? 0 : runsOf(process.env.BENCH_THROTTLED_RUNS, 3);
+const SLOW_REPLY_RUNS = QUICK || SCROLL_ONLY ? 0 : runsOf(process.env.BENCH_SLOW_REPLY_RUNS, 2);
 const LIGHTHOUSE_RUNS =
-  QUICK || process.env.BENCH_SKIP_LIGHTHOUSE ? 0 : runsOf(process.env.BENCH_LIGHTHOUSE_RUNS, 1);
+  QUICK || SCROLL_ONLY || process.env.BENCH_SKIP_LIGHTHOUSE
+    ? 0
+    : runsOf(process.env.BENCH_LIGHTHOUSE_RUNS, 1);
 // Start-up is quick to measure and the figure most swayed by a busy machine: several per run.
-const START_UPS_PER_RUN = 3;
+const START_UPS_PER_RUN = SCROLL_ONLY ? 1 : 3;
 const SCROLL_PAGES = 10;
 const FEED_PAGES = 20;
 const SEARCHES = 200;
@@ -189,6 +193,7 @@ async function main(): Promise<void> {
             feedPages: FEED_PAGES,
             queries,
             quick: QUICK,
+            scrollOnly: SCROLL_ONLY,
           }),
           RUN_TIME_LIMIT_MS,
           `run ${run}`,
@@ -303,7 +308,7 @@ function report(
     ),
     check('fonts at start-up (bytes)', fontBytes, TARGETS.startUpFontBytes),
     check('all JavaScript gzip (bytes)', js.gzip, TARGETS.javaScriptGzipBytes),
-  ].filter((c) => !(QUICK && !Number.isFinite(c.value)));
+  ].filter((c) => !((QUICK || SCROLL_ONLY) && !Number.isFinite(c.value)));
   const slow = throttled.length > 0 ? medians(throttled.map((run) => ({ ...run }))) : undefined;
   const slowRatio = median(throttled.map((run) => run.headlineMs / run.floorMs));
   if (slow !== undefined) {
@@ -414,7 +419,7 @@ function report(
           `${kb(painter.inlineRaw)} raw, ${kb(painter.inlineGzip)} gzip`,
         ],
         ['index.html', `${kb(painter.pageRaw)} raw, ${kb(painter.pageGzip)} gzip`],
-      ].filter(([, value]) => !(QUICK && /NaN/.test(value))),
+      ].filter(([, value]) => !((QUICK || SCROLL_ONLY) && /NaN/.test(value))),
     ),
   );
   if (slow !== undefined) {

@@ -51,6 +51,8 @@ export interface BenchSetup {
   queries: readonly string[];
   /** start-ups only: no scrolling, long feed or searches */
   quick?: boolean;
+  /** start-ups, then the wheel and touch scrolling only */
+  scrollOnly?: boolean;
 }
 
 export interface StartUpFigures {
@@ -380,6 +382,8 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       };
     const scroll = await scrollFigures(app, setup.scrollPages);
     const fling = await flingFigures(app, FLING_SCREENS);
+    if (setup.scrollOnly)
+      return { startUps, scroll, fling, heap: NOT_MEASURED.heap, errors: [...app.errors] };
     await app.page.evaluate(scrollFeed, {
       listSelector: '[data-testid="news-content-list"]',
       pages: setup.feedPages,

@@ -6,6 +6,9 @@ import { AppTheme, fontFor, radius, spacing } from './theme';
 
 const { colors, palette } = AppTheme.lightTheme;
 
+/** The face of a chip's text. */
+export const CHIP_TEXT_FONT = fontFor('400');
+
 export type ChipTextProps = { text: string; testID?: string };
 
 /** One tag name as a small filled chip; a grey chip of the same size inside a skeleton. */
@@ -35,6 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   boneChip: { backgroundColor: palette.skeletonBone },
-  label: { ...fontFor('400'), fontSize: 12, lineHeight: 16, color: colors.onPrimary },
+  label: { ...CHIP_TEXT_FONT, fontSize: 12, lineHeight: 16, color: colors.onPrimary },
   boneLabel: { color: 'transparent' },
 });

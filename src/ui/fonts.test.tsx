@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fontFiles as webFontFiles } from './font-files.web';
-import { appFonts, FONT_WAIT_MS, fontLoadFor, useAppFonts } from './fonts';
+import { appFonts, FONT_WAIT_MS, fontLoadFor, loadSlicesFor, useAppFonts } from './fonts';
 import { fontFamilies, fontFor } from './theme';
 import { WEB_FONT_FACES } from './web-font-stylesheet';
 
@@ -68,30 +68,30 @@ describe('useAppFonts', () => {
   });
 });
 
-describe('fontLoadFor', () => {
-  /** A page with the exported stylesheet's link, in the state `media` says, or without one. */
-  function page(media: 'print' | 'all' | null) {
-    const listeners = new Map<string, () => void>();
-    const link =
-      media === null
-        ? null
-        : {
-            media,
-            addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-          };
-    const fontsLoad = jest.fn((_font: string, _text?: string) => Promise.resolve([]));
-    const doc = {
-      querySelector: (selectors: string) =>
-        selectors === 'link[data-app-fonts]' ? (link as unknown as Element) : null,
-      fonts: { load: fontsLoad },
-    };
-    const fire = (type: 'load' | 'error') => {
-      if (type === 'load' && link) link.media = 'all';
-      listeners.get(type)?.();
-    };
-    return { doc, fontsLoad, fire };
-  }
+/** A page with the exported stylesheet's link, in the state `media` says, or without one. */
+function page(media: 'print' | 'all' | null) {
+  const listeners = new Map<string, () => void>();
+  const link =
+    media === null
+      ? null
+      : {
+          media,
+          addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+        };
+  const fontsLoad = jest.fn((_font: string, _text?: string) => Promise.resolve([]));
+  const doc = {
+    querySelector: (selectors: string) =>
+      selectors === 'link[data-app-fonts]' ? (link as unknown as Element) : null,
+    fonts: { load: fontsLoad },
+  };
+  const fire = (type: 'load' | 'error') => {
+    if (type === 'load' && link) link.media = 'all';
+    listeners.get(type)?.();
+  };
+  return { doc, fontsLoad, fire };
+}
 
+describe('fontLoadFor', () => {
   it.each([
     ['a phone, even with such a link', 'ios', page('all').doc],
     ['the web without the stylesheet (the dev server)', 'web', page(null).doc],
@@ -130,6 +130,84 @@ describe('fontLoadFor', () => {
     failing.fire('error');
     await expect(failed).rejects.toThrow('the font stylesheet did not load');
     expect(failing.fontsLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadSlicesFor', () => {
+  const title = { fontFamily: '"MPLUS1", System', fontWeight: '500' };
+  const tag = { fontFamily: '"MPLUS1", System', fontWeight: '400' };
+
+  it('asks each face once for the characters drawn in it', async () => {
+    const { doc, fontsLoad } = page('all');
+    await loadSlicesFor(
+      [
+        { style: title, text: '頭皮ケア' },
+        { style: tag, text: '美容' },
+        { style: title, text: '頭皮の話' },
+        { style: tag, text: '' },
+      ],
+      'web',
+      doc,
+    );
+    expect(fontsLoad.mock.calls).toEqual([
+      ['500 16px "MPLUS1", System', '頭皮ケアの話'],
+      ['400 16px "MPLUS1", System', '美容'],
+    ]);
+  });
+
+  it('waits for the stylesheet to apply', async () => {
+    const loading = page('print');
+    const done = loadSlicesFor([{ style: title, text: '頭皮' }], 'web', loading.doc);
+    await Promise.resolve();
+    expect(loading.fontsLoad).not.toHaveBeenCalled();
+    loading.fire('load');
+    await done;
+    expect(loading.fontsLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits past the sheet's load event for the painter to apply it", async () => {
+    // The browser's parts the wait uses: the link is a DOM node whose `media` is observed.
+    const observers: (() => void)[] = [];
+    class FakeNode {}
+    const globals = globalThis as Record<string, unknown>;
+    globals.Node = FakeNode;
+    globals.MutationObserver = class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {}
+    };
+    try {
+      const listeners = new Map<string, () => void>();
+      const link = Object.assign(new FakeNode(), {
+        media: 'print',
+        addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+      });
+      const fontsLoad = jest.fn((_font: string, _text?: string) => Promise.resolve([]));
+      const doc = { querySelector: () => link as unknown as Element, fonts: { load: fontsLoad } };
+      const done = loadSlicesFor([{ style: title, text: '頭皮' }], 'web', doc);
+
+      listeners.get('load')?.(); // the sheet is in, still a print sheet
+      await Promise.resolve();
+      expect(fontsLoad).not.toHaveBeenCalled();
+
+      link.media = 'all'; // the bundle is in
+      for (const observer of observers) observer();
+      await done;
+      expect(fontsLoad).toHaveBeenCalledTimes(1);
+    } finally {
+      delete globals.Node;
+      delete globals.MutationObserver;
+    }
+  });
+
+  it.each([
+    ['a phone', 'ios', page('all').doc],
+    ['the web without the stylesheet (the dev server)', 'web', page(null).doc],
+  ])('asks nothing on %s', async (_, os, doc) => {
+    await expect(loadSlicesFor([{ style: title, text: '頭皮' }], os, doc)).resolves.toBeUndefined();
+    expect(doc.fonts.load).not.toHaveBeenCalled();
   });
 });
 

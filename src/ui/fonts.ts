@@ -37,14 +37,37 @@ export interface FontDocument {
 const LINKED_FACES = ['400 16px "MPLUS1"', '500 16px "MPLUS1"'];
 const LINKED_SAMPLE = 'あア';
 
-/** Resolves once the page has applied the stylesheet (it turns `media` to all on load). */
+/**
+ * Resolves once the page has applied the stylesheet: the page's own `onload` turns `media` to
+ * all, the painter does so only once the bundle is in, which can be long after the sheet's load
+ * event. Before that the page knows no face, and a load would find nothing to fetch.
+ */
 function stylesheetApplied(link: Element & { media: unknown }): Promise<void> {
   if (link.media === 'all') return Promise.resolve();
   return new Promise((resolve, reject) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => reject(new Error('the font stylesheet did not load')), {
-      once: true,
-    });
+    let observer: MutationObserver | undefined;
+    const check = () => {
+      if (link.media !== 'all') return;
+      observer?.disconnect();
+      resolve();
+    };
+    if (
+      typeof MutationObserver === 'function' &&
+      typeof Node === 'function' &&
+      link instanceof Node
+    ) {
+      observer = new MutationObserver(check);
+      observer.observe(link, { attributes: true, attributeFilter: ['media'] });
+    }
+    link.addEventListener('load', check, { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        observer?.disconnect();
+        reject(new Error('the font stylesheet did not load'));
+      },
+      { once: true },
+    );
   });
 }
 
@@ -67,8 +90,46 @@ export function fontLoadFor(
   };
 }
 
-const defaultLoad: FontLoad = (fonts) =>
-  fontLoadFor(Platform.OS, typeof document === 'undefined' ? undefined : document)(fonts);
+const pageDocument = (): FontDocument | undefined =>
+  typeof document === 'undefined' ? undefined : document;
+
+const defaultLoad: FontLoad = (fonts) => fontLoadFor(Platform.OS, pageDocument())(fonts);
+
+/** Text to be drawn in one face: its style's family and weight. */
+export interface TextInFace {
+  readonly style: { readonly fontFamily?: string; readonly fontWeight?: string };
+  readonly text: string;
+}
+
+/**
+ * Asks the page for the font slices that `pieces` need, all at once. Every slice that arrives
+ * makes the browser lay out all text again, which in a long list costs a frame or more: slices
+ * asked for as rows scroll into view arrive one after another while the reader scrolls, those
+ * of a whole page asked together arrive together. Without the exported stylesheet (phones, the
+ * dev server) there are no slices and nothing is asked.
+ */
+export function loadSlicesFor(
+  pieces: readonly TextInFace[],
+  os: string = Platform.OS,
+  doc: FontDocument | undefined = pageDocument(),
+): Promise<void> {
+  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
+  if (doc === undefined || !link || !('media' in link)) return Promise.resolve();
+  const byFace = new Map<string, Set<string>>();
+  for (const { style, text } of pieces) {
+    if (style.fontFamily === undefined || text === '') continue;
+    const face = `${style.fontWeight ?? '400'} 16px ${style.fontFamily}`;
+    const chars = byFace.get(face) ?? new Set<string>();
+    for (const char of text) chars.add(char);
+    byFace.set(face, chars);
+  }
+  // Until the stylesheet applies, the page knows no face to load.
+  return stylesheetApplied(link)
+    .then(() =>
+      Promise.all([...byFace].map(([face, chars]) => doc.fonts.load(face, [...chars].join('')))),
+    )
+    .then(() => undefined);
+}
 
 /**
  * Starts loading the app's fonts and says when rendering may begin. Loading goes on after the

@@ -5,7 +5,8 @@ import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, View } 
 import { useAppNavigation, articleRouteParams } from '@/features/navigation-types';
 import { useAppContainer } from '@/state/container/app-container-context';
 import { DECORATIVE_IMAGE, onKeys, toggleButtonProps } from '@/ui/accessibility';
-import { ChipText } from '@/ui/chip-text';
+import { CHIP_TEXT_FONT, ChipText } from '@/ui/chip-text';
+import type { TextInFace } from '@/ui/fonts';
 import { MaterialIcons } from '@/ui/icons';
 import { SkeletonText, SkeletonView, hiddenFromAccessibility, useSkeleton } from '@/ui/skeleton';
 import { ARTICLE_ROW } from '@/ui/layout-numbers';
@@ -36,6 +37,15 @@ const MARK_SIZE = ARTICLE_ROW.mark;
 
 export interface NewsItemProps {
   readonly content: NewsContent;
+}
+
+/** The texts of a row, each in the face it is drawn in. */
+export function newsItemTexts(content: NewsContent): TextInFace[] {
+  return [
+    { style: styles.title, text: shownText(content.title) },
+    { style: CHIP_TEXT_FONT, text: content.tags.map((tag) => shownText(tag.name)).join('') },
+    { style: styles.date, text: formatDate(content.createdAt) },
+  ];
 }
 
 const logFailure = (what: string) => (error: unknown) =>

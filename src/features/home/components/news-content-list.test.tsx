@@ -14,6 +14,7 @@ import {
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
 import { seeRows } from '@/test-utils/seen-rows';
 import { holdsInAct } from '@/test-utils/test-container';
+import * as fonts from '@/ui/fonts';
 
 import { FeedRefresh } from './feed-refresh';
 import { NO_ARTICLES_TEXT, NewsContentList, PLACEHOLDER_BOX_HEIGHT } from './news-content-list';
@@ -101,6 +102,31 @@ describe('NewsContentList', () => {
 
     seeRowsUpTo(29);
     await holdsInAct(() => expect(pages()).toEqual([1, 2]));
+  });
+
+  it("asks for the font slices of each page's rows together, once, when the page arrives", async () => {
+    const loadSlices = jest.spyOn(fonts, 'loadSlicesFor');
+    const titlesAsked = () =>
+      loadSlices.mock.calls.map(([pieces]) =>
+        pieces.filter((piece) => piece.style.fontWeight === '500').map((piece) => piece.text),
+      );
+    try {
+      renderList('long');
+      await screen.findAllByTestId(/^news-item-c/);
+      await loadsEnded();
+      expect(titlesAsked().map((asked) => asked.length)).toEqual([25]);
+
+      seeRowsUpTo(24);
+      await loadsEnded();
+      await waitFor(() => expect(loadSlices).toHaveBeenCalledTimes(2));
+      // Page 2 asks only for its own five rows; together they are every article, each once.
+      expect(titlesAsked().map((asked) => asked.length)).toEqual([25, 5]);
+      expect(new Set(titlesAsked().flat())).toEqual(
+        new Set(Array.from({ length: 30 }, (_, i) => `記事 c${i + 1}`)),
+      );
+    } finally {
+      loadSlices.mockRestore();
+    }
   });
 
   it('shows an article that came on two pages once, where it came first', async () => {

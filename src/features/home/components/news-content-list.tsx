@@ -9,7 +9,8 @@ import { pagedListFooter, pagedListLook } from '@/lib/list-paging';
 import { usePlaceholderArticle } from '@/state/content/placeholder-records';
 import { useNewsPagination } from '@/state/content/news-pagination';
 import { useFirstRows } from '@/state/content/first-rows';
-import { NewsItem } from '@/features/news/news-item';
+import { NewsItem, newsItemTexts } from '@/features/news/news-item';
+import { loadSlicesFor } from '@/ui/fonts';
 import { devLog } from '@/platform/dev-log';
 
 import { useFeedRefresh, useFeedRefreshControl } from './feed-refresh';
@@ -50,6 +51,8 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
       initialize().catch(logFailure('first page after refresh'));
     }
   }, [completed, state, initialize]);
+
+  useSlicesAhead(state.items);
 
   const look = pagedListLook(state);
   // Before the browser paints this build: the page's painted view goes in the same frame.
@@ -94,6 +97,20 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
         />
       );
   }
+}
+
+/**
+ * Asks for the font slices of each page's rows when the page arrives, so that they come in
+ * together instead of one by one while the reader scrolls through the page.
+ */
+function useSlicesAhead(items: readonly NewsContent[]): void {
+  const asked = useRef(new WeakSet<NewsContent>());
+  useEffect(() => {
+    const fresh = items.filter((item) => !asked.current.has(item));
+    if (fresh.length === 0) return;
+    for (const item of fresh) asked.current.add(item);
+    loadSlicesFor(fresh.flatMap(newsItemTexts)).catch(logFailure('font slices'));
+  }, [items]);
 }
 
 interface PullableAreaProps {
