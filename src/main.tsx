@@ -1,4 +1,3 @@
-import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { MyApp } from '@/app/app';
+import { SafeAreaRoot } from '@/app/safe-area-root';
 import type { AppContainer } from '@/state/container/app-container';
 import { AppContainerProvider } from '@/state/container/app-container-context';
 import { ErrorBoundary } from '@/app/error-boundary';
@@ -100,7 +100,7 @@ export function Root(props: RootProps) {
 
   if (drawn) {
     return (
-      <SafeAreaProviderCompat>
+      <SafeAreaRoot>
         <StatusBar style="dark" />
         <AppContainerProvider container={state.container}>
           <FirstRowsProvider value={firstRows}>
@@ -109,7 +109,7 @@ export function Root(props: RootProps) {
             </ErrorBoundary>
           </FirstRowsProvider>
         </AppContainerProvider>
-      </SafeAreaProviderCompat>
+      </SafeAreaRoot>
     );
   }
   // Under a painted view, no splash: the view stays until the app's own rows replace it.

@@ -1,0 +1,2 @@
+// Phones: React Navigation's provider, which measures the frame its headers read.
+export { SafeAreaProviderCompat as SafeAreaRoot } from '@react-navigation/elements';
