@@ -6,7 +6,12 @@ import path from 'node:path';
 import { parseProjectEnv } from '@expo/env';
 
 import { CONTENT_PATHS } from '../src/lib/brand';
-import { BUILD_SETTING_VARIABLES, settingsFrom } from '../src/lib/build-settings';
+import {
+  BUILD_SETTING_VARIABLES,
+  FIREBASE_SETTING_VARIABLES,
+  buildEnvironmentOf,
+  settingsFrom,
+} from '../src/lib/build-settings';
 import { webCloudServices } from '../src/platform/web-cloud-services';
 import { precompress } from './precompress';
 
@@ -25,18 +30,36 @@ const BUNDLER_ENV = {
 
 const ROOT = path.resolve(__dirname, '..');
 
+const FIREBASE_APP_VARIABLES = Object.entries(FIREBASE_SETTING_VARIABLES)
+  .filter(([key]) => key !== 'pushTopicEndpoint')
+  .map(([, variable]) => variable);
+
 /**
- * The line a deployer reads when the build will run without analytics, remote flags and push,
- * by the app's own choice over the settings the export bundles; undefined when it has them.
+ * The line a deployer reads about the cloud services the build runs on, by the app's own choice
+ * over the settings the export bundles: Firebase, or none at all; undefined for the dev services.
  */
 export function cloudServicesNotice(env: Readonly<Record<string, string | undefined>>) {
-  const variable = BUILD_SETTING_VARIABLES.devServicesUrl;
   // An export is a release build: no development default applies.
-  const settings = settingsFrom({ devServicesUrl: env[variable] }, undefined, false);
-  return webCloudServices(settings) === 'off'
-    ? `cloud services off: analytics events are dropped, feature flags stay at their defaults ` +
-        `and push is hidden (set ${variable} to turn them on)`
-    : undefined;
+  const settings = settingsFrom(buildEnvironmentOf(env), undefined, false);
+  const choice = webCloudServices(settings);
+  if (choice === 'firebase') {
+    const push =
+      settings.pushTopicEndpoint !== ''
+        ? `push through ${settings.pushTopicEndpoint}`
+        : `push hidden (set ${FIREBASE_SETTING_VARIABLES.pushTopicEndpoint} to offer it)`;
+    return `cloud services: Firebase project ${settings.webFirebase!.projectId}: analytics, remote config, ${push}`;
+  }
+  if (choice === 'local') return undefined;
+  const missing = FIREBASE_APP_VARIABLES.filter((variable) => !env[variable]?.trim());
+  const partly = missing.length < FIREBASE_APP_VARIABLES.length;
+  return (
+    `cloud services off: analytics events are dropped, feature flags stay at their defaults ` +
+    `and push is hidden (` +
+    (partly
+      ? `the Firebase web app lacks ${missing.join(', ')}`
+      : `set the EXPO_PUBLIC_FIREBASE_* settings, or ${BUILD_SETTING_VARIABLES.devServicesUrl} for the dev services, to turn them on`) +
+    `)`
+  );
 }
 
 /** What Expo bundles with: the project's `.env` files, and over them `env`. */
@@ -91,8 +114,10 @@ export function exportWebBuild(
   });
   if (painter.status !== 0) throw new Error(`web painter failed with status ${painter.status}`);
   // The manifest, icons and service worker; Workbox is asynchronous, the callers are not.
+  // The worker's push script takes the Firebase web app the bundle has.
   const shell = spawnSync('npx', ['tsx', path.join(__dirname, 'web-app-shell.ts'), outputDir], {
     stdio: 'inherit',
+    env: { ...bundledEnvironment(buildEnv), NODE_ENV: 'production' },
   });
   if (shell.status !== 0) throw new Error(`web app shell failed with status ${shell.status}`);
   // Last: every file the page is served, index.html and the worker included, is final by now.

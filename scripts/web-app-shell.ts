@@ -1,13 +1,20 @@
 // After `expo export`: what makes the exported web build an installable app that starts without
 // a network: a manifest with its icons, a service worker that keeps the app shell, bundle and
 // fonts, and the index page that names them.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
 import { APP_NAME, BRAND_COLOR } from '../src/lib/brand';
+import {
+  buildEnvironmentOf,
+  settingsFrom,
+  type WebFirebaseSettings,
+} from '../src/lib/build-settings';
 import { FIRST_ROWS_EVENT } from '../src/platform/first-rows-event';
 import { FONT_DIR, PRECACHED_FONT_GLOBS } from './fonts/web-fonts';
 
@@ -103,6 +110,39 @@ export function withWebAppHead(html: string): string {
   return withNoscript.replace('</head>', `${head}</head>`);
 }
 
+const PUSH_WORKER_SOURCE = path.join(ROOT, 'src', 'platform', 'web-push-worker.ts');
+
+/**
+ * Firebase messaging for the worker, bundled with the build's web app into one script named
+ * by its content; returns its name in `outputDir`.
+ */
+export async function writePushWorker(
+  outputDir: string,
+  firebase: WebFirebaseSettings,
+): Promise<string> {
+  const result = await build({
+    entryPoints: [PUSH_WORKER_SOURCE],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    write: false,
+    legalComments: 'none',
+    define: { __FIREBASE_WEB_APP__: JSON.stringify(firebase) },
+    logLevel: 'warning',
+  });
+  const code = result.outputFiles[0]!.contents;
+  const name = `push-worker.${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(path.join(outputDir, name), code);
+  return name;
+}
+
+/** The build's Firebase web app, as the bundle has it; undefined for a build without one. */
+function exportedWebFirebase(): WebFirebaseSettings | undefined {
+  return settingsFrom(buildEnvironmentOf(process.env), undefined, false).webFirebase;
+}
+
 /** Adds the manifest, icons, index page changes and the service worker to an export. */
 export async function addWebAppShell(outputDir: string): Promise<void> {
   const icon = PNG.sync.read(readFileSync(ICON_SOURCE));
@@ -112,7 +152,11 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
   writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(outputDir, 'index.html');
   writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8')));
-  await writeServiceWorker(outputDir);
+  const firebase = exportedWebFirebase();
+  await writeServiceWorker(
+    outputDir,
+    firebase !== undefined ? await writePushWorker(outputDir, firebase) : undefined,
+  );
 }
 
 // Content-hashed names (Metro's chunks, font slices and stylesheet, assets): a new build gives a
@@ -123,10 +167,14 @@ export const HASHED_FILE = /[.-][0-9a-f]{10,32}(@\d+x)?\.\w+$/;
  * The service worker of the export in `outputDir`. A new build's worker installs beside the
  * running one and waits: it takes over only once no tab runs the old build, so an open tab
  * keeps finding its own build's chunks (the old worker still holds them) whatever the server
- * has now. A first worker claims the tabs at once: they run the build it keeps.
+ * has now. A first worker claims the tabs at once: they run the build it keeps. `pushWorker`,
+ * the script of `writePushWorker`, runs in the worker where the build has Firebase.
  */
-export async function writeServiceWorker(outputDir: string): Promise<void> {
+export async function writeServiceWorker(outputDir: string, pushWorker?: string): Promise<void> {
   const { warnings } = await generateSW({
+    // Push messages, their notifications and taps; the browser keeps an imported script with
+    // the worker, so it needs no cache of its own.
+    importScripts: pushWorker !== undefined ? [pushWorker] : undefined,
     globDirectory: outputDir,
     // What the screens use: the page, the bundle and its chunks, the font stylesheet, the icon
     // font and the app's own images. Of the text fonts only the base slices (kana, Latin): the

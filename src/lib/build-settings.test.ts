@@ -1,4 +1,10 @@
-import { BUILD_SETTING_VARIABLES, buildEnvironment, settingsFrom } from './build-settings';
+import {
+  BUILD_SETTING_VARIABLES,
+  FIREBASE_SETTING_VARIABLES,
+  buildEnvironment,
+  buildEnvironmentOf,
+  settingsFrom,
+} from './build-settings';
 
 describe('settingsFrom', () => {
   it.each<[string, string | undefined, boolean, string]>([
@@ -34,6 +40,38 @@ describe('settingsFrom', () => {
     expect(settingsFrom({ contentApiRoot: 'https://cms.example/api/' }).contentApiRoot).toBe(
       'https://cms.example/api',
     );
+  });
+});
+
+describe('the web Firebase app', () => {
+  const complete = {
+    firebaseApiKey: 'key',
+    firebaseProjectId: 'brand-news',
+    firebaseAppId: '1:42:web:abc',
+    firebaseMeasurementId: 'G-TEST',
+    firebaseMessagingSenderId: '42',
+    firebaseVapidKey: 'BPublic',
+  };
+
+  it('is there only when every one of its settings is given', () => {
+    expect(settingsFrom(complete).webFirebase).toEqual({
+      apiKey: 'key',
+      projectId: 'brand-news',
+      appId: '1:42:web:abc',
+      measurementId: 'G-TEST',
+      messagingSenderId: '42',
+      vapidKey: 'BPublic',
+    });
+    for (const key of Object.keys(complete)) {
+      expect(settingsFrom({ ...complete, [key]: ' ' }).webFirebase).toBeUndefined();
+    }
+  });
+
+  it('keeps the topic endpoint without a final slash', () => {
+    expect(
+      settingsFrom({ pushTopicEndpoint: 'https://fn.example/topics/' }).pushTopicEndpoint,
+    ).toBe('https://fn.example/topics');
+    expect(settingsFrom({}).pushTopicEndpoint).toBe('');
   });
 });
 
@@ -82,12 +120,14 @@ describe('the build settings table', () => {
   });
 
   it('names the variable of every setting that is read, and only those', () => {
-    for (const [key, variable] of Object.entries(BUILD_SETTING_VARIABLES)) {
+    const variables = { ...BUILD_SETTING_VARIABLES, ...FIREBASE_SETTING_VARIABLES };
+    for (const [key, variable] of Object.entries(variables)) {
       process.env[variable] = `value of ${key}`;
     }
     const expected = Object.fromEntries(
-      Object.keys(BUILD_SETTING_VARIABLES).map((key) => [key, `value of ${key}`]),
+      Object.keys(variables).map((key) => [key, `value of ${key}`]),
     );
     expect(buildEnvironment()).toEqual(expected);
+    expect(buildEnvironmentOf(process.env)).toEqual(expected);
   });
 });

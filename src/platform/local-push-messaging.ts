@@ -83,13 +83,15 @@ function readTapsReply(body: unknown): TapsReply {
   return { cursor: reply.cursor as number, messages };
 }
 
-const PERMISSION: Record<NotificationApi['permission'], PermissionStatus> = {
+/** The browser's permission as the app names it. */
+export const BROWSER_PERMISSION: Record<NotificationApi['permission'], PermissionStatus> = {
   default: 'notDetermined',
   granted: 'authorized',
   denied: 'denied',
 };
 
-function browserNotificationApi(): NotificationApi | undefined {
+/** The browser's Notification API, where there is one. */
+export function browserNotificationApi(): NotificationApi | undefined {
   const api = (globalThis as { Notification?: NotificationApi }).Notification;
   return api !== undefined && typeof api.requestPermission === 'function' ? api : undefined;
 }
@@ -134,14 +136,14 @@ export class LocalPushMessaging implements PushMessagingAdapter {
   async getPermissionStatus(): Promise<PermissionStatus> {
     const api = this.notificationApi();
     // Without the API the browser can show no notifications at all.
-    return api !== undefined ? PERMISSION[api.permission] : 'denied';
+    return api !== undefined ? BROWSER_PERMISSION[api.permission] : 'denied';
   }
 
   async requestPermission(): Promise<PermissionStatus> {
     const api = this.notificationApi();
     if (api === undefined) return 'denied';
     await api.requestPermission();
-    return PERMISSION[api.permission];
+    return BROWSER_PERMISSION[api.permission];
   }
 
   async setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void> {

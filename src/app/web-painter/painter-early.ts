@@ -8,7 +8,7 @@ import {
   NewsContentsByIdsApiRequest,
 } from '@/data/news-contents-by-ids-api-request';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
-import { settingsFrom } from '@/lib/build-settings';
+import { contentSettingsFrom } from '@/lib/build-settings';
 
 import { BUNDLE_FALLBACK_MS, createBundleLoader, type BundleAssets } from './painter-bundle';
 import {
@@ -29,7 +29,7 @@ addEventListener('error', () => loader.insert());
 setTimeout(() => loader.insert(), BUNDLE_FALLBACK_MS);
 
 try {
-  const settings = settingsFrom(BUILD_ENVIRONMENT, location.origin);
+  const settings = contentSettingsFrom(BUILD_ENVIRONMENT, location.origin);
   const early = (path: string) => {
     globals[EARLY_REQUEST_GLOBAL] = send(
       buildRequestUrl(settings.contentApiRoot, path, settings.contentLocale),

@@ -12,7 +12,7 @@ import { NewsContentApiResponse } from '@/data/news-content-api-response';
 import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { NewsTabApiResponse } from '@/data/news-tab-api-response';
 import { walkWholeList } from '@/data/whole-list';
-import { settingsFrom } from '@/lib/build-settings';
+import { contentSettingsFrom } from '@/lib/build-settings';
 import type { JsonObject } from '@/models/json';
 import type { NewsBanner } from '@/models/news-banner';
 import type { NewsContent } from '@/models/news-content';
@@ -55,7 +55,7 @@ export const ARTICLE_GRACE_MS = 1000;
 const LAYER_ID = 'painted-view';
 
 function run(assets: PainterAssets, loader: BundleLoader): void {
-  const settings = settingsFrom(BUILD_ENVIRONMENT, location.origin);
+  const settings = contentSettingsFrom(BUILD_ENVIRONMENT, location.origin);
   const authorization = 'bearer ' + settings.contentApiToken;
   const insertBundle = () => loader.insert();
   let stoodDown = false;

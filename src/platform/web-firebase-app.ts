@@ -1,0 +1,69 @@
+import type { FirebaseApp } from 'firebase/app';
+
+import type { WebFirebaseSettings } from '@/lib/build-settings';
+import { FIRST_ROWS_EVENT, firstRowsAnnounced } from '@/platform/first-rows-event';
+
+/** Without word of the first rows (a start that fails), the SDK still loads after this long. */
+export const FIREBASE_LOAD_FALLBACK_MS = 10_000;
+
+/** Resolves once the first rows are drawn, or after the fallback where they never are. */
+export function afterFirstRows(fallbackMs = FIREBASE_LOAD_FALLBACK_MS): Promise<void> {
+  if (firstRowsAnnounced()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      removeEventListener(FIRST_ROWS_EVENT, done);
+      resolve();
+    };
+    const timer = setTimeout(done, fallbackMs);
+    addEventListener(FIRST_ROWS_EVENT, done);
+  });
+}
+
+/** The SDK's modules, each a lazy chunk of the web bundle. */
+export const WEB_FIREBASE_SDK = {
+  app: () => import('firebase/app'),
+  analytics: () => import('firebase/analytics'),
+  remoteConfig: () => import('firebase/remote-config'),
+  messaging: () => import('firebase/messaging'),
+};
+
+export type WebFirebaseSdk = typeof WEB_FIREBASE_SDK;
+
+export interface WebFirebaseAppOptions {
+  /** When the SDK may load: after the first rows by default. */
+  readonly whenReady?: () => Promise<void>;
+  readonly sdk?: WebFirebaseSdk;
+}
+
+/**
+ * The brand's Firebase web app, shared by the three web adapters. The SDK is imported on first
+ * use, and never before the first rows: it is a chunk of its own, off the page's start path.
+ */
+export class WebFirebaseApp {
+  readonly sdk: WebFirebaseSdk;
+  private readonly whenReady: () => Promise<void>;
+  private loaded: Promise<FirebaseApp> | undefined;
+
+  constructor(
+    readonly settings: WebFirebaseSettings,
+    options: WebFirebaseAppOptions = {},
+  ) {
+    this.sdk = options.sdk ?? WEB_FIREBASE_SDK;
+    this.whenReady = options.whenReady ?? (() => afterFirstRows());
+  }
+
+  app(): Promise<FirebaseApp> {
+    this.loaded ??= (async () => {
+      await this.whenReady();
+      const { initializeApp } = await this.sdk.app();
+      const { apiKey, projectId, appId, measurementId, messagingSenderId } = this.settings;
+      return initializeApp({ apiKey, projectId, appId, measurementId, messagingSenderId });
+    })();
+    // A failed chunk load may be retried by the next call.
+    this.loaded.catch(() => {
+      this.loaded = undefined;
+    });
+    return this.loaded;
+  }
+}
