@@ -20,12 +20,12 @@ export function afterFirstRows(fallbackMs = FIREBASE_LOAD_FALLBACK_MS): Promise<
   });
 }
 
-/** The SDK's modules, each a lazy chunk of the web bundle. */
+/** The SDK's modules, from the one lazy chunk that holds them all. */
 export const WEB_FIREBASE_SDK = {
-  app: () => import('firebase/app'),
-  analytics: () => import('firebase/analytics'),
-  remoteConfig: () => import('firebase/remote-config'),
-  messaging: () => import('firebase/messaging'),
+  app: async () => (await import('@/platform/web-firebase-sdk')).app,
+  analytics: async () => (await import('@/platform/web-firebase-sdk')).analytics,
+  remoteConfig: async () => (await import('@/platform/web-firebase-sdk')).remoteConfig,
+  messaging: async () => (await import('@/platform/web-firebase-sdk')).messaging,
 };
 
 export type WebFirebaseSdk = typeof WEB_FIREBASE_SDK;
