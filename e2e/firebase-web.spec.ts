@@ -11,14 +11,14 @@ import { bottomBarEntry } from './helpers';
 // A build of its own, with a Firebase web app whose every request the stand-in answers.
 const TOPIC_ENDPOINT = 'https://topics.e2e.test/push-topics';
 const VAPID_KEY =
-  'BDhLvmFHFz5DJq1-pcPumqc1qA1VyiH7PXpX1dEyk1tn6XHqk3BbO4aRBxSzTT6Zkn8rmPj9DMxbq2xv6Nq5p3E';
+  'BElr6nq8Rr0mUjP1vSPvHQp9Nq4ZsB5Y9cZ2X8gHjk1LmNoPqRsTuVwXyZaBcDeFgHiJkLmNoPqRsTuVwXyZaBc';
 const FIREBASE_BUILD_ENV = {
   ...PREVIEW_BUILD_ENV,
   EXPO_PUBLIC_DEV_SERVICES_URL: '',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-stand-in-key-0000000000000000',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-stand-in-key-000000000000000',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'beauty-news-e2e',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0e2e0e2e0e2e0e2e',
-  EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-E2ESTANDIN',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:e2e0000000000000',
+  EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-E2ETEST00',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
   EXPO_PUBLIC_FIREBASE_VAPID_KEY: VAPID_KEY,
   EXPO_PUBLIC_PUSH_TOPIC_ENDPOINT: TOPIC_ENDPOINT,
@@ -53,8 +53,20 @@ test.afterAll(async () => {
   fs.rmSync(exportCacheDir(EXPORT_DIR), { recursive: true, force: true });
 });
 
+/** Warnings and errors the page prints: the SDK's complaints about a service included. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  return problems;
+}
+
 async function standIn(context: BrowserContext): Promise<GoogleStandIn> {
-  const google = new GoogleStandIn([origin], TOPIC_ENDPOINT);
+  const google = new GoogleStandIn([origin], TOPIC_ENDPOINT, {
+    appId: FIREBASE_BUILD_ENV.EXPO_PUBLIC_FIREBASE_APP_ID,
+    measurementId: FIREBASE_BUILD_ENV.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+  });
   await google.install(context);
   return google;
 }
@@ -69,27 +81,30 @@ test('the screen views and a tab tap reach Google Analytics with their parameter
   context,
 }) => {
   const google = await standIn(context);
+  const problems = consoleProblems(page);
   await launch(page);
   const tabs = page.getByTestId('news-tab-bar').getByRole('tab');
   await expect(tabs.nth(1)).toBeVisible();
   const tabName = (await tabs.nth(1).textContent())!.trim();
+  const tabId = (await tabs.nth(1).getAttribute('data-testid'))!.replace(/^news-tab-/, '');
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
 
   await expect.poll(() => google.events.map((event) => event.name)).toContain('news_tab_tap');
   expect(google.events.find((event) => event.name === 'screen_view')).toEqual({
     name: 'screen_view',
-    params: { firebase_screen: 'HomeScreen' },
+    params: { firebase_screen: 'HomeScreen', firebase_screen_class: 'HomeScreen' },
   });
   const tap = google.events.find((event) => event.name === 'news_tab_tap')!;
   expect(tap.params).toEqual({
-    tab_id: expect.any(String),
+    tab_id: tabId,
     tab_name: tabName,
-    device_id: await page.evaluate(() => localStorage.getItem('device_id')),
+    device_id: JSON.parse((await page.evaluate(() => localStorage.getItem('device_id')))!),
   });
   // The SDK's own page view is off: the app counts its screens as the phones do.
   expect(google.events.map((event) => event.name)).not.toContain('page_view');
   expect(google.unknown).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('flags from the remote configuration count from the next launch', async ({
@@ -115,6 +130,7 @@ test('the push switch subscribes this browser through the app service worker', a
   context,
 }) => {
   const google = await standIn(context);
+  const problems = consoleProblems(page);
   await context.grantPermissions(['notifications'], { origin });
   await standInPushService(context);
   await launch(page);
@@ -150,7 +166,12 @@ test('the push switch subscribes this browser through the app service worker', a
     topic: 'push_notification_desired',
     subscribed: false,
   });
+  // Firebase's messaging script runs in the app's worker, from the build itself.
+  expect(await (await page.request.get(`${origin}/sw.js`)).text()).toMatch(
+    /importScripts\("push-worker\.[0-9a-f]{16}\.js"\)/,
+  );
   expect(google.unknown).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 const STAND_IN_PUSH_ENDPOINT = 'https://fcm.googleapis.com/fcm/send/e2e-stand-in';

@@ -52,12 +52,14 @@ export class GoogleStandIn {
   readonly topicChanges: TopicChange[] = [];
   /** Requests no stand-in answers: each is a Firebase endpoint this file does not know. */
   readonly unknown: string[] = [];
+  updateStreams = 0;
   /** The configuration the stand-in service holds. */
   config: Record<string, string> = {};
 
   constructor(
     private readonly testOrigins: readonly string[],
     private readonly topicEndpoint: string,
+    private readonly firebase: { readonly appId: string; readonly measurementId: string },
   ) {}
 
   async install(context: BrowserContext): Promise<void> {
@@ -84,20 +86,26 @@ export class GoogleStandIn {
         this.events.push(collected(url));
         return route.fulfill({ status: 204, headers: CORS });
       case 'firebase.googleapis.com':
-        // The web app's analytics settings; the SDK falls back on its own measurement id.
-        return route.fulfill({ status: 404, headers: CORS, json: { error: { code: 404 } } });
+        // The web app's analytics settings.
+        return json({ appId: this.firebase.appId, measurementId: this.firebase.measurementId });
       case 'firebaseinstallations.googleapis.com':
         return json(installation(url));
       case 'firebaseremoteconfig.googleapis.com':
         this.configFetches.push(request.postDataJSON());
-        return json({ entries: this.config, state: 'UPDATE', templateVersion: '1' });
-      case 'firebaseremoteconfigrealtime.googleapis.com':
-        // The update stream: no change is announced while a test runs.
+        // The SDK activates only a fetch that came with an entity tag.
         return route.fulfill({
           status: 200,
-          headers: CORS,
-          body: '[{"latestTemplateVersionNumber": "1"}',
+          headers: {
+            ...CORS,
+            etag: `"e2e-${this.configFetches.length}"`,
+            'access-control-expose-headers': 'ETag',
+          },
+          json: { entries: this.config, state: 'UPDATE', templateVersion: '1' },
         });
+      case 'firebaseremoteconfigrealtime.googleapis.com':
+        // The update stream, held open: no change is announced while a test runs.
+        this.updateStreams += 1;
+        return Promise.resolve();
       case 'fcmregistrations.googleapis.com':
         this.registrations.push(request.postDataJSON() as { web?: Record<string, string> });
         return json({ token: STAND_IN_FCM_TOKEN });

@@ -26,6 +26,7 @@ export const WEB_FIREBASE_SDK = {
   analytics: async () => (await import('@/platform/web-firebase-sdk')).analytics,
   remoteConfig: async () => (await import('@/platform/web-firebase-sdk')).remoteConfig,
   messaging: async () => (await import('@/platform/web-firebase-sdk')).messaging,
+  installations: async () => (await import('@/platform/web-firebase-sdk')).installations,
 };
 
 export type WebFirebaseSdk = typeof WEB_FIREBASE_SDK;
@@ -56,9 +57,16 @@ export class WebFirebaseApp {
   app(): Promise<FirebaseApp> {
     this.loaded ??= (async () => {
       await this.whenReady();
-      const { initializeApp } = await this.sdk.app();
+      const [{ initializeApp }, { getInstallations }] = await Promise.all([
+        this.sdk.app(),
+        this.sdk.installations(),
+      ]);
       const { apiKey, projectId, appId, measurementId, messagingSenderId } = this.settings;
-      return initializeApp({ apiKey, projectId, appId, measurementId, messagingSenderId });
+      const app = initializeApp({ apiKey, projectId, appId, measurementId, messagingSenderId });
+      // The other modules import installations only for the service it registers, an import
+      // the bundler drops; asking for the service here registers it before they need it.
+      getInstallations(app);
+      return app;
     })();
     // A failed chunk load may be retried by the next call.
     this.loaded.catch(() => {

@@ -7,6 +7,4 @@ import * as installations from 'firebase/installations';
 import * as messaging from 'firebase/messaging';
 import * as remoteConfig from 'firebase/remote-config';
 
-// Analytics, messaging and remote config import installations only for its registration, an
-// import the bundler's tree shaking drops; naming the module keeps it, and so its registration.
 export { analytics, app, installations, messaging, remoteConfig };

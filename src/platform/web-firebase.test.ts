@@ -49,6 +49,7 @@ const firebaseNow = () =>
       analytics: async () => ({}) as never,
       remoteConfig: async () => sdkRemoteConfig as never,
       messaging: async () => sdkMessaging as never,
+      installations: async () => ({ getInstallations: jest.fn() }) as never,
     },
   });
 
