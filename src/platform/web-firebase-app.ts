@@ -6,17 +6,25 @@ import { FIRST_ROWS_EVENT, firstRowsAnnounced } from '@/platform/first-rows-even
 /** Without word of the first rows (a start that fails), the SDK still loads after this long. */
 export const FIREBASE_LOAD_FALLBACK_MS = 10_000;
 
+interface Page {
+  addEventListener?(type: string, listener: () => void): void;
+  removeEventListener?(type: string, listener: () => void): void;
+}
+
 /** Resolves once the first rows are drawn, or after the fallback where they never are. */
 export function afterFirstRows(fallbackMs = FIREBASE_LOAD_FALLBACK_MS): Promise<void> {
-  if (firstRowsAnnounced()) return Promise.resolve();
+  const page = globalThis as Page;
+  if (firstRowsAnnounced() || typeof page.addEventListener !== 'function') {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      removeEventListener(FIRST_ROWS_EVENT, done);
+      page.removeEventListener?.(FIRST_ROWS_EVENT, done);
       resolve();
     };
     const timer = setTimeout(done, fallbackMs);
-    addEventListener(FIRST_ROWS_EVENT, done);
+    page.addEventListener?.(FIRST_ROWS_EVENT, done);
   });
 }
 

@@ -4,7 +4,8 @@ import { createPlatformServices } from '@/platform/platform-services';
 import { PreferenceStore } from '@/platform/preference-store';
 import { MemoryPreferenceBackend } from '@/platform/testing/memory-preference-backend';
 import { webScreenViewParams, WebFirebaseAnalytics } from '@/platform/web-firebase-analytics';
-import { WebFirebaseApp } from '@/platform/web-firebase-app';
+import { afterFirstRows, WebFirebaseApp } from '@/platform/web-firebase-app';
+import { announceFirstRows } from '@/platform/first-rows-event';
 import { WebFirebaseMessaging } from '@/platform/web-firebase-messaging';
 import { WebFirebaseRemoteConfig } from '@/platform/web-firebase-remote-config';
 import {
@@ -85,6 +86,44 @@ describe('the web build with the Firebase settings', () => {
     expect(services.remoteConfig).toBeInstanceOf(WebFirebaseRemoteConfig);
     expect(services.pushMessaging).toBeInstanceOf(WebFirebaseMessaging);
     expect(new RemoteConfigClient(services.remoteConfig).isQuizEnabled('1.0.0')).toBe(true);
+  });
+});
+
+describe('the SDK waits for the first rows', () => {
+  const page = new EventTarget();
+  const pageGlobals = {
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+    dispatchEvent: page.dispatchEvent.bind(page),
+  };
+  beforeEach(() => Object.assign(globalThis, pageGlobals));
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const name of [...Object.keys(pageGlobals), '__appFirstRowsAnnounced']) {
+      delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
+
+  it('until they are announced, or the fallback time has passed where they never are', async () => {
+    jest.useFakeTimers();
+    const settled = jest.fn();
+    void afterFirstRows(10_000).then(settled);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(settled).not.toHaveBeenCalled();
+    announceFirstRows();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+
+    const late = jest.fn();
+    void afterFirstRows(10_000).then(late);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(late).toHaveBeenCalled();
+
+    delete (globalThis as Record<string, unknown>).__appFirstRowsAnnounced;
+    const never = jest.fn();
+    void afterFirstRows(10_000).then(never);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(never).toHaveBeenCalled();
   });
 });
 
