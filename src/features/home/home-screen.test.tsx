@@ -5,7 +5,7 @@ import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
 import { FAILURE_TEXTS } from '@/ui/failure-text';
 import { apiPaths, articleEntry, bannerEntry, tabEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer, withTestContainer } from '@/test-utils/fixture-server';
-import { untilHeld } from '@/test-utils/test-container';
+import { SLOW_MACHINE, untilHeld } from '@/test-utils/test-container';
 
 import { HomeScreen, REFRESH_FAILED_MESSAGE } from './home-screen';
 
@@ -26,8 +26,9 @@ async function renderHome() {
     <RootNavigator shell={HomeScreen} analytics={{ logScreenView: () => Promise.resolve() }} />,
     { wrapper: app.wrapper },
   );
-  await screen.findByText('おすすめ記事 2');
-  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
+  // A file's first render is its slowest; a loaded machine takes seconds for it.
+  await screen.findByText('おすすめ記事 2', {}, SLOW_MACHINE);
+  await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0), SLOW_MACHINE);
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -175,7 +176,7 @@ describe('HomeScreen first content', () => {
       </FirstRowsProvider>,
       { wrapper: app.wrapper },
     );
-    await waitFor(() => expect(firstRows.isReported()).toBe(true));
+    await waitFor(() => expect(firstRows.isReported()).toBe(true), SLOW_MACHINE);
     expect(shownAtReport).toEqual([true]);
   });
 
