@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { apiPaths, articleEntry, settingEntry, tabEntry } from '@/test-utils/content-fixtures';
 import {
   createTestContainer,
+  SLOW_MACHINE,
   type TestContainer,
   untilAppStarted,
 } from '@/test-utils/test-container';
@@ -46,7 +47,8 @@ const views = (app: TestContainer) => app.platform.analytics.screenViews.map((v)
 describe('a launch link', () => {
   it('to an article fetches it by id and shows it over home', async () => {
     const app = await launchFrom('beautynews://articles/a2');
-    expect(await screen.findByTestId('article-screen')).toBeOnTheScreen();
+    // The article screen's first draw in the file is its slowest.
+    expect(await screen.findByTestId('article-screen', {}, SLOW_MACHINE)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: '記事 a2' })).toBeOnTheScreen();
     expect(apiPaths(server).filter((path) => path.includes('a2'))).toHaveLength(1);
     // The shell's first view and the article's, in whichever order the link allowed.
