@@ -6,7 +6,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { createContentServer, DEV_CONTENT_API_TOKEN, type ContentServer } from '../server/app';
 import { exportCacheDir, exportWebBuild, PREVIEW_BUILD_ENV } from '../scripts/export-web';
 import { GoogleStandIn, STAND_IN_FCM_TOKEN } from './google-stand-in';
-import { bottomBarEntry } from './helpers';
+import { bottomBarEntry, SAMPLE_ARTICLE } from './helpers';
 
 // A build of its own, with a Firebase web app whose every request the stand-in answers.
 const TOPIC_ENDPOINT = 'https://topics.e2e.test/push-topics';
@@ -172,6 +172,38 @@ test('the push switch subscribes this browser through the app service worker', a
   );
   expect(google.unknown).toEqual([]);
   expect(problems).toEqual([]);
+});
+
+test('a tap on a notification Firebase showed opens its article in the open app', async ({
+  page,
+  context,
+}) => {
+  await standIn(context);
+  await context.grantPermissions(['notifications'], { origin });
+  await launch(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  const worker = context.serviceWorkers().find((sw) => sw.url() === `${origin}/sw.js`)!;
+  // Firebase's script keeps the message under FCM_MSG in the notification it shows.
+  await worker.evaluate(async (documentId) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    await scope.registration.showNotification('新着記事', {
+      data: { FCM_MSG: { data: { documentId } } },
+    });
+    const [notification] = await scope.registration.getNotifications();
+    const Click = (
+      self as unknown as { NotificationEvent: new (type: string, init: object) => Event }
+    ).NotificationEvent;
+    scope.dispatchEvent(new Click('notificationclick', { notification }));
+  }, SAMPLE_ARTICLE.documentId);
+
+  const article = page.getByTestId('article-screen');
+  await expect(article).toBeVisible();
+  await expect(article.getByText(SAMPLE_ARTICLE.title).first()).toBeVisible();
 });
 
 const STAND_IN_PUSH_ENDPOINT = 'https://fcm.googleapis.com/fcm/send/e2e-stand-in';

@@ -51,8 +51,9 @@ async function openTapped(data: Record<string, string>, documentId: string): Pro
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = windows.find((client) => new URL(client.url).origin === worker.location.origin);
   if (page !== undefined) {
-    await page.focus();
     page.postMessage({ type: NOTIFICATION_OPENED_MESSAGE, data });
+    // The browser may refuse the focus; the article opens in that page all the same.
+    await page.focus().catch(() => undefined);
     return;
   }
   await worker.clients.openWindow(launchPathFor(documentId));
