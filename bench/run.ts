@@ -46,7 +46,13 @@ import {
 } from './figures';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import type { FloorSettings } from './probe';
-import { CHUNK_PATH, benchRun, type RunFigures, type StartUpFigures } from './scenarios';
+import {
+  CHUNK_PATH,
+  FIRST_SEARCHES,
+  benchRun,
+  type RunFigures,
+  type StartUpFigures,
+} from './scenarios';
 import { INLINE_SCRIPT_BUDGET } from '../scripts/web-painter-boundary';
 import { bytesBySource, type SourceMap } from './size-report';
 import { REPLY_DELAY_MS, slowRepliesRun, type SlowReplyFigures } from './slow-replies';
@@ -282,6 +288,12 @@ function report(
     ...medians(runs.map((run) => ({ ...run.heap }))),
   };
   const searchGrowth = median(runs.map((run) => run.heap.afterSearches - run.heap.beforeSearches));
+  const firstGrowth = median(
+    runs.map((run) => run.heap.afterFirstSearches - run.heap.beforeSearches),
+  );
+  const laterGrowth = median(
+    runs.map((run) => run.heap.afterSearches - run.heap.afterFirstSearches),
+  );
   const types = [...new Set(samples.flatMap((sample) => Object.keys(sample.bytes)))].sort();
   const bytes = Object.fromEntries(
     types.map((type) => [type, median(samples.map((sample) => sample.bytes[type] ?? 0))]),
@@ -414,6 +426,8 @@ function report(
         ['heap before the searches', mb(heap.beforeSearches)],
         [`heap after ${SEARCHES} searches`, mb(heap.afterSearches)],
         ['heap growth over the searches', mb(searchGrowth)],
+        [`… over the first ${FIRST_SEARCHES} (code compiled, articles first met)`, mb(firstGrowth)],
+        [`… over the other ${SEARCHES - FIRST_SEARCHES} (what searches keep)`, mb(laterGrowth)],
         [
           "page's inline scripts (early script and painter)",
           `${kb(painter.inlineRaw)} raw, ${kb(painter.inlineGzip)} gzip`,
@@ -562,7 +576,7 @@ function report(
       startUpDuplicates: duplicateCount,
       scroll,
       fling,
-      heap: { ...heap, searchGrowth },
+      heap: { ...heap, searchGrowth, firstGrowth, laterGrowth },
     },
     checks,
     throttled: slow === undefined ? null : { ...slow, headlineRatio: slowRatio, runs: throttled },

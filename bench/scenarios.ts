@@ -40,6 +40,7 @@ const SETTLE_LIMIT_MS = 20_000;
 const SCROLL_TIME_LIMIT_MS = 180_000;
 const SEARCH_TIMEOUT_MS = 20_000;
 const NO_HITS = '検索結果が見つかりませんでした';
+export const FIRST_SEARCHES = 20;
 
 export interface BenchSetup {
   origin: string;
@@ -103,6 +104,8 @@ export interface RunFigures {
   heap: {
     afterFeed: number;
     beforeSearches: number;
+    /** after the first FIRST_SEARCHES of them */
+    afterFirstSearches: number;
     afterSearches: number;
     searchesDone: number;
   };
@@ -258,14 +261,21 @@ async function flingFigures(app: ColdPage, screens: number) {
   };
 }
 
-async function searchAll(app: ColdPage, queries: readonly string[]) {
+/**
+ * Searches every query in turn. The heap is also measured after the first `firstSearches`: they
+ * compile the search's code and meet articles the feed did not show, once, so what the later
+ * ones add is what each search keeps.
+ */
+async function searchAll(app: ColdPage, queries: readonly string[], firstSearches: number) {
   const { page } = app;
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '検索', exact: true }).click();
   const field = page.getByTestId('search-input');
   await field.waitFor();
   const before = await heapAfterGc(app.cdp);
+  let afterFirst = Number.NaN;
   let done = 0;
   for (const query of queries) {
+    if (done === firstSearches) afterFirst = await heapAfterGc(app.cdp);
     await field.fill(query);
     await page.waitForFunction(
       (noHits) => {
@@ -285,7 +295,7 @@ async function searchAll(app: ColdPage, queries: readonly string[]) {
   }
   // Leaves the field empty, as a reader who is done would.
   await page.getByTestId('search-clear').click();
-  return { before, after: await heapAfterGc(app.cdp), done };
+  return { before, afterFirst, after: await heapAfterGc(app.cdp), done };
 }
 
 /** One cold start-up of the app, with the floor page right after it. */
@@ -356,6 +366,7 @@ const NOT_MEASURED: Pick<RunFigures, 'scroll' | 'fling' | 'heap'> = {
   heap: {
     afterFeed: Number.NaN,
     beforeSearches: Number.NaN,
+    afterFirstSearches: Number.NaN,
     afterSearches: Number.NaN,
     searchesDone: 0,
   },
@@ -391,7 +402,7 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       timeLimitMs: SCROLL_TIME_LIMIT_MS,
     });
     const afterFeed = await heapAfterGc(app.cdp);
-    const searches = await searchAll(app, setup.queries);
+    const searches = await searchAll(app, setup.queries, FIRST_SEARCHES);
     return {
       startUps,
       scroll,
@@ -399,6 +410,7 @@ export async function benchRun(browser: Browser, setup: BenchSetup): Promise<Run
       heap: {
         afterFeed,
         beforeSearches: searches.before,
+        afterFirstSearches: searches.afterFirst,
         afterSearches: searches.after,
         searchesDone: searches.done,
       },
