@@ -32,11 +32,12 @@ export const LOAD_FAILED_TEXT = FAILURE_TEXTS.failed;
 /**
  * How many rows the list builds at a time. Scrolling ten feed pages at 4× CPU slowdown, the
  * defaults (10 per batch every 50 ms, 21 screens kept) build rows in tasks of up to ~120 ms;
- * 4 per batch every frame within 7 screens keeps them short. The first 10 fill a tall phone.
+ * a batch of 4 rows still takes 50–80 ms with the layout it causes, 2 per frame within 7 screens
+ * keeps most tasks under 50 ms and still keeps ahead of a fling. The first 10 fill a tall phone.
  */
 export const LIST_BATCHING = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 4,
+  maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 16,
   windowSize: 7,
 } as const;
