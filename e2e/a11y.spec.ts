@@ -82,6 +82,8 @@ test('home by keyboard: tabs by Space, one stop per row, the mark by arrow key, 
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
     .toBe('heading');
+  // Brought there by the keyboard, the reader sees where the focus is.
+  expect(await focusRing(page)).toMatch(RING);
   await expectAccessible(page, 'article opened by keyboard');
   await tabTo(page, article.getByTestId('article-back'), { back: true });
   await page.keyboard.press('Enter');

@@ -94,6 +94,14 @@ test.describe('an article address', () => {
         .toBeGreaterThan(0);
       expect(await page.getByTestId('article-header').boundingBox()).toEqual(before);
       expect(before?.height).toBeCloseTo(240, 0);
+      // The title takes the focus for screen readers; no keyboard brought the reader: no ring.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+        .toBe('heading');
+      const ring = await page.evaluate(
+        () => getComputedStyle(document.activeElement!, '::after').boxShadow,
+      );
+      expect(ring).toBe('none');
       await screenshot(page, `article-address-${viewport.name}`);
 
       expect(await layoutShift(page)).toBeLessThan(0.05);

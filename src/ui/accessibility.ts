@@ -94,7 +94,10 @@ const textField = (after = '') =>
  */
 export const FOCUS_RING_CSS =
   'html :focus-visible { outline: none; }\n' +
-  'html [tabindex]:focus-visible::after, html button:focus-visible::after, ' +
+  'html [tabindex]:not([tabindex="-1"]):focus-visible::after, html button:focus-visible::after, ' +
+  // A title the focus is moved to for screen readers: ringed only once the keyboard has been
+  // used (it matches :focus-visible on a page nobody has touched yet, opened from its address).
+  'html[data-focus-from="keyboard"] [tabindex="-1"]:focus-visible::after, ' +
   `${textField('::after')} ` +
   '{ content: ""; position: absolute; inset: 0; border-radius: inherit; ' +
   `pointer-events: none; z-index: 1; ${ring} }\n` +
