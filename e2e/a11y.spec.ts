@@ -1,6 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, expectAccessible, openApp, SAMPLE_ARTICLE } from './helpers';
+import {
+  bottomBarEntry,
+  expectAccessible,
+  expectRemoteConfigActive,
+  openApp,
+  SAMPLE_ARTICLE,
+} from './helpers';
 
 // A reader with a keyboard only: every destination is reached, and every control pressed, with
 // Tab, Enter, Space and the arrow keys; the focus always shows and goes where the reader expects.
@@ -97,9 +103,7 @@ test('every destination by the bottom bar, each control pressed from the keyboar
 }) => {
   // The quiz destination shows from the launch after the one that fetched its flag.
   await openApp(page, request);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-    .toContain('is_quiz_enabled');
+  await expectRemoteConfigActive(page, 'is_quiz_enabled');
   await page.reload();
   const entry = (label: string) => bottomBarEntry(page, label);
   await expect(entry('クイズ')).toBeVisible();

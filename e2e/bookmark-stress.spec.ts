@@ -2,15 +2,11 @@
 // stored list, in order, and the list must survive a reload.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, openApp, readEvents, screenshot } from './helpers';
+import { BOOKMARKS_PREFERENCE_KEY } from '../src/models/bookmark-ids';
+import { bottomBarEntry, openApp, readEvents, screenshot, storedBookmarkIds } from './helpers';
 
-const STORAGE_KEY = 'bookmarked_news_content_ids';
 const ROW = '[data-testid^="news-item-"]:not([data-testid^="news-item-bookmark-"])';
 const HOME_ROWS = 10;
-
-/** The ids as the app keeps them, oldest bookmark first, read in the page. */
-const storedIds = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as string[], STORAGE_KEY);
 
 const rowIds = (list: Locator) =>
   list
@@ -89,7 +85,7 @@ test('50 quick bookmark toggles on rows, article screens and the bookmark list a
   }
   expect(expected.events).toHaveLength(50);
 
-  await expect.poll(() => storedIds(page)).toEqual(expected.ids);
+  await expect.poll(() => storedBookmarkIds(page)).toEqual(expected.ids);
   for (const id of rows) {
     await expect(feed.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
       'aria-pressed',
@@ -108,7 +104,7 @@ test('50 quick bookmark toggles on rows, article screens and the bookmark list a
 
   await page.reload();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  expect(await storedIds(page)).toEqual(expected.ids);
+  expect(await storedBookmarkIds(page)).toEqual(expected.ids);
   await bottomBarEntry(page, 'あとで読む').click();
   await expect.poll(() => rowIds(list)).toEqual(expected.ids);
 });
@@ -125,7 +121,7 @@ test('a bookmark the storage refuses says so and stays off', async ({ page, requ
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       setItem.call(this, name, value);
     };
-  }, STORAGE_KEY);
+  }, BOOKMARKS_PREFERENCE_KEY);
 
   await feed.getByTestId(`news-item-bookmark-${id}`).click();
 
@@ -134,6 +130,6 @@ test('a bookmark the storage refuses says so and stays off', async ({ page, requ
     'aria-pressed',
     'false',
   );
-  expect(await storedIds(page)).toEqual([]);
+  expect(await storedBookmarkIds(page)).toEqual([]);
   await screenshot(page, 'bookmark-save-failed');
 });

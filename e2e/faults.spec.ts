@@ -7,6 +7,7 @@ import {
   bottomBarEntry,
   clearFaults,
   expectAccessible,
+  expectRemoteConfigActive,
   type Fault,
   resetDevState,
   screenshot,
@@ -48,9 +49,7 @@ async function launchWith(page: Page, request: APIRequestContext, faults: Fault[
  */
 async function secondLaunchWith(page: Page, request: APIRequestContext, faults: Fault[]) {
   await launchWith(page, request, []);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-    .toContain('is_quiz_enabled');
+  await expectRemoteConfigActive(page, 'is_quiz_enabled');
   await resetDevState(request);
   for (const fault of faults) await addFault(request, fault);
   await page.reload();

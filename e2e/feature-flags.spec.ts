@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, resetDevState } from './helpers';
+import { bottomBarEntry, expectRemoteConfigActive, resetDevState } from './helpers';
 
 // The sample server enables both flags for the running version; its only articles matching
 // this text are for adults.
@@ -20,9 +20,7 @@ async function launchAtSearch(page: Page) {
 
 /** Searches after this run's configuration has been fetched and made active. */
 async function searchAdultArticles(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-    .toContain('is_adult_enabled');
+  await expectRemoteConfigActive(page, 'is_adult_enabled');
   const field = page.getByPlaceholder('検索したいキーワードを入力');
   await field.click();
   await field.pressSequentially(ADULT_QUERY);

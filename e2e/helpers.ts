@@ -7,6 +7,7 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 
 import type { AnalyticsEvent, Fault, RequestLogEntry } from '../server/dev-state';
 import { BOOKMARKS_PREFERENCE_KEY } from '../src/models/bookmark-ids';
+import { ACTIVE_REMOTE_CONFIG_KEY } from '../src/platform/local-remote-config';
 
 export type { AnalyticsEvent, Fault, RequestLogEntry };
 
@@ -95,6 +96,65 @@ export async function openApp(page: Page, request: APIRequestContext): Promise<v
 /** The bottom bar's entry with the given label. */
 export function bottomBarEntry(page: Page, label: string) {
   return page.getByTestId('bottom-bar').getByRole('tab', { name: label, exact: true });
+}
+
+/** Two animation frames: whatever the page does in answer to an input has been drawn. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
+/**
+ * Waits until the page is at rest: its fonts and the images in view are in, no transition or
+ * fade is running, and no box moves from one frame to the next (a sheet's slide is over).
+ * Endless animations, such as a spinner's, do not count.
+ */
+export async function expectStill(page: Page): Promise<void> {
+  const still = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const inView = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth
+        );
+      };
+      const imagesIn = Array.from(document.images)
+        .filter(inView)
+        .every((image) => image.complete);
+      const animating = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      const boxes = () =>
+        Array.from(document.querySelectorAll('body *'), (element) => {
+          const box = element.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        }).join(' ');
+      const before = boxes();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return imagesIn && !animating && boxes() === before;
+    });
+  await expect.poll(still, { message: 'the page comes to rest' }).toBe(true);
+}
+
+/** Waits until this run's remote configuration, with `flag` in it, is fetched and active. */
+export async function expectRemoteConfigActive(page: Page, flag: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', ACTIVE_REMOTE_CONFIG_KEY))
+    .toContain(flag);
 }
 
 /** The sample article the scenarios open; searching for `query` finds it. */

@@ -6,6 +6,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import {
   addFault,
   expectAccessible,
+  nextFrames,
   openApp,
   readEvents,
   readRequests,
@@ -78,11 +79,19 @@ async function feedPages(request: APIRequestContext): Promise<[string, number][]
     ]);
 }
 
-/** The first rows once the list has drawn what it draws at its top. */
+/** The first rows once the list has drawn what it draws at its top: the same on two looks. */
 async function settledTopRows(page: Page, list: Locator): Promise<string[]> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  return (await rowIds(list)).slice(0, 10);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const top = JSON.stringify((await rowIds(list)).slice(0, 10));
+      const same = top === last;
+      last = top;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as string[];
 }
 
 /** A finger drag down the page through the DevTools protocol, as a reader pulls the list. */
@@ -161,23 +170,29 @@ test.describe('home', () => {
     const list = feedList(page);
     await expect(list.locator('[data-testid^="news-item-"]').first()).toBeVisible();
 
-    // Down a screen at a time, noting every row that shows, until the list ends.
+    // The tab's oldest article that may show closes the list.
+    const oldestFirst = [...articles].sort((x, y) => x.createdAt.localeCompare(y.createdAt));
+    const closers = [oldestFirst[0]!, oldestFirst.find((a) => !a.isAdult)!].map(
+      (a) => a.documentId,
+    );
+    // Down a screen at a time, noting every row that shows, until the list ends on its last row.
     const seen: string[] = [];
-    for (let round = 0; round < 200; round += 1) {
-      for (const id of await rowIds(list)) if (!seen.includes(id)) seen.push(id);
-      const atEnd = await list.evaluate(
-        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-      );
-      const loading = await page.getByTestId('news-content-list-spinner').count();
-      if (atEnd && loading === 0 && (await feedPages(request)).length >= 4) {
-        await page.waitForTimeout(300);
-        if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) {
-          break;
-        }
-      }
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.9));
-      await page.waitForTimeout(60);
-    }
+    await expect
+      .poll(
+        async () => {
+          const ids = await rowIds(list);
+          for (const id of ids) if (!seen.includes(id)) seen.push(id);
+          const atEnd = await list.evaluate(
+            (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+          );
+          if (atEnd && closers.includes(ids.at(-1)!)) return true;
+          await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.9));
+          await nextFrames(page);
+          return false;
+        },
+        { message: 'the list ends on the oldest row', intervals: [50], timeout: 40_000 },
+      )
+      .toBe(true);
 
     expect(await feedPages(request)).toEqual([1, 2, 3, 4].map((n) => [first.documentId, n]));
     // Every article of the tab that may be shown, each once, newest first.
@@ -189,15 +204,23 @@ test.describe('home', () => {
     expect(created).toEqual([...created].sort().reverse());
     await screenshot(page, 'home-end-of-tab');
 
-    // More scrolling at the end asks for nothing more.
+    // More scrolling at the end asks for nothing more: the next tab's first page, asked for
+    // after it, is the next page asked for.
     for (let i = 0; i < 5; i += 1) {
       await list.evaluate((el) => el.scrollBy(0, -200));
+      await nextFrames(page);
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await page.waitForTimeout(100);
+      await nextFrames(page);
     }
-    expect(await feedPages(request)).toHaveLength(4);
+    const next = TABS[1]!;
+    await newsTab(page, next).click();
+    await expect.poll(() => feedPages(request)).toContainEqual([next.documentId, 1]);
+    expect((await feedPages(request)).slice(0, 5)).toEqual([
+      ...[1, 2, 3, 4].map((n) => [first.documentId, n]),
+      [next.documentId, 1],
+    ]);
   });
 
   test('a tap on another tab switches the feed, logs the tap and centres the tab', async ({
@@ -243,12 +266,19 @@ test.describe('home', () => {
     expect(wanted).toBeGreaterThan(0);
     expect(wanted).toBeLessThanOrEqual(max);
 
-    // The selected tab again: nothing more is logged.
-    await newsTab(page, target).click();
-    await page.waitForTimeout(300);
-    expect((await readEvents(request)).filter((e) => e.name === 'news_tab_tap')).toHaveLength(1);
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home-tab-switched');
+
+    // The selected tab again logs nothing: the tap on another tab after it is the next logged.
+    await newsTab(page, target).click();
+    await newsTab(page, TABS[0]!).click();
+    await expect
+      .poll(async () =>
+        (await readEvents(request))
+          .filter((event) => event.name === 'news_tab_tap')
+          .map((event) => event.params.tab_id),
+      )
+      .toEqual([target.documentId, TABS[0]!.documentId]);
   });
 
   test('a tab without articles says so', async ({ page, request }) => {
@@ -353,7 +383,10 @@ test.describe('home', () => {
     const box = (await list.boundingBox())!;
 
     await pullDown(page, { x: box.x + box.width / 2, y: box.y + 40 }, 240);
-    await page.waitForTimeout(500);
+    // A refresh would ask before the tab tapped after the drag does.
+    const next = TABS[1]!;
+    await newsTab(page, next).click();
+    await expect.poll(() => feedPages(request)).toContainEqual([next.documentId, 1]);
     expect((await readRequests(request)).filter((e) => e.path.startsWith('/api/tabs'))).toEqual([]);
   });
 });

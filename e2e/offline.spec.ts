@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { OFFLINE_SNAPSHOT_KEYS } from '../src/state/offline/offline-persister';
 import {
   bottomBarEntry,
   clearRequests,
@@ -62,11 +63,27 @@ async function visitOnline(page: Page, request: Parameters<typeof openApp>[1]): 
   await mark.click();
   await expect(mark).toHaveAttribute('aria-label', 'あとで読むから削除');
   // The bookmark list fetches the new id list; its answer is what the device keeps.
-  await page.waitForFunction(
-    (id) => localStorage.getItem('offline_snapshot_bookmarked_contents')?.includes(id) ?? false,
-    bookmarked,
-  );
+  await page.waitForFunction(({ id, key }) => localStorage.getItem(key)?.includes(id) ?? false, {
+    id: bookmarked,
+    key: OFFLINE_SNAPSHOT_KEYS.bookmarkedContents,
+  });
   return { tabs: await tabNames(page), rows, banners: await bannerIds(page), bookmarked };
+}
+
+/** Waits until the home screen has asked for the tabs, the banners and a first page. */
+async function expectHomeAsked(request: Parameters<typeof readRequests>[0]) {
+  await expect
+    .poll(async () => {
+      const asked = paths(await readRequests(request));
+      return {
+        tabs: asked.some((p) => p.startsWith('/api/tabs?')),
+        banners: asked.some((p) => p.startsWith('/api/banners?')),
+        firstPage: asked.some(
+          (p) => p.startsWith('/api/contents?') && p.includes('pagination[page]=1&'),
+        ),
+      };
+    })
+    .toEqual({ tabs: true, banners: true, firstPage: true });
 }
 
 /** Reloads with the content API out of reach and waits for the kept content and the notice. */
@@ -146,18 +163,7 @@ test.describe('offline start', () => {
       await act(page);
 
       await expect(notice(page)).toHaveCount(0);
-      await expect
-        .poll(async () => {
-          const asked = paths(await readRequests(request));
-          return {
-            tabs: asked.some((p) => p.startsWith('/api/tabs?')),
-            banners: asked.some((p) => p.startsWith('/api/banners?')),
-            firstPage: asked.some(
-              (p) => p.startsWith('/api/contents?') && p.includes('pagination[page]=1&'),
-            ),
-          };
-        })
-        .toEqual({ tabs: true, banners: true, firstPage: true });
+      await expectHomeAsked(request);
       await bottomBarEntry(page, 'ホーム').click();
       await expect.poll(async () => (await rowIds(feedList(page))).slice(0, 5)).toEqual(seen.rows);
     });
@@ -173,22 +179,25 @@ test.describe('offline start', () => {
       await clearRequests(request);
       await page.reload();
       await expect(feedList(page).locator('[data-testid^="news-item-"]').first()).toBeVisible();
+      await expectHomeAsked(request);
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
       await expect(notice(page)).toHaveCount(0);
-      return paths(await readRequests(request));
     };
+    // Requests in flight together may arrive in either order.
+    const asked = async () => paths(await readRequests(request)).sort();
 
-    const withSnapshot = await startUpRequests();
-    await page.evaluate(() => {
+    await startUpRequests();
+    const withSnapshot = await asked();
+    await page.evaluate(({ tabPrefix, ...rows }) => {
       for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('offline_snapshot_')) localStorage.removeItem(key);
+        if (key.startsWith(tabPrefix) || Object.values(rows).includes(key)) {
+          localStorage.removeItem(key);
+        }
       }
-    });
-    const withoutSnapshot = await startUpRequests();
+    }, OFFLINE_SNAPSHOT_KEYS);
+    await startUpRequests();
 
     expect(withSnapshot.length).toBeGreaterThan(0);
-    // Requests in flight together may arrive in either order.
-    expect([...withSnapshot].sort()).toEqual([...withoutSnapshot].sort());
+    await expect.poll(asked).toEqual(withSnapshot);
   });
 });

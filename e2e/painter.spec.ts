@@ -16,6 +16,7 @@ import {
   addFault,
   clearRequests,
   expectAccessible,
+  expectRemoteConfigActive,
   readRequests,
   resetDevState,
   screenshot,
@@ -504,9 +505,7 @@ test.describe('taps on the painted view land as the same taps on the app', () =>
     page,
   }) => {
     await page.goto('/');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-      .toContain('is_quiz_enabled');
+    await expectRemoteConfigActive(page, 'is_quiz_enabled');
     const release = await holdBundle(page);
     await page.reload();
     const painted = await page.locator(`${PAINTED} .pv-entry span:last-child`).allTextContents();

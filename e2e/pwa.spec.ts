@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { OFFLINE_SNAPSHOT_KEYS } from '../src/state/offline/offline-persister';
 import { openApp, readRequests, screenshot } from './helpers';
 
 const NOTICE_TEXT = 'オフラインのため、前回読み込んだ内容を表示しています';
@@ -90,7 +91,10 @@ test.describe('the installable web app', () => {
     // The app's own offline copy is written once the first page has been shown.
     await expect
       .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('offline'))),
+        page.evaluate(
+          (prefix) => Object.keys(localStorage).some((key) => key.startsWith(prefix)),
+          OFFLINE_SNAPSHOT_KEYS.tabPrefix,
+        ),
       )
       .toBe(true);
 

@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, expectAccessible, openApp, readScreenViews, screenshot } from './helpers';
+import { QUIZ_ANSWER_STATES_KEY } from '../src/state/quiz/quiz-answer-state';
+import {
+  bottomBarEntry,
+  expectAccessible,
+  expectRemoteConfigActive,
+  openApp,
+  readScreenViews,
+  screenshot,
+} from './helpers';
 
 interface SampleQuiz {
   readonly documentId: string;
@@ -51,9 +59,7 @@ async function launchWithQuiz(page: Page, request: Parameters<typeof openApp>[1]
   await openApp(page, request);
   await fetched;
   await expect(bottomBarEntry(page, 'クイズ')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-    .toContain('is_quiz_enabled');
+  await expectRemoteConfigActive(page, 'is_quiz_enabled');
 
   await page.reload();
   await expect(bottomBarEntry(page, 'クイズ')).toBeVisible();
@@ -115,7 +121,7 @@ test.describe('the quiz', () => {
     await screenshot(page, 'quiz-finished');
     await expectAccessible(page, 'quiz-finished');
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('quiz_answer_states') ?? ''))
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', QUIZ_ANSWER_STATES_KEY))
       .toContain(QUIZZES[0].documentId);
 
     await quizPage.getByRole('button', { name: 'クイズ結果', exact: true }).click();

@@ -31,10 +31,11 @@ test.describe('search', () => {
     await openSearch(page, request);
     await expect(page.getByText(PROMPT)).toBeVisible();
     await expect(page.getByRole('button', { name: CLEAR })).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await searchedTexts(request)).toEqual([]);
     await screenshot(page, 'search-start');
     await expectAccessible(page, 'search-start');
+    // The first text typed is the first searched for.
+    await page.getByPlaceholder(HINT).fill('頭皮');
+    await expect.poll(() => searchedTexts(request)).toEqual(['頭皮']);
   });
 
   test('searches Japanese text as it is typed, then clears it', async ({ page, request }) => {

@@ -48,9 +48,11 @@ test.describe('the shell', () => {
     await expect(page.getByTestId('news-content-list')).toBeVisible();
 
     await expect.poll(() => readScreenViews(request)).toEqual(['HomeScreen']);
-    await page.waitForTimeout(500);
-    expect(await readScreenViews(request)).toEqual(['HomeScreen']);
+    await page.waitForLoadState('networkidle');
     await screenshot(page, 'shell-home');
+    // Once the start is over, the next view logged follows the one home view.
+    await bottomBarEntry(page, 'あとで読む').click();
+    await expect.poll(() => readScreenViews(request)).toEqual(['HomeScreen', 'BookmarkListScreen']);
   });
 
   test('switches destination on a tap, logs it, and ignores a tap on the selected entry', async ({
@@ -77,10 +79,20 @@ test.describe('the shell', () => {
     await expect.poll(() => readScreenViews(request)).toEqual(['BookmarkListScreen']);
 
     await bottomBarEntry(page, 'あとで読む').click();
-    await page.waitForTimeout(500);
-    expect(await readScreenViews(request)).toEqual(['BookmarkListScreen']);
-    expect(await readEvents(request)).toHaveLength(1);
     await screenshot(page, 'shell-bookmark');
+    // A tap after it is logged next to the first: the tap on the selected entry logged nothing.
+    await bottomBarEntry(page, '検索').click();
+    await expect
+      .poll(() => readScreenViews(request))
+      .toEqual(['BookmarkListScreen', 'SearchScreen']);
+    await expect
+      .poll(async () =>
+        (await readEvents(request)).map(({ name, params }) => [name, params.tab_name]),
+      )
+      .toEqual([
+        ['tab_change', 'BookmarkListScreen'],
+        ['tab_change', 'SearchScreen'],
+      ]);
   });
 
   test('brings the reader back to the same place in the feed after another destination', async ({

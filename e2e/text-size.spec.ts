@@ -1,6 +1,12 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bottomBarEntry, openApp, openArticle, screenshot } from './helpers';
+import {
+  bottomBarEntry,
+  expectRemoteConfigActive,
+  openApp,
+  openArticle,
+  screenshot,
+} from './helpers';
 
 // The browser's default font size, as a reader sets it, by the share of 16 px it gives.
 const SCALES = [1, 1.5, 2] as const;
@@ -43,9 +49,7 @@ async function openWithQuiz(page: Page, request: APIRequestContext): Promise<voi
   );
   await openApp(page, request);
   await fetched;
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-    .toContain('is_quiz_enabled');
+  await expectRemoteConfigActive(page, 'is_quiz_enabled');
   await page.reload();
   await expect(bottomBarEntry(page, 'クイズ')).toBeVisible();
   await expect(page.locator('[data-testid^="news-item-"]').first()).toBeVisible();

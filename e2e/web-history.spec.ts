@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   bottomBarEntry,
   clearAnalytics,
+  expectRemoteConfigActive,
   openApp,
   readRequests,
   readScreenViews,
@@ -215,9 +216,7 @@ test.describe('web addresses and history', () => {
     // First launch: the fetched configuration counts from the next one.
     await expectDestination(page, 'ホーム', 'home');
     await expect.poll(() => pathOf(page)).toBe('/');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('__remote_config_active') ?? ''))
-      .toContain('is_quiz_enabled');
+    await expectRemoteConfigActive(page, 'is_quiz_enabled');
 
     await page.goto('/quiz');
     await expectDestination(page, 'クイズ', 'quiz');
