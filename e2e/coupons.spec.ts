@@ -4,6 +4,8 @@ import {
   bottomBarEntry,
   clearAnalytics,
   expectAccessible,
+  expectStill,
+  nextFrames,
   openApp,
   readScreenViews,
   screenshot,
@@ -36,7 +38,7 @@ async function openCoupons(page: Page, request: Parameters<typeof openApp>[1]) {
   await expect(page.getByTestId('coupon-list')).toBeVisible();
 }
 
-/** A finger drag straight down from `from` by `distance` pixels. */
+/** A finger drag straight down from `from` by `distance` pixels, one move a frame. */
 async function dragDown(page: Page, from: { x: number; y: number }, distance: number) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
@@ -47,7 +49,7 @@ async function dragDown(page: Page, from: { x: number; y: number }, distance: nu
   await touch('touchStart', from.y);
   for (let step = 1; step <= 12; step += 1) {
     await touch('touchMove', from.y + (distance * step) / 12);
-    await page.waitForTimeout(16);
+    await nextFrames(page);
   }
   await touch('touchEnd', from.y + distance);
   await cdp.detach();
@@ -85,8 +87,11 @@ test.describe('coupons', () => {
     await screenshot(page, 'coupons-list');
     await expectAccessible(page, 'coupons-list');
     await expired.click({ force: true });
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(sheet(page)).toHaveCount(0);
+    // Nothing covers the list: the next card takes its tap and opens its own sheet.
+    await card(page, WITH_CODE).click();
+    await expect(page.getByTestId('coupon-code')).toHaveText('LOTION10');
   });
 
   test('a valid coupon opens the sheet, copies its code and opens its page', async ({
@@ -106,7 +111,7 @@ test.describe('coupons', () => {
     );
     await expect(page.getByTestId('coupon-code')).toHaveText('LOTION10');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('LOTION10');
-    await page.waitForTimeout(300);
+    await expectStill(page);
     await screenshot(page, 'coupons-sheet-code');
     await expectAccessible(page, 'coupons-sheet-code');
 
@@ -134,14 +139,16 @@ test.describe('coupons', () => {
     await expect(message).toContainText('スタッフにご提示ください');
     await expect(message).toContainText('肌診断とカウンセリングを無料でご案内します');
     await expect(page.getByTestId('coupon-code-box')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await expectStill(page);
     await screenshot(page, 'coupons-sheet-message');
     await expectAccessible(page, 'coupons-sheet-message');
 
-    // Links in the message are text only.
+    // Links in the message are text only: the coupon's own page, opened after, is the only one.
     await message.getByText('店舗検索').click();
-    await page.waitForTimeout(300);
-    expect(opened).toEqual([]);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Webサイトへ移動' }).click();
+    await popup;
+    await expect.poll(() => opened).toEqual(['https://example.com/coupons/counseling']);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('まえの内容');
   });
 
@@ -155,12 +162,13 @@ test.describe('coupons', () => {
 
     await card(page, WITH_CODE).click();
     await expect(sheet(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    const box = await page.getByText('クーポンをご利用できます').boundingBox();
+    await expectStill(page);
+    const title = page.getByText('クーポンをご利用できます');
+    const box = await title.boundingBox();
     if (box === null) throw new Error('the sheet title has no box');
     // A short drag lets the sheet spring back; a long one dismisses it.
     await dragDown(page, { x: box.x + 20, y: box.y + 5 }, 40);
-    await page.waitForTimeout(400);
+    await expect.poll(() => title.boundingBox()).toEqual(box);
     await expect(sheet(page)).toBeInViewport();
     await dragDown(page, { x: box.x + 20, y: box.y + 5 }, 240);
     await expect(sheet(page)).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
   clearRequests,
   expectAccessible,
   expectRemoteConfigActive,
+  expectStill,
   readRequests,
   resetDevState,
   screenshot,
@@ -197,10 +198,9 @@ test.describe('the page painted before the app runs', () => {
     release();
     await expect(page.locator(REACT_ROW).first()).toBeVisible();
     await expect(painted).toHaveCount(0);
-    // The app's images load lazily; once the network is quiet they are in.
+    // The app's images load lazily: the network goes quiet, then the page comes to rest.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
-    await page.evaluate(() => document.fonts.ready);
+    await expectStill(page);
     const after = await screenshot(page, 'painter-react');
     expect(differingShare(before, after)).toBeLessThan(0.03);
 

@@ -9,6 +9,7 @@ import {
 import {
   bottomBarEntry,
   expectAccessible,
+  expectStill,
   openApp,
   readEvents,
   readScreenViews,
@@ -128,7 +129,7 @@ test.describe('settings', () => {
     await expect(dialog).toContainText('通知を受け取るには設定を変更してください');
     await expect(dialog.getByRole('button')).toHaveText(['キャンセル', '設定を変更する']);
     await expect(pushSwitch(page)).toBeDisabled();
-    await page.waitForTimeout(400);
+    await expectStill(page);
     await screenshot(page, 'settings-push-dialog');
     await expectAccessible(page, 'settings-push-dialog');
 

@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import {
   bottomBarEntry,
   expectRemoteConfigActive,
+  expectStill,
   openApp,
   openArticle,
   screenshot,
@@ -328,7 +329,7 @@ test.describe('text size', () => {
         await expect(page.locator('[data-testid^="news-item-"]').first()).toBeVisible();
         const root = await visit.open(page);
         // Images and sheets settle before the picture and the measures.
-        await page.waitForTimeout(400);
+        await expectStill(page);
         await screenshot(page, `text-size-${visit.name}-${percent(scale)}`);
         expect.soft(await textProblems(root, minFontSize), visit.name).toEqual([]);
       }
