@@ -1,6 +1,6 @@
 // Many quick bookmark toggles from the three places that offer them: every one must reach the
 // stored list, in order, and the list must survive a reload.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
 import { BOOKMARKS_PREFERENCE_KEY } from '../src/models/bookmark-ids';
 import { bottomBarEntry, openApp, readEvents, screenshot, storedBookmarkIds } from './helpers';

@@ -189,8 +189,9 @@ test.describe('offline start', () => {
     await startUpRequests();
     const withSnapshot = await asked();
     await page.evaluate(({ tabPrefix, ...rows }) => {
+      const single: readonly string[] = Object.values(rows);
       for (const key of Object.keys(localStorage)) {
-        if (key.startsWith(tabPrefix) || Object.values(rows).includes(key)) {
+        if (key.startsWith(tabPrefix) || single.includes(key)) {
           localStorage.removeItem(key);
         }
       }
