@@ -1,12 +1,12 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '@/platform/crash-reporter';
 import { devLog } from '@/platform/dev-log';
 import { useAppContainer } from '@/state/container/app-container-context';
-import { RetryButton } from '@/ui/retry-button';
+import { RetryButton, WayOutButton } from '@/ui/retry-button';
 import { Text } from '@/ui/text';
-import { AppTheme, fontFor, radius } from '@/ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, spacing, text } = AppTheme.lightTheme;
 
@@ -76,36 +76,25 @@ class Boundary extends Component<
         <View style={styles.actions}>
           <RetryButton testID="error-boundary-retry" onPress={this.retry} />
           {onReload !== undefined && (
-            <FilledButton testID="error-boundary-reload" label={RELOAD_LABEL} onPress={onReload} />
+            <WayOutButton
+              filled
+              testID="error-boundary-reload"
+              label={RELOAD_LABEL}
+              onPress={onReload}
+            />
           )}
           {onLeave !== undefined && (
-            <FilledButton testID="error-boundary-leave" label={LEAVE_LABEL} onPress={onLeave} />
+            <WayOutButton
+              filled
+              testID="error-boundary-leave"
+              label={LEAVE_LABEL}
+              onPress={onLeave}
+            />
           )}
         </View>
       </View>
     );
   }
-}
-
-interface FilledButtonProps {
-  readonly testID: string;
-  readonly label: string;
-  readonly onPress: () => void;
-}
-
-function FilledButton({ testID, label, onPress }: FilledButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={spacing.xs}
-      style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
-    >
-      <Text style={styles.reloadLabel}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -119,12 +108,4 @@ const styles = StyleSheet.create({
   },
   message: { ...text.bodyMedium, textAlign: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
-  reload: {
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.primary,
-  },
-  reloadPressed: { opacity: 0.8 },
-  reloadLabel: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.onPrimary },
 });

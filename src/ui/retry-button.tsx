@@ -19,10 +19,13 @@ export function RetryButton({ onPress, testID }: RetryButtonProps) {
 
 export interface WayOutButtonProps extends RetryButtonProps {
   readonly label: string;
+  /** Brand-filled, for the way that leaves the failed part behind; outlined when left out. */
+  readonly filled?: boolean;
 }
 
 /** The button under a message that says what went wrong: the reader's way on from there. */
-export function WayOutButton({ label, onPress, testID }: WayOutButtonProps) {
+export function WayOutButton({ label, onPress, testID, filled = false }: WayOutButtonProps) {
+  const look = filled ? filledLook : outlinedLook;
   return (
     <Pressable
       testID={testID}
@@ -30,22 +33,33 @@ export function WayOutButton({ label, onPress, testID }: WayOutButtonProps) {
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={spacing.xs}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [look.button, pressed && look.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={look.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const shape = {
+  borderRadius: radius.full,
+  paddingHorizontal: spacing.xl,
+  paddingVertical: spacing.sm,
+} as const;
+const labelText = { ...fontFor('500'), fontSize: 14, lineHeight: 20 } as const;
+
+const outlinedLook = StyleSheet.create({
   button: {
-    borderRadius: radius.full,
+    ...shape,
     borderWidth: 1,
     borderColor: colors.primary,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.surfaceContainerLow },
-  label: { ...fontFor('500'), fontSize: 14, lineHeight: 20, color: colors.primary },
+  label: { ...labelText, color: colors.primary },
+});
+
+const filledLook = StyleSheet.create({
+  button: { ...shape, backgroundColor: colors.primary },
+  pressed: { opacity: 0.8 },
+  label: { ...labelText, color: colors.onPrimary },
 });
