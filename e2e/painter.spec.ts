@@ -481,10 +481,9 @@ test.describe('taps on the painted view land as the same taps on the app', () =>
     release();
     await expect(page.locator(PAINTED)).toHaveCount(0);
     await expect.poll(() => storedBookmarkIds(page)).toEqual([id]);
-    await expect(page.getByTestId(`news-item-bookmark-${id}`)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    // The feed's row: the bookmark list, once built, shows the same mark.
+    const mark = page.getByTestId('news-content-list').getByTestId(`news-item-bookmark-${id}`);
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('article-screen')).toHaveCount(0);
   });
 
