@@ -175,7 +175,7 @@ test.describe('an article address', () => {
       (await readRequests(request))
         .map((entry) => decodeURIComponent(entry.path))
         .filter((path) => path.startsWith('/api/tabs') || path.includes('[tabs][documentId]'));
-    // The shell beneath used to ask for the tabs as it was built, before the article's chunk came.
+    // A shell built beneath would ask for the tabs before the article's chunk came; it waits.
     expect(await homeRequests()).toEqual([]);
 
     await article.getByRole('button', { name: '戻る' }).click();
