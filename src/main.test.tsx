@@ -198,11 +198,14 @@ describe('Root over storage that reads rows through Android’s 2 MiB window', (
       view.unmount();
       return undefined;
     }
-    // The reader visits every tab: each one's first page is loaded and kept.
-    for (const tab of tabIds) {
-      await made!.queryClient.fetchQuery(newsContentsDatastore(made!.apiClient, tab, 1));
-    }
-    await made!.offlinePersister.flush();
+    // The reader visits every tab: each one's first page is loaded and kept. Inside act, since
+    // the mounted pages redraw with what comes in.
+    await act(async () => {
+      for (const tab of tabIds) {
+        await made!.queryClient.fetchQuery(newsContentsDatastore(made!.apiClient, tab, 1));
+      }
+      await made!.offlinePersister.flush();
+    });
     view.unmount();
     return made;
   }
