@@ -90,6 +90,20 @@ export const BROWSER_PERMISSION: Record<NotificationApi['permission'], Permissio
   denied: 'denied',
 };
 
+/** Where the browser's notification permission stands; without the API it can show none. */
+export function browserPermissionStatus(api: NotificationApi | undefined): PermissionStatus {
+  return api !== undefined ? BROWSER_PERMISSION[api.permission] : 'denied';
+}
+
+/** Asks the browser for notification permission and answers where it then stands. */
+export async function requestBrowserPermission(
+  api: NotificationApi | undefined,
+): Promise<PermissionStatus> {
+  if (api === undefined) return 'denied';
+  await api.requestPermission();
+  return BROWSER_PERMISSION[api.permission];
+}
+
 /** The browser's Notification API, where there is one. */
 export function browserNotificationApi(): NotificationApi | undefined {
   const api = (globalThis as { Notification?: NotificationApi }).Notification;
@@ -134,16 +148,11 @@ export class LocalPushMessaging implements PushMessagingAdapter {
   }
 
   async getPermissionStatus(): Promise<PermissionStatus> {
-    const api = this.notificationApi();
-    // Without the API the browser can show no notifications at all.
-    return api !== undefined ? BROWSER_PERMISSION[api.permission] : 'denied';
+    return browserPermissionStatus(this.notificationApi());
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    const api = this.notificationApi();
-    if (api === undefined) return 'denied';
-    await api.requestPermission();
-    return BROWSER_PERMISSION[api.permission];
+    return requestBrowserPermission(this.notificationApi());
   }
 
   async setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void> {

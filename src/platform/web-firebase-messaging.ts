@@ -2,9 +2,10 @@ import { PlatformFailure } from '@/models/failures';
 import { type FetchFunction, globalFetch } from '@/platform/dev-services';
 import { Listeners } from '@/platform/listeners';
 import {
-  BROWSER_PERMISSION,
   browserNotificationApi,
+  browserPermissionStatus,
   type NotificationApi,
+  requestBrowserPermission,
 } from '@/platform/local-push-messaging';
 import type {
   ForegroundPresentationOptions,
@@ -71,15 +72,11 @@ export class WebFirebaseMessaging implements PushMessagingAdapter {
   }
 
   async getPermissionStatus(): Promise<PermissionStatus> {
-    const api = this.notificationApi();
-    return api !== undefined ? BROWSER_PERMISSION[api.permission] : 'denied';
+    return browserPermissionStatus(this.notificationApi());
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    const api = this.notificationApi();
-    if (api === undefined) return 'denied';
-    await api.requestPermission();
-    return BROWSER_PERMISSION[api.permission];
+    return requestBrowserPermission(this.notificationApi());
   }
 
   // A browser shows nothing for a message while the page is visible: the worker hands it over.
