@@ -7,11 +7,13 @@ import resolveConfig, {
   buildConfig,
   DEVELOPMENT_APPLICATION_ID,
   EMBEDDED_FONTS,
+  isReleaseProfile,
   NOTIFICATION_COLOR,
   RELEASE_SETTINGS,
   versionCodeOf,
 } from './app.config';
 import appJson from './app.json';
+import easJson from './eas.json';
 
 // JSON imports widen literal fields such as "orientation" to text.
 const APP = appJson.expo as ExpoConfig;
@@ -118,6 +120,32 @@ describe('app config', () => {
 
     expect(config.android?.versionCode).toBe(2013007);
     expect(config.ios?.buildNumber).toBe('2.13.7');
+  });
+
+  it('leaves store build numbers to EAS, which raises them for every upload', () => {
+    // Numbered from app.json's version, a second upload of one version would repeat its number,
+    // which both stores refuse.
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    expect(easJson.build.production.autoIncrement).toBe(true);
+  });
+
+  it("treats exactly eas.json's development-client profiles as development builds", () => {
+    // JSON imports type each profile apart; the fields read here are optional in every one.
+    const profiles = easJson.build as Record<
+      string,
+      { developmentClient?: boolean; extends?: string }
+    >;
+    const isDevelopmentClient = (name: string): boolean => {
+      const profile = profiles[name];
+      return (
+        profile?.developmentClient ??
+        (profile?.extends !== undefined && isDevelopmentClient(profile.extends))
+      );
+    };
+    const names = Object.keys(profiles);
+    expect(names.filter((name) => isReleaseProfile(name) === isDevelopmentClient(name))).toEqual(
+      [],
+    );
   });
 
   it.each([

@@ -692,6 +692,31 @@ function checkReleaseSettings(): string[] {
   return problems;
 }
 
+// --- engines ---------------------------------------------------------------------------------
+
+/**
+ * Every locked package, development ones included, allows this Node: npm refuses the install
+ * otherwise (engine-strict), where a plain npm ci only warns. A dry run in a copy changes no
+ * node_modules.
+ */
+function checkEngines(work: string): string[] {
+  const dir = fs.mkdtempSync(path.join(work, 'engines-'));
+  for (const file of ['package.json', 'package-lock.json']) {
+    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  }
+  const result = run(
+    'npm',
+    ['ci', '--dry-run', '--engine-strict', '--ignore-scripts', '--no-audit', '--no-fund'],
+    { cwd: dir },
+  );
+  return result.ok
+    ? []
+    : [
+        `a locked package does not allow Node ${process.version}:\n` +
+          tail(result.output.replace(/^npm error A complete log.*$/gm, ''), 5),
+      ];
+}
+
 // --- expo-doctor ------------------------------------------------------------------------------
 
 // Checks that ask Expo's servers or React Native Directory; they cannot pass offline.
@@ -756,6 +781,7 @@ function main(): number {
     ['android, ios and web bundles, the phone ones run to registration', () => checkBundles(work)],
     ['prebuild for both platforms', () => checkPrebuild(work)],
     ['release settings', checkReleaseSettings],
+    [`every locked package allows Node ${process.version}`, () => checkEngines(work)],
     ['expo-doctor (offline checks)', checkDoctor],
   ];
   const problems: string[] = [];
