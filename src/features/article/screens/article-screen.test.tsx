@@ -20,6 +20,7 @@ import type { ShareOutcome } from '@/platform/system-actions';
 import { createTestContainer, type TestContainer } from '@/test-utils/test-container';
 import { apiPaths, articleEntry } from '@/test-utils/content-fixtures';
 import { withFixtureServer } from '@/test-utils/fixture-server';
+import { afterTimersSetSoFar } from '@/test-utils/wait';
 import { AppTheme } from '@/ui/theme';
 
 import { HEADER_COLLAPSED_HEIGHT } from '../components/collapsing-article-header';
@@ -41,6 +42,9 @@ function Below() {
 const server = withFixtureServer({
   contents: [articleEntry('kept'), articleEntry('other')],
 });
+// An article screen that goes hands the focus back a frame later; that frame runs before the
+// file's test environment is torn down.
+afterAll(() => afterTimersSetSoFar());
 
 const article = (overrides: Parameters<typeof articleJson>[0] = {}) =>
   NewsContent.fromJson(articleJson({ documentId: 'kept', title: '春の保湿ケア', ...overrides }));
