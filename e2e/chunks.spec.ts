@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { LEAVE_LABEL, SCREEN_FAILED_TEXT } from '../src/app/error-boundary-texts';
+
 import { bottomBarEntry, openApp, SAMPLE_ARTICLE, screenshot } from './helpers';
 
-const SCREEN_FAILED_TEXT = 'この画面を表示できませんでした。';
 const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 
 /** Answers the chunk's requests with 404 the first `times` times (all when left out). */
@@ -45,7 +46,7 @@ test.describe('chunks', () => {
 
     await expect(boundary(page)).toContainText(SCREEN_FAILED_TEXT);
     await expect(boundary(page).getByRole('button', { name: '再試行' })).toBeVisible();
-    await expect(boundary(page).getByRole('button', { name: '戻る' })).toBeVisible();
+    await expect(boundary(page).getByRole('button', { name: LEAVE_LABEL })).toBeVisible();
     await screenshot(page, 'chunk-failed');
 
     await page.unroute(chunk('article-screens'));

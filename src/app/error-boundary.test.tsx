@@ -6,7 +6,8 @@ import { withFixtureServer } from '@/test-utils/fixture-server';
 import { Text } from '@/ui/text';
 import { RETRY_LABEL } from '@/ui/retry-button';
 
-import { APP_FAILED_TEXT, ErrorBoundary, RELOAD_LABEL, SCREEN_FAILED_TEXT } from './error-boundary';
+import { ErrorBoundary } from './error-boundary';
+import { APP_FAILED_TEXT, RELOAD_LABEL, SCREEN_FAILED_TEXT } from './error-boundary-texts';
 import { later } from './screens.web';
 
 const server = withFixtureServer({});

@@ -8,12 +8,14 @@ import { RetryButton, WayOutButton } from '@/ui/retry-button';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 
-const { colors, spacing, text } = AppTheme.lightTheme;
+import {
+  APP_FAILED_TEXT,
+  LEAVE_LABEL,
+  RELOAD_LABEL,
+  SCREEN_FAILED_TEXT,
+} from './error-boundary-texts';
 
-export const SCREEN_FAILED_TEXT = 'この画面を表示できませんでした。';
-export const APP_FAILED_TEXT = 'アプリを表示できませんでした。';
-export const RELOAD_LABEL = '再読み込み';
-export const LEAVE_LABEL = '戻る';
+const { colors, spacing, text } = AppTheme.lightTheme;
 
 export interface ErrorBoundaryProps {
   /** Which part failed, for the development log and the crash report. */
