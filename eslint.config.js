@@ -108,6 +108,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The entry requires the start-up's and the app's modules in stages; src/main.tsx says why.
+    files: ['src/main.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // A sleep is too short on a busy machine sooner or later; src/test-utils/wait.ts waits on
     // conditions, and fake timers stand in for the code's own waits.
     files: ['**/*.test.ts', '**/*.test.tsx'],

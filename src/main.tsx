@@ -4,13 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 
-import { MyApp } from '@/app/app';
+import type { MyApp as AppFrame } from '@/app/app';
 import { SafeAreaRoot } from '@/app/safe-area-root';
 import type { AppContainer } from '@/state/container/app-container';
 import { AppContainerProvider } from '@/state/container/app-container-context';
 import { ErrorBoundary } from '@/app/error-boundary';
-import { APP_TITLE } from '@/app/root-navigator';
-import { startUp as defaultStartUp } from '@/app/start-up';
+import type { startUp as startUpSteps } from '@/app/start-up';
+import { APP_NAME } from '@/lib/brand';
 import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
 import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
@@ -28,8 +28,33 @@ export const START_UP_FAILED_MESSAGE =
 
 type StartUpState =
   | { readonly status: 'running' }
-  | { readonly status: 'ready'; readonly container: AppContainer }
+  | { readonly status: 'ready'; readonly container: AppContainer; readonly App: typeof AppFrame }
   | { readonly status: 'failed' };
+
+/** Resolves in a later task, so that what follows does not lengthen the browser's current one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The start-up steps and the app's screens are required only when needed, each after a yield:
+// evaluating their modules makes tasks of their own instead of one long first evaluation of
+// the bundle that holds the page. Imported, they would all run before the root registers.
+async function defaultStartUp(): Promise<AppContainer> {
+  await nextTask();
+  const steps = require('@/app/start-up') as { startUp: typeof startUpSteps };
+  return steps.startUp();
+}
+
+/**
+ * The app's frame, its modules evaluated in stages while start-up waits for storage and the
+ * network: the navigator, then the home with its rows, then the shell around them.
+ */
+async function loadApp(): Promise<typeof AppFrame> {
+  await nextTask();
+  require('@/app/root-navigator');
+  await nextTask();
+  require('@/features/home/home-screen');
+  await nextTask();
+  return (require('@/app/app') as { MyApp: typeof AppFrame }).MyApp;
+}
 
 export interface RootProps {
   /** Runs the start-up steps in order and yields the app's one container. */
@@ -75,12 +100,12 @@ export function Root(props: RootProps) {
     // Development mode runs effects twice; the steps must run once.
     if (started.current) return;
     started.current = true;
-    startUp().then(
-      (container) => {
+    Promise.all([startUp(), loadApp()]).then(
+      ([container, App]) => {
         painted?.standDown();
         // A transition: React renders the app in slices that yield to the browser, instead of
         // one task that holds the page for the whole first render.
-        startTransition(() => setState({ status: 'ready', container }));
+        startTransition(() => setState({ status: 'ready', container, App }));
       },
       (error: unknown) => {
         console.error('Start-up failed', error);
@@ -99,13 +124,14 @@ export function Root(props: RootProps) {
   }, [drawn, painted]);
 
   if (drawn) {
+    const { App } = state;
     return (
       <SafeAreaRoot>
         <StatusBar style="dark" />
         <AppContainerProvider container={state.container}>
           <FirstRowsProvider value={firstRows}>
             <ErrorBoundary where="app" onReload={reloadApp}>
-              <MyApp />
+              <App />
             </ErrorBoundary>
           </FirstRowsProvider>
         </AppContainerProvider>
@@ -122,7 +148,7 @@ function Splash({ failed }: { failed: boolean }) {
     <View style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <Text accessibilityRole="header" style={styles.title}>
-        {APP_TITLE}
+        {APP_NAME}
       </Text>
       {failed ? (
         <Text accessibilityRole="alert" style={styles.message}>
