@@ -25,6 +25,8 @@ import { FONT_WAIT_MS } from '@/ui/fonts';
 import { holdsThroughout, waitUntil } from '@/test-utils/wait';
 import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 
+import { MyApp } from '@/app/app';
+
 import { Root, START_UP_FAILED_MESSAGE } from './main';
 
 // Past the fonts' short wait before the app is drawn, for what must not happen meanwhile.
@@ -66,7 +68,8 @@ describe('Root', () => {
     const { container } = await createTestContainer({ server });
     const startUp = deferred<AppContainer>();
     const run = jest.fn(() => startUp.promise);
-    render(<Root startUp={run} />);
+    // The app's code at once: the app then draws inside the act that resolves the start-up.
+    render(<Root startUp={run} loadApp={async () => MyApp} />);
 
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.getByText('ビューティーニュース')).toBeOnTheScreen();
@@ -316,5 +319,32 @@ describe('Root on the phones’ path, with the server enabling both flags', () =
     await waitFor(() => expect(shown()).toEqual({ quiz: true, adult: true }), LOADED);
     // Off the screen before its container is disposed, which would otherwise redraw it.
     second.unmount();
+  });
+});
+
+describe('Root’s modules', () => {
+  it('evaluates the start-up steps and the app after the first render, not with the entry', async () => {
+    const evaluated: string[] = [];
+    await jest.isolateModulesAsync(async () => {
+      for (const name of ['@/app/start-up', '@/app/app']) {
+        jest.doMock(name, () => {
+          evaluated.push(name);
+          return jest.requireActual(name);
+        });
+      }
+      const isolated = require('./main') as typeof import('./main');
+      const library =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+      expect(evaluated).toEqual([]);
+
+      const view = library.render(
+        <isolated.Root startUp={() => new Promise(() => undefined)} paintedView={undefined} />,
+      );
+      expect(evaluated).toEqual([]);
+      // While start-up still runs: the app's code is ready by the time the container is.
+      await library.waitFor(() => expect(evaluated).toEqual(['@/app/app']), LOADED);
+      expect(view.queryByTestId('splash')).not.toBeNull();
+      view.unmount();
+    });
   });
 });

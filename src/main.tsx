@@ -47,7 +47,7 @@ async function defaultStartUp(): Promise<AppContainer> {
  * The app's frame, its modules evaluated in stages while start-up waits for storage and the
  * network: the navigator, then the home with its rows, then the shell around them.
  */
-async function loadApp(): Promise<typeof AppFrame> {
+async function loadAppInStages(): Promise<typeof AppFrame> {
   await nextTask();
   require('@/app/root-navigator');
   await nextTask();
@@ -61,6 +61,8 @@ export interface RootProps {
   readonly startUp?: () => Promise<AppContainer>;
   /** The view the web page painted before the app ran; the page's own when left out. */
   readonly paintedView?: PaintedView;
+  /** Yields the app's frame; its modules are required in stages when left out. */
+  readonly loadApp?: () => Promise<typeof AppFrame>;
 }
 
 /** The registered root: the reader's text size from the page (on web), around the start-up. */
@@ -78,7 +80,7 @@ export function AppRoot() {
  * app inside its container. A failed step is not retried; the reader is told in Japanese.
  */
 export function Root(props: RootProps) {
-  const { startUp = defaultStartUp } = props;
+  const { startUp = defaultStartUp, loadApp = loadAppInStages } = props;
   const [painted] = useState(() =>
     'paintedView' in props ? props.paintedView : pagePaintedView(),
   );
@@ -114,7 +116,7 @@ export function Root(props: RootProps) {
         setState({ status: 'failed' });
       },
     );
-  }, [startUp, painted]);
+  }, [startUp, loadApp, painted]);
 
   const drawn = state.status === 'ready' && fonts.ready;
   // A view with only the page's frame (no content yet) goes once the app has drawn its own
