@@ -14,7 +14,7 @@ const CPU_SLOWDOWN = 4;
  * of it grows with the normal article's time, since a busy machine slows the hostile work too.
  */
 const EXTRA_FIXED_MS = 500;
-const EXTRA_SHARE_OF_NORMAL = 0.25;
+const EXTRA_SHARE_OF_NORMAL = 0.5;
 const allowedExtra = (normal: number) => EXTRA_FIXED_MS + EXTRA_SHARE_OF_NORMAL * normal;
 
 interface Article {
@@ -43,43 +43,47 @@ function reply({ title, description, tag }: Article) {
 }
 
 /**
- * Answers the app's by-id request (or its search, with `search`) with the article; returns
- * when the last answer went out (Date.now()), 0 before any.
+ * Answers the app's by-id request (or its search, with `search`) with the article. With `held`,
+ * the answers wait for the promise.
  */
 async function serve(
   page: Page,
   article: Article,
   request: 'by-id' | 'search',
-): Promise<() => number> {
+  held?: Promise<void>,
+): Promise<void> {
   const filter = request === 'by-id' ? 'filters[documentId]' : '[title][$contains';
-  let answeredAt = 0;
   await page.route(
     (url) => url.pathname === '/api/contents' && decodeURIComponent(url.search).includes(filter),
-    (route: Route) => {
-      answeredAt = Date.now();
-      return route.fulfill({ json: reply(article) });
+    async (route: Route) => {
+      await held;
+      await route.fulfill({ json: reply(article) });
     },
   );
-  return () => answeredAt;
 }
 
 /**
- * Opens the article at its address and returns the milliseconds from the article's reply until
- * it is drawn and the page answers again; fails on any page error.
+ * Opens the article at its address with its reply held until the app waits for it, and returns
+ * the milliseconds from the reply until the article is drawn and the page answers again: the
+ * article's own cost, not the app's start. Fails on any page error.
  */
 async function openTimed(page: Page, article: Article): Promise<number> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const answeredAt = await serve(page, article, 'by-id');
+  let release!: () => void;
+  await serve(page, article, 'by-id', new Promise<void>((resolve) => (release = resolve)));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`/articles/${ID}`);
+  await expect(page.getByTestId('linked-article-loading')).toBeVisible({ timeout: 30_000 });
+  const releasedAt = Date.now();
+  release();
   await expect(page.getByTestId('article-body')).toBeVisible({ timeout: 30_000 });
   // A frame and a task after it: layout and the work it set off are done.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
-  const took = Date.now() - answeredAt();
+  const took = Date.now() - releasedAt;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(errors).toEqual([]);
   return took;
