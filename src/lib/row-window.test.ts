@@ -46,6 +46,7 @@ describe('nextRowWindow', () => {
     wanted: range(16, 40),
     kept: range(8, 60),
     budget: 3,
+    trim: 5,
   };
 
   it.each([
@@ -54,9 +55,11 @@ describe('nextRowWindow', () => {
     ['short above only', range(18, 40), range(16, 40)],
     ['short on both sides, the budget goes below first', range(18, 38), range(17, 40)],
     ['filled within the kept band: nothing changes', range(10, 50), range(10, 50)],
-    // Drawn rows beyond the kept band go at once, down to the wanted margin.
-    ['drawn far above', range(2, 40), range(16, 40)],
-    ['drawn far below', range(16, 70), range(16, 40)],
+    // Drawn rows beyond the kept band go down to the wanted margin, a few a step.
+    ['drawn far above', range(2, 40), range(7, 40)],
+    ['drawn far below', range(16, 70), range(16, 65)],
+    ['drawn just beyond the kept band', range(14, 62), range(14, 57)],
+    ['drawn past the wanted margin by less than a step', range(6, 40), range(11, 40)],
   ])('%s', (_, drawn, expected) => {
     expect(nextRowWindow({ ...facts, drawn })).toEqual(expected);
   });

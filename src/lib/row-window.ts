@@ -66,22 +66,32 @@ export interface RowWindowFacts {
   readonly kept: RowRange;
   /** How many rows one step may add beyond those on the screen. */
   readonly budget: number;
+  /** How many rows one step may drop on each side. */
+  readonly trim: number;
 }
 
 /**
  * The rows to draw next. Rows on the screen are always drawn; the margin around them is filled
  * by at most `budget` rows a step, those below first, so that no one step builds many rows at
- * once. Drawn rows stay while they are within `kept`, so that scrolling
- * to and fro does not build and drop the same rows again.
+ * once. Drawn rows stay while they are within `kept`, so that scrolling to and fro does not
+ * build and drop the same rows again; beyond it they go towards the wanted margin, at most
+ * `trim` a step, since dropping rows costs too.
  */
-export function nextRowWindow({ drawn, visible, wanted, kept, budget }: RowWindowFacts): RowRange {
+export function nextRowWindow({
+  drawn,
+  visible,
+  wanted,
+  kept,
+  budget,
+  trim,
+}: RowWindowFacts): RowRange {
   const overlaps = drawn.first < visible.end && visible.first < drawn.end;
   if (!overlaps) {
     // A jump: the rows on the screen, and the margin later.
     return visible;
   }
-  let first = drawn.first < kept.first ? Math.min(wanted.first, visible.first) : drawn.first;
-  let end = drawn.end > kept.end ? Math.max(wanted.end, visible.end) : drawn.end;
+  let first = drawn.first < kept.first ? Math.min(drawn.first + trim, wanted.first) : drawn.first;
+  let end = drawn.end > kept.end ? Math.max(drawn.end - trim, wanted.end) : drawn.end;
   first = Math.min(first, visible.first);
   end = Math.max(end, visible.end);
   let left = budget;

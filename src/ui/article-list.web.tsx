@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { nextRowWindow, rowOffsets, rowsBetween, sameRange, type RowRange } from '@/lib/row-window';
 
@@ -37,10 +37,17 @@ const INITIAL_ROWS = 10;
  * Rows one frame may add beyond those on the screen. At 4× CPU slowdown a row costs a few ms to
  * build and lay out; a few a frame keep each task short and still keep ahead of a fling.
  */
-const ROWS_PER_FRAME = 3;
+const ROWS_PER_FRAME = 2;
+/** Rows one frame may drop on each side: unmounting a row costs about as much as building it. */
+const DROPPED_PER_FRAME = 4;
 /** The margin drawn around the screen, and the one drawn rows may stay in, in screens. */
 const WANTED = { behind: 0.5, ahead: 1.5 } as const;
 const KEPT = { behind: 1.5, ahead: 3 } as const;
+/**
+ * The box below the rows follows the estimate of the rows' room only when it is off by half a
+ * row or more, or the last row is drawn: a row measured a few pixels off redraws nothing.
+ */
+const SPACER_SLACK = 50;
 
 /** The drawn rows and the room of the rows above and below them. */
 interface Drawn extends RowRange {
@@ -133,25 +140,38 @@ export function ArticleList<T extends ListedArticle>({
       reportSeen({ last: visible.end - 1, count: visible.end - visible.first });
     }
     const count = rowKeys.length;
+    const wanted = band(WANTED.behind, WANTED.ahead);
+    const kept = band(KEPT.behind, KEPT.ahead);
     const range = nextRowWindow({
       drawn: { first: Math.min(before.first, count), end: Math.min(before.end, count) },
       visible,
-      wanted: band(WANTED.behind, WANTED.ahead),
-      kept: band(KEPT.behind, KEPT.ahead),
+      wanted,
+      kept,
       budget: ROWS_PER_FRAME,
+      trim: DROPPED_PER_FRAME,
     });
     const next = {
       ...range,
       above: offsets[range.first]!,
       below: total - offsets[range.end]!,
     };
-    if (!sameRange(next, before) || next.above !== before.above || next.below !== before.below) {
+    if (
+      !sameRange(next, before) ||
+      next.above !== before.above ||
+      Math.abs(next.below - before.below) >= SPACER_SLACK ||
+      // With the last row drawn nothing may be left below it.
+      (next.below === 0) !== (before.below === 0)
+    ) {
       current.current = { keys: rowKeys, drawn: next };
       setDrawn(next);
     }
-    // The margin is filled a few rows a frame.
-    const wanted = band(WANTED.behind, WANTED.ahead);
-    if (next.first > wanted.first || next.end < wanted.end) {
+    // The margin is filled, and rows far off dropped, a few a frame.
+    if (
+      next.first > wanted.first ||
+      next.end < wanted.end ||
+      next.first < kept.first ||
+      next.end > kept.end
+    ) {
       frame.current ??= requestAnimationFrame(update);
     }
   }, [rows, reportSeen]);
@@ -165,6 +185,9 @@ export function ArticleList<T extends ListedArticle>({
   useEffect(() => {
     const node = scrollRef.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (node == null) return undefined;
+    // Its size comes from the box around it, never from the rows: rows drawn or dropped then
+    // lay out the list alone, not the whole page (a flex item could not be laid out alone).
+    node.style.contain = 'strict';
     const onScroll = () => {
       view.current.top = node.scrollTop;
       update();
@@ -198,19 +221,21 @@ export function ArticleList<T extends ListedArticle>({
   }
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      style={[listStyles.fill, style]}
-      {...listProps}
-      contentContainerStyle={count === 0 ? listStyles.grow : undefined}
-    >
-      {count === 0 ? emptyContent : null}
-      {drawn.above > 0 && count > 0 ? <View style={{ height: drawn.above }} /> : null}
-      {shown}
-      {drawn.below > 0 && count > 0 ? <View style={{ height: drawn.below }} /> : null}
-      {footerRowFor(footer, testID, onRetry)}
-    </ScrollView>
+    <View style={[listStyles.fill, style]}>
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+        {...listProps}
+        contentContainerStyle={count === 0 ? listStyles.grow : undefined}
+      >
+        {count === 0 ? emptyContent : null}
+        {drawn.above > 0 && count > 0 ? <View style={{ height: drawn.above }} /> : null}
+        {shown}
+        {drawn.below > 0 && count > 0 ? <View style={{ height: drawn.below }} /> : null}
+        {footerRowFor(footer, testID, onRetry)}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -1,7 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fontFiles as webFontFiles } from './font-files.web';
-import { appFonts, FONT_WAIT_MS, fontLoadFor, loadSlicesFor, useAppFonts } from './fonts';
+import {
+  appFonts,
+  COMMON_SLICES_PER_FACE,
+  FONT_WAIT_MS,
+  fontLoadFor,
+  loadCommonSlices,
+  loadCommonSlicesWhenIdle,
+  loadSlicesFor,
+  useAppFonts,
+  type ListedFontFace,
+} from './fonts';
 import { fontFamilies, fontFor } from './theme';
 import { WEB_FONT_FACES } from './web-font-stylesheet';
 
@@ -208,6 +218,86 @@ describe('loadSlicesFor', () => {
   ])('asks nothing on %s', async (_, os, doc) => {
     await expect(loadSlicesFor([{ style: title, text: '頭皮' }], os, doc)).resolves.toBeUndefined();
     expect(doc.fonts.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadCommonSlices', () => {
+  const title = { fontFamily: '"MPLUS1", System', fontWeight: '500' };
+  const tag = { fontFamily: '"MPLUS1", System', fontWeight: '400' };
+
+  // A range of `count` characters from `from`, written as the browser lists it.
+  const range = (from: number, count: number) =>
+    `U+${from.toString(16)}-${(from + count - 1).toString(16)}`;
+
+  /** A face's slices in the stylesheet's order: rare kanji in big slices, then 50-character ones from the least used. */
+  function faceSlices(family: string, weight: string, loaded: (index: number) => boolean) {
+    const slices: { face: ListedFontFace; name: string }[] = [];
+    const add = (name: string, unicodeRange: string, status: string) => {
+      const face = { family, weight, unicodeRange, status, load: jest.fn(() => Promise.resolve()) };
+      slices.push({ face, name });
+    };
+    for (let index = 0; index < 3; index++)
+      add(`rare-${index}`, range(0x20000 + index * 300, 223), 'unloaded');
+    for (let index = 0; index < COMMON_SLICES_PER_FACE + 5; index++) {
+      add(`common-${index}`, range(0x4e00 + index * 50, 50), loaded(index) ? 'loaded' : 'unloaded');
+    }
+    add('latin', 'U+0000-00FF, U+0131, U+0152-0153', 'unloaded');
+    return slices;
+  }
+
+  function pageWithFaces(slices: { face: ListedFontFace }[]) {
+    const { doc } = page('all');
+    return {
+      ...doc,
+      fonts: {
+        ...doc.fonts,
+        forEach: (callback: (face: ListedFontFace) => void) =>
+          slices.forEach(({ face }) => callback(face)),
+      },
+    };
+  }
+
+  const loadedNames = (slices: { face: ListedFontFace; name: string }[]) =>
+    slices
+      .filter(({ face }) => (face.load as jest.Mock).mock.calls.length > 0)
+      .map(({ name }) => name);
+
+  it("loads the most used kanji slices of the rows' faces that are not in yet, and no other", async () => {
+    const medium = faceSlices('MPLUS1', '500', (index) => index === COMMON_SLICES_PER_FACE + 4);
+    const regular = faceSlices('MPLUS1', '400', () => false);
+    const bold = faceSlices('MPLUS1-Bold', 'normal', () => false);
+    await loadCommonSlices(
+      [title, tag, tag],
+      'web',
+      pageWithFaces([...medium, ...regular, ...bold]),
+    );
+
+    const mostUsed = Array.from({ length: COMMON_SLICES_PER_FACE }, (_, n) => `common-${n + 5}`);
+    expect(loadedNames(medium)).toEqual(mostUsed.slice(0, -1));
+    expect(loadedNames(regular)).toEqual(mostUsed);
+    expect(loadedNames(bold)).toEqual([]);
+  });
+
+  it.each([
+    ['a phone', 'ios', true],
+    ['the web without the stylesheet (the dev server)', 'web', false],
+  ])('loads nothing on %s', async (_, os, withSheet) => {
+    const slices = faceSlices('MPLUS1', '500', () => false);
+    const doc = withSheet
+      ? pageWithFaces(slices)
+      : { ...pageWithFaces(slices), querySelector: () => null };
+    await loadCommonSlices([title], os, doc);
+    expect(loadedNames(slices)).toEqual([]);
+  });
+
+  it('waits for an idle moment', async () => {
+    const idle: (() => void)[] = [];
+    const load = jest.fn(() => Promise.resolve());
+    const done = loadCommonSlicesWhenIdle([title], (task) => idle.push(task), load);
+    expect(load).not.toHaveBeenCalled();
+    idle.forEach((task) => task());
+    await done;
+    expect(load).toHaveBeenCalledWith([title]);
   });
 });
 

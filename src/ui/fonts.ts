@@ -131,6 +131,101 @@ export function loadSlicesFor(
     .then(() => undefined);
 }
 
+/** A face of the page's font set, as the browser lists it. */
+export interface ListedFontFace {
+  readonly family: string;
+  readonly weight: string;
+  readonly unicodeRange: string;
+  readonly status: string;
+  load(): Promise<unknown>;
+}
+
+/** A page whose font set can be gone through. */
+export interface FontSetDocument extends FontDocument {
+  readonly fonts: FontDocument['fonts'] & {
+    forEach(callback: (face: ListedFontFace) => void): void;
+  };
+}
+
+/** How many kanji slices of each row face are loaded ahead: about the 2,000 most used kanji. */
+export const COMMON_SLICES_PER_FACE = 40;
+/** The kanji slices in common use hold 50 characters each; the rarer ones hold hundreds. */
+const COMMON_SLICE_MAX_CHARS = 60;
+
+function charactersIn(unicodeRange: string): number {
+  let count = 0;
+  for (const part of unicodeRange.split(',')) {
+    const match = /U\+([0-9a-f]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
+    if (match === null) continue;
+    count += match[2] === undefined ? 1 : parseInt(match[2], 16) - parseInt(match[1]!, 16) + 1;
+  }
+  return count;
+}
+
+// A style names its family first, then fallbacks; the page's faces name one family.
+const faceKey = (family: string, weight: string | undefined) =>
+  `${weight ?? '400'} ${(family.split(',')[0] ?? '').trim().replace(/["']/g, '')}`;
+
+/**
+ * Loads ahead the slices of the kanji in common use for the faces given: every slice that
+ * arrives lays out all text again, which while the reader scrolls through a long list is a
+ * visible stall, once per page that brings a new slice. Loaded while the page is idle, they
+ * arrive before the reader meets them. The export lists each face's slices in its font
+ * package's order, where the 50-character kanji slices run from the least to the most used,
+ * so the last of them are the most used. Without the exported stylesheet nothing is loaded.
+ */
+export function loadCommonSlices(
+  faces: readonly TextInFace['style'][],
+  os: string = Platform.OS,
+  doc: FontSetDocument | undefined = pageDocument() as FontSetDocument | undefined,
+): Promise<void> {
+  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
+  if (doc === undefined || !link || !('media' in link)) return Promise.resolve();
+  const wanted = new Set(
+    faces.flatMap(({ fontFamily, fontWeight }) =>
+      fontFamily === undefined ? [] : [faceKey(fontFamily, fontWeight)],
+    ),
+  );
+  return stylesheetApplied(link)
+    .then(() => {
+      const slices = new Map<string, ListedFontFace[]>();
+      doc.fonts.forEach((face) => {
+        const key = faceKey(face.family, face.weight);
+        if (!wanted.has(key) || charactersIn(face.unicodeRange) > COMMON_SLICE_MAX_CHARS) return;
+        const list = slices.get(key) ?? [];
+        list.push(face);
+        slices.set(key, list);
+      });
+      const ahead = [...slices.values()]
+        .flatMap((list) => list.slice(-COMMON_SLICES_PER_FACE))
+        .filter((face) => face.status === 'unloaded');
+      return Promise.all(ahead.map((face) => face.load()));
+    })
+    .then(() => undefined);
+}
+
+/** How long the common slices wait for an idle moment at most. */
+export const IDLE_WAIT_MS = 2_000;
+
+type IdleScheduler = (task: () => void) => void;
+
+const browserIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(task, IDLE_WAIT_MS);
+  }
+};
+
+/** `loadCommonSlices` once the page is next idle: after the rows it is called beside. */
+export function loadCommonSlicesWhenIdle(
+  faces: readonly TextInFace['style'][],
+  idle: IdleScheduler = browserIdle,
+  load: typeof loadCommonSlices = loadCommonSlices,
+): Promise<void> {
+  return new Promise((resolve, reject) => idle(() => load(faces).then(resolve, reject)));
+}
+
 /**
  * Starts loading the app's fonts and says when rendering may begin. Loading goes on after the
  * wait: text drawn in the system font meanwhile switches to M PLUS 1 when the files arrive.

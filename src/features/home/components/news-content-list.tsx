@@ -10,7 +10,7 @@ import { usePlaceholderArticle } from '@/state/content/placeholder-records';
 import { useNewsPagination } from '@/state/content/news-pagination';
 import { useFirstRows } from '@/state/content/first-rows';
 import { NewsItem, newsItemTexts } from '@/features/news/news-item';
-import { loadSlicesFor } from '@/ui/fonts';
+import { loadCommonSlicesWhenIdle, loadSlicesFor } from '@/ui/fonts';
 import { devLog } from '@/platform/dev-log';
 
 import { useFeedRefresh, useFeedRefreshControl } from './feed-refresh';
@@ -101,15 +101,28 @@ export function NewsContentList({ tabDocumentId }: { tabDocumentId: string }) {
 
 /**
  * Asks for the font slices of each page's rows when the page arrives, so that they come in
- * together instead of one by one while the reader scrolls through the page.
+ * together instead of one by one while the reader scrolls through the page; after the first
+ * page, at an idle moment, those of the kanji in common use, so that later pages rarely need
+ * one while the reader scrolls.
  */
 function useSlicesAhead(items: readonly NewsContent[]): void {
   const asked = useRef(new WeakSet<NewsContent>());
+  const commonAsked = useRef(false);
   useEffect(() => {
     const fresh = items.filter((item) => !asked.current.has(item));
     if (fresh.length === 0) return;
     for (const item of fresh) asked.current.add(item);
-    loadSlicesFor(fresh.flatMap(newsItemTexts)).catch(logFailure('font slices'));
+    const pieces = fresh.flatMap(newsItemTexts);
+    const page = loadSlicesFor(pieces);
+    page.catch(logFailure('font slices'));
+    if (commonAsked.current) return;
+    commonAsked.current = true;
+    page
+      .then(
+        () => loadCommonSlicesWhenIdle(pieces.map(({ style }) => style)),
+        () => undefined,
+      )
+      .catch(logFailure('common font slices'));
   }, [items]);
 }
 
