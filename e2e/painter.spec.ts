@@ -30,7 +30,11 @@ const REACT_ROW = '[data-testid="news-content-list"] [data-testid^="news-item-"]
 const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-.*\.js$/;
 const TABS = '/api/tabs?pagination[pageSize]=300';
 
-/** Holds the app's bundle back until the returned function lets it go. */
+/**
+ * Holds the app's bundle back until the returned function lets it go. A page opened meanwhile
+ * is waited for by what it shows, not by its load event, which waits for the bundle once the
+ * painter has put it in first.
+ */
 async function holdBundle(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -186,7 +190,7 @@ test.describe('the page painted before the app runs', () => {
     request,
   }) => {
     const release = await holdBundle(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const painted = page.locator(PAINTED);
     await expect(painted.locator('.pv-row[data-article]').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
@@ -216,7 +220,7 @@ test.describe('the page painted before the app runs', () => {
 
   test('a row tapped before the app is ready opens its article once it is', async ({ page }) => {
     const release = await holdBundle(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const row = page.locator(`${PAINTED} .pv-row[data-article]`).first();
     const title = (await row.locator('.pv-title').textContent())!;
     await row.click();
@@ -288,7 +292,7 @@ test.describe('the page painted before the app runs', () => {
       await route.continue();
     });
     const release = await holdBundle(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const view = page.locator(PAINTED);
     await expect(view.locator('.pv-row[data-article]').first()).toBeVisible();
     const held = view.locator('.pv-banners .pv-bone');
@@ -350,7 +354,7 @@ test.describe('the page painted before the app runs', () => {
     }) => {
       await page.setViewportSize(viewport);
       const release = await holdBundle(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator(`${PAINTED} .pv-row[data-article]`).first()).toBeVisible();
       await applyFontsUnderHeldBundle(page);
       await page.evaluate(() => document.fonts.ready);
@@ -472,7 +476,7 @@ test.describe('replies the painter must not believe', () => {
 test.describe('taps on the painted view land as the same taps on the app', () => {
   test("a tap on a row's mark bookmarks the article, and opens nothing", async ({ page }) => {
     const release = await holdBundle(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const row = page.locator(`${PAINTED} .pv-row[data-article]`).first();
     const id = (await row.getAttribute('data-article'))!;
     await row.locator('.pv-mark').click();
@@ -489,7 +493,7 @@ test.describe('taps on the painted view land as the same taps on the app', () =>
 
   test('a tap on a tab selects that tab once the app is there', async ({ page }) => {
     const release = await holdBundle(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const tab = page.locator(`${PAINTED} .pv-tab`).nth(1);
     const id = (await tab.getAttribute('data-tab'))!;
     await tab.click();
