@@ -11,6 +11,7 @@ import { AppContainerProvider } from '@/state/container/app-container-context';
 import { ErrorBoundary } from '@/app/error-boundary';
 import type { startUp as startUpSteps } from '@/app/start-up';
 import { APP_NAME } from '@/lib/brand';
+import { nextTask } from '@/lib/concurrency';
 import { useAppFonts } from '@/ui/fonts';
 import { AppTheme } from '@/ui/theme';
 import { createFirstRows, FirstRowsProvider } from '@/state/content/first-rows';
@@ -31,13 +32,12 @@ type StartUpState =
   | { readonly status: 'ready'; readonly container: AppContainer; readonly App: typeof AppFrame }
   | { readonly status: 'failed' };
 
-/** Resolves in a later task, so that what follows does not lengthen the browser's current one. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 // The start-up steps and the app's screens are required only when needed, each after a yield:
 // evaluating their modules makes tasks of their own instead of one long first evaluation of
 // the bundle that holds the page. Imported, they would all run before the root registers.
 async function defaultStartUp(): Promise<AppContainer> {
+  await nextTask();
+  require('@/state/container/app-container');
   await nextTask();
   const steps = require('@/app/start-up') as { startUp: typeof startUpSteps };
   return steps.startUp();

@@ -98,6 +98,23 @@ describe('startUp', () => {
     container.dispose();
   });
 
+  it('gives the page a turn after reading the store, before the container is there', async () => {
+    const steps: string[] = [];
+    const container = await startUp({
+      settings: readSettings(),
+      loadPreferences: () => {
+        steps.push('preferences');
+        setTimeout(() => steps.push('page turn'), 0);
+        return PreferenceStore.load(new MemoryPreferenceBackend());
+      },
+      createPlatform: () => createFakePlatformServices(),
+    });
+    steps.push('container');
+
+    expect(steps).toEqual(['preferences', 'page turn', 'container']);
+    container.dispose();
+  });
+
   it('stops at a failing step', async () => {
     const { steps, platform, options } = recordedStartUp();
     platform.cloudPlatform.failure = new PlatformFailure('no project options');

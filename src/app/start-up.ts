@@ -6,6 +6,7 @@ import { createPlatformServices, type PlatformServices } from '@/platform/platfo
 import type { PreferenceStore } from '@/platform/preference-store';
 import { type PaintedView, pagePaintedView } from '@/platform/painted-view';
 import { devLog } from '@/platform/dev-log';
+import { nextTask } from '@/lib/concurrency';
 import { readFirstHome } from '@/state/content/first-home';
 
 export interface StartUpOptions {
@@ -29,7 +30,8 @@ export interface StartUpOptions {
  * used. The preference store is read first because the local adapters are built on it; reading
  * it touches no cloud service. The feature flags are fixed once the container is there. Under a
  * painted view, the home's first answers are read into the container's cache from the
- * painter's replies last.
+ * painter's replies last. Between the steps the page gets a turn: on web most of them finish at
+ * once, and together they would make one long task.
  */
 export async function startUp(options: StartUpOptions = {}): Promise<AppContainer> {
   // Read here, not at module level: the dev server's address is known only once the app runs.
@@ -40,11 +42,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
     ((store: PreferenceStore, appSettings: AppSettings) =>
       createPlatformServices({ settings: appSettings, preferences: store }))
   )(preferences, settings);
+  await nextTask();
   await platform.cloudPlatform.initialize();
   await platform.analytics.setCollectionEnabled(true);
   // The replies the page's painter already has answer the app's first requests.
   const painted = 'paintedView' in options ? options.paintedView : pagePaintedView();
   const base = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  await nextTask();
   const container = createAppContainer({
     settings,
     preferences,
@@ -56,6 +60,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppContaine
   // A painted view means the painter holds the home's first replies: read now, the app's first
   // home draws its rows at once instead of asking step by step while the view waits.
   if (painted?.isPainted()) {
+    await nextTask();
     await readFirstHome(container).catch((error: unknown) =>
       devLog('[start-up] the painted replies could not be read', error),
     );

@@ -23,3 +23,8 @@ export function createLimiter(size: number): Limiter {
       else waiting.push(run);
     });
 }
+
+/** Resolves in a later task, so that what follows does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
