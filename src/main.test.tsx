@@ -21,7 +21,7 @@ import {
 import { createTestContainer, nodeFetch } from '@/test-utils/test-container';
 import { withFixtureServer } from '@/test-utils/fixture-server';
 import { launchScreen } from '@/platform/launch-screen';
-import { FONT_WAIT_MS } from '@/ui/fonts';
+import { type AppFontsState, FONT_WAIT_MS } from '@/ui/fonts';
 import { holdsThroughout, waitUntil } from '@/test-utils/wait';
 import { type PainterHandle, paintedViewOf } from '@/platform/painted-view';
 
@@ -344,6 +344,50 @@ describe('Root’s modules', () => {
       // While start-up still runs: the app's code is ready by the time the container is.
       await library.waitFor(() => expect(evaluated).toEqual(['@/app/app']), LOADED);
       expect(view.queryByTestId('splash')).not.toBeNull();
+      view.unmount();
+    });
+  });
+});
+
+describe('Root once the app is drawn', () => {
+  it('does not draw the app again when the fonts arrive after their wait', async () => {
+    let renders = 0;
+    let setFonts: (state: AppFontsState) => void = () => undefined;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/ui/fonts', () => ({
+        ...jest.requireActual('@/ui/fonts'),
+        useAppFonts: () => {
+          const [state, set] = (require('react') as typeof import('react')).useState<AppFontsState>(
+            { ready: true, loaded: false, error: null },
+          );
+          setFonts = set;
+          return state;
+        },
+      }));
+      jest.doMock('@/app/app', () => ({
+        MyApp: () => {
+          renders++;
+          return null;
+        },
+      }));
+      const isolated = require('./main') as typeof import('./main');
+      const library =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+      // The frame around the app takes only its query client and crash reporter.
+      const { QueryClient } =
+        require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+      const container = {
+        platform: createFakePlatformServices(),
+        queryClient: new QueryClient(),
+      } as unknown as AppContainer;
+      const view = library.render(
+        <isolated.Root startUp={async () => container} paintedView={undefined} />,
+      );
+      await library.waitFor(() => expect(renders).toBe(1), LOADED);
+
+      await library.act(async () => setFonts({ ready: true, loaded: true, error: null }));
+
+      expect(renders).toBe(1);
       view.unmount();
     });
   });

@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
@@ -118,19 +126,17 @@ export function Root(props: RootProps) {
     );
   }, [startUp, loadApp, painted]);
 
-  const drawn = state.status === 'ready' && fonts.ready;
-  // A view with only the page's frame (no content yet) goes once the app has drawn its own
-  // screens, which look the same while loading and answer the reader; content stays for rows.
-  useLayoutEffect(() => {
-    if (drawn && painted !== undefined && !painted.isPainted()) painted.remove();
-  }, [drawn, painted]);
-
-  if (drawn) {
-    const { App } = state;
+  // Deferred: when the fonts' wait ends after start-up, the app's first render is still one
+  // that yields to the browser, not a single task in the fonts' timer.
+  const drawn = useDeferredValue(state.status === 'ready' && fonts.ready);
+  // One element for the app while the root lives: the fonts' later news redraws the root alone.
+  const app = useMemo(() => {
+    if (state.status !== 'ready') return undefined;
+    const { App, container } = state;
     return (
       <SafeAreaRoot>
         <StatusBar style="dark" />
-        <AppContainerProvider container={state.container}>
+        <AppContainerProvider container={container}>
           <FirstRowsProvider value={firstRows}>
             <ErrorBoundary where="app" onReload={reloadApp}>
               <App />
@@ -139,7 +145,14 @@ export function Root(props: RootProps) {
         </AppContainerProvider>
       </SafeAreaRoot>
     );
-  }
+  }, [state, firstRows]);
+  // A view with only the page's frame (no content yet) goes once the app has drawn its own
+  // screens, which look the same while loading and answer the reader; content stays for rows.
+  useLayoutEffect(() => {
+    if (drawn && painted !== undefined && !painted.isPainted()) painted.remove();
+  }, [drawn, painted]);
+
+  if (drawn && app !== undefined) return app;
   // Under a painted view, no splash: the view stays until the app's own rows replace it.
   if (covered && state.status !== 'failed') return <View style={styles.covered} />;
   return <Splash failed={state.status === 'failed'} />;
