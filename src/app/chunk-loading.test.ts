@@ -1,7 +1,7 @@
 import type { ChunkHost } from '@/platform/web-chunks';
 import { nextTurn } from '@/test-utils/wait';
 
-import { loadChunk } from './chunk-loading';
+import { ChunkGoneError, loadChunk } from './chunk-loading';
 
 function fakeHost(missing: boolean, mayReload: boolean) {
   const waits: number[] = [];
@@ -67,9 +67,15 @@ describe('loadChunk', () => {
     expect(fake.host.reloads).toBe(1);
   });
 
-  it('shows the failure when this session reloaded for a missing chunk already', async () => {
+  it('says the chunk is gone when this session reloaded for a missing chunk already', async () => {
     const fake = fakeHost(true, false);
-    await expect(loadChunk(flakyLoad(Infinity), fake.host)).rejects.toThrow('chunk-3.js');
+    const failure = await loadChunk(flakyLoad(Infinity), fake.host).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ChunkGoneError);
+    expect((failure as ChunkGoneError).cause).toEqual(
+      new Error('Loading module chunk-3.js failed.'),
+    );
     expect(fake.host.reloads).toBe(1);
   });
 });

@@ -6,9 +6,14 @@ import { withFixtureServer } from '@/test-utils/fixture-server';
 import { Text } from '@/ui/text';
 import { RETRY_LABEL } from '@/ui/retry-button';
 
+import { reloadApp } from '@/platform/app-reload';
+
+import { ChunkGoneError } from './chunk-loading';
 import { ErrorBoundary } from './error-boundary';
 import { APP_FAILED_TEXT, RELOAD_LABEL, SCREEN_FAILED_TEXT } from './error-boundary-texts';
 import { later } from './screens.web';
+
+jest.mock('@/platform/app-reload', () => ({ reloadApp: jest.fn() }));
 
 const server = withFixtureServer({});
 
@@ -72,6 +77,24 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     expect(screen.getByText(APP_FAILED_TEXT)).toBeOnTheScreen();
     expect(app.platform.crashReporter.reports).toHaveLength(2);
+  });
+
+  it('offers 再読み込み on a screen whose chunk a second new build removed', async () => {
+    expectCaughtErrors();
+    const app = await server.container();
+    function Gone(): never {
+      throw new ChunkGoneError(new Error('Loading module contact-screen.js failed.'));
+    }
+    render(
+      <ErrorBoundary where="contact">
+        <Gone />
+      </ErrorBoundary>,
+      { wrapper: app.wrapper },
+    );
+
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
+    expect(reloadApp).toHaveBeenCalledTimes(1);
   });
 
   it('asks again for a chunk whose tries all failed when 再試行 is pressed', async () => {

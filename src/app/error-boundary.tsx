@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reloadApp } from '@/platform/app-reload';
 import type { CrashReporter } from '@/platform/crash-reporter';
 import { devLog } from '@/platform/dev-log';
 import { useAppContainer } from '@/state/container/app-container-context';
@@ -8,6 +9,7 @@ import { RetryButton, WayOutButton } from '@/ui/retry-button';
 import { Text } from '@/ui/text';
 import { AppTheme } from '@/ui/theme';
 
+import { ChunkGoneError } from './chunk-loading';
 import {
   APP_FAILED_TEXT,
   LEAVE_LABEL,
@@ -38,6 +40,8 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 
 interface BoundaryState {
   readonly failed: boolean;
+  /** What failed was a chunk of an earlier build: only loading the page again brings it. */
+  readonly gone: boolean;
   /** Changes with each 再試行, so the part is mounted anew rather than updated. */
   readonly attempt: number;
 }
@@ -46,10 +50,10 @@ class Boundary extends Component<
   ErrorBoundaryProps & { readonly reporter: CrashReporter },
   BoundaryState
 > {
-  override state: BoundaryState = { failed: false, attempt: 0 };
+  override state: BoundaryState = { failed: false, gone: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, gone: error instanceof ChunkGoneError };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -63,17 +67,18 @@ class Boundary extends Component<
   }
 
   private readonly retry = () => {
-    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+    this.setState((state) => ({ failed: false, gone: false, attempt: state.attempt + 1 }));
   };
 
   override render(): ReactNode {
-    const { children, onReload, onLeave } = this.props;
-    const { failed, attempt } = this.state;
+    const { children, onLeave } = this.props;
+    const { failed, gone, attempt } = this.state;
     if (!failed) return <Fragment key={attempt}>{children}</Fragment>;
+    const onReload = this.props.onReload ?? (gone ? reloadApp : undefined);
     return (
       <View style={styles.failure} testID="error-boundary" role="alert">
         <Text style={styles.message}>
-          {onReload === undefined ? SCREEN_FAILED_TEXT : APP_FAILED_TEXT}
+          {this.props.onReload === undefined ? SCREEN_FAILED_TEXT : APP_FAILED_TEXT}
         </Text>
         <View style={styles.actions}>
           <RetryButton testID="error-boundary-retry" onPress={this.retry} />
