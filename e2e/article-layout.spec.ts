@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { clearRequests, readRequests, SAMPLE_ARTICLE, screenshot } from './helpers';
+import { holdBack, layoutShift, recordShifts } from './layout-shift';
 
 // An article opened from its address, the article's reply and its header image each held back,
 // so the page is seen loading, then drawn without the image, then with it: nothing may move.
@@ -9,49 +10,6 @@ const WITHOUT_IMAGE = {
   documentId: 'tymbk8tz3dgz93qrxs90s1s5',
   title: 'ひじ・ひざのかさつき対策メモ',
 };
-
-interface Shift {
-  value: number;
-  hadRecentInput: boolean;
-}
-
-/** Records every layout shift of the page from its first paint on. */
-async function recordShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: Shift[] = [];
-    (window as unknown as { __shifts: Shift[] }).__shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as Shift[]) {
-        shifts.push({ value: entry.value, hadRecentInput: entry.hadRecentInput });
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-/** The layout shift the page has scored, once the frames drawn so far have been reported. */
-function layoutShift(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Entries of a frame are reported after it is drawn.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const shifts = (window as unknown as { __shifts: Shift[] }).__shifts;
-    return shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
-  });
-}
-
-/** Holds the replies to addresses matching `match` until the returned function is called. */
-async function holdBack(page: Page, match: (url: URL) => boolean): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => match(url),
-    async (route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return release;
-}
 
 const BUNDLE = /^\/_expo\/static\/js\/web\/.*\.js$/;
 const UPDATED_AT = '最終更新: 2026/01/06';

@@ -307,6 +307,42 @@ test.describe('the page painted before the app runs', () => {
     await expect(page.locator(REACT_ROW).first()).toBeVisible();
   });
 
+  test('puts the bundle in once the first banner, its largest picture, is drawn', async ({
+    page,
+  }) => {
+    // When the app's first script went into the page, and when the first banner had arrived.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __bundleAt?: number };
+      new MutationObserver(() => {
+        if (seen.__bundleAt === undefined && document.querySelector('script[src*="/index-"]')) {
+          seen.__bundleAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/uploads\/banner_/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const banner = page.locator(`${PAINTED} .pv-banners img`).first();
+    await expect(banner).toHaveAttribute('fetchpriority', 'high');
+    await expect(page.locator(`${PAINTED} .pv-row[data-article]`).first()).toBeVisible();
+    answer();
+    await expect(page.locator(REACT_ROW).first()).toBeVisible();
+    const { bundleAt, bannerAt } = await page.evaluate(() => {
+      const banners = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/uploads/banner_')) as PerformanceResourceTiming[];
+      return {
+        bundleAt: (window as unknown as { __bundleAt: number }).__bundleAt,
+        bannerAt: Math.min(...banners.map((entry) => entry.responseEnd)),
+      };
+    });
+    expect(bundleAt).toBeGreaterThan(bannerAt);
+  });
+
   test("an article address sends its article's request from the page's head, once", async ({
     page,
     request,

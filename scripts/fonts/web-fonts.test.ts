@@ -146,6 +146,10 @@ describe('addWebFonts', () => {
     );
     expect(preloads).toEqual(expected);
     expect(preloads.every((url) => /^\/fonts\/mplus1-(400|500)-/.test(url))).toBe(true);
+    // The same slices drawn from the first paint on, by the stylesheet's own rules for them.
+    const early = rulesOf(/<style>([^<]*)<\/style>/.exec(head)![1].replaceAll('}@', '}\n@'));
+    expect(early.map((rule) => `/fonts/${rule.file}`)).toEqual(expected);
+    expect(early).toEqual(rules.filter((rule) => early.some((e) => e.file === rule.file)));
   });
 
   it('has the service worker keep the stylesheet and every face’s base slices, no other', async () => {

@@ -41,6 +41,8 @@ export interface WebFonts {
   /** Slices by face key, in the package's order: where ranges overlap, the later one draws. */
   readonly slices: ReadonlyMap<string, readonly FontSlice[]>;
   readonly preloadUrls: readonly string[];
+  /** The @font-face rules of the preloaded slices alone, declared in the page's head. */
+  readonly baseFaceCss: string;
 }
 
 const contentHash = (bytes: Buffer | string) =>
@@ -139,6 +141,9 @@ export function withFontLinks(html: string, fonts: WebFonts): string {
         `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
     ),
     `<link rel="stylesheet" href="${fonts.stylesheetUrl}" media="print" onload="this.media='all'" ${FONT_STYLESHEET_ATTRIBUTE}>`,
+    // The preloaded slices drawn from the first paint on: text first drawn in the fallback
+    // would reflow when they came, moving what is below it.
+    `<style>${fonts.baseFaceCss.trim()}</style>`,
   ].join('');
   return html.replace('</head>', `${links}</head>`);
 }
@@ -154,11 +159,16 @@ export function addWebFonts(
   const css = fontFaceCss(faces, slices);
   const stylesheet = `faces.${contentHash(css)}.css`;
   writeFileSync(path.join(fontsDir, stylesheet), css);
-  const preloadUrls = faces
-    .filter((face) => face.preload)
-    .flatMap((face) => slices.get(face.key)!.filter((slice) => slice.base))
-    .map((slice) => slice.url);
-  const fonts: WebFonts = { stylesheetUrl: `/${FONT_DIR}/${stylesheet}`, slices, preloadUrls };
+  const preloaded = faces.filter((face) => face.preload);
+  const baseSlices = new Map(
+    preloaded.map((face) => [face.key, slices.get(face.key)!.filter((slice) => slice.base)]),
+  );
+  const fonts: WebFonts = {
+    stylesheetUrl: `/${FONT_DIR}/${stylesheet}`,
+    slices,
+    preloadUrls: [...baseSlices.values()].flat().map((slice) => slice.url),
+    baseFaceCss: fontFaceCss(preloaded, baseSlices),
+  };
   const index = path.join(outputDir, 'index.html');
   writeFileSync(index, withFontLinks(readFileSync(index, 'utf8'), fonts));
   return fonts;

@@ -136,12 +136,16 @@ describe('the painted home', () => {
   });
 
   it('sizes the banner strip as the banner list does and leaves it out without banners', () => {
-    const banners = NewsBannerApiResponse.fromJson(data([bannerEntry('b1', ['t1'])])).data;
-    const image = painted({
+    const banners = NewsBannerApiResponse.fromJson(
+      data([bannerEntry('b1', ['t1']), bannerEntry('b2', ['t1'])]),
+    ).data;
+    const images = painted({
       banners,
       window: { width: 1280, height: 300 },
-    }).querySelector<HTMLImageElement>('.pv-banners img')!;
-    expect(image.style.height).toBe(`${bannerHeight(600, 300)}px`);
+    }).querySelectorAll<HTMLImageElement>('.pv-banners img');
+    expect(images[0]!.style.height).toBe(`${bannerHeight(600, 300)}px`);
+    // The first banner is the largest picture of the view: asked for before the rows' images.
+    expect([...images].map((image) => image.getAttribute('fetchpriority'))).toEqual(['high', null]);
     expect(painted().querySelector('.pv-banners')).toBeNull();
   });
 

@@ -149,8 +149,9 @@ export function bannerStrip(
   if (banners.length === 0) return '';
   const images = banners
     .map(
-      (banner) =>
-        `<img alt="" style="height:${height}px" src="${escapeHtml(resolveMediaUrl(banner.thumbnail.url, home.apiRoot))}">`,
+      (banner, index) =>
+        // The first is the view's largest picture.
+        `<img alt="" style="height:${height}px"${index === 0 ? ' fetchpriority="high"' : ''} src="${escapeHtml(resolveMediaUrl(banner.thumbnail.url, home.apiRoot))}">`,
     )
     .join('');
   return `<div class="pv-banners">${images}</div>`;

@@ -13,6 +13,7 @@ import { NewsTabApiRequest } from '@/data/news-tab-api-request';
 import { NewsTabApiResponse } from '@/data/news-tab-api-response';
 import { walkWholeList } from '@/data/whole-list';
 import { contentSettingsFrom } from '@/lib/build-settings';
+import { resolveMediaUrl } from '@/lib/media-url';
 import type { JsonObject } from '@/models/json';
 import type { NewsBanner } from '@/models/news-banner';
 import type { NewsContent } from '@/models/news-content';
@@ -52,6 +53,8 @@ declare const __PAINTER_ASSETS__: PainterAssets;
 export const SLOW_PAGE_GRACE_MS = 300;
 /** How long the bundle may wait for an article address's article to be drawn. */
 export const ARTICLE_GRACE_MS = 1000;
+/** How long the bundle may wait for the painted home's first banner to be drawn. */
+export const BANNER_GRACE_MS = 1000;
 const LAYER_ID = 'painted-view';
 
 function run(assets: PainterAssets, loader: BundleLoader): void {
@@ -179,7 +182,13 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
       (reply): readonly NewsBanner[] => NewsBannerApiResponse.fromJson(reply).data,
       (): readonly NewsBanner[] => [],
     );
-    void bannersArrived.then((arrived) => (banners = arrived));
+    void bannersArrived.then((arrived) => {
+      banners = arrived;
+      // The first banner is the view's largest picture: asked for now, ahead of the rows'.
+      const first = arrived[0];
+      if (first !== undefined)
+        fetchFirst(resolveMediaUrl(first.thumbnail.url, settings.contentApiRoot));
+    });
     const articles: readonly NewsContent[] = NewsContentApiResponse.fromJson(
       await page,
     ).toPaginatedResponse().data;
@@ -202,10 +211,16 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
           if (strip !== null) strip.outerHTML = bannerStrip(home, arrived);
         });
       }
-      // After the frame that shows the view: the fonts' style pass and the bundle's evaluation
-      // must not delay it. Its text draws in the system font until then, as it would until the
-      // font slices arrive.
-      requestAnimationFrame(() => setTimeout(insertBundle, 0));
+      // After the frame that shows the view with its first banner, the largest thing it draws:
+      // the fonts' style pass and the bundle's evaluation must not delay either. A slow banner
+      // waits for the app.
+      const slow = setTimeout(insertBundle, BANNER_GRACE_MS);
+      void bannersArrived
+        .then(() => imageDrawn(layer.querySelector('.pv-banners img')))
+        .finally(() => {
+          clearTimeout(slow);
+          requestAnimationFrame(() => setTimeout(insertBundle, 0));
+        });
     });
   };
 
@@ -234,13 +249,26 @@ function run(assets: PainterAssets, loader: BundleLoader): void {
         addStyle(assets);
         const layer = paintedLayer();
         showIn(layer, paintedArticleHtml(article, apiRoot));
-        const image = layer.querySelector('img');
-        if (image === null || image.complete) return drawn();
-        image.addEventListener('load', () => drawn());
-        image.addEventListener('error', () => drawn());
+        void imageDrawn(layer.querySelector('img')).then(drawn);
       }),
     );
   }
+}
+
+/** Resolves once `image` has loaded or failed; at once without one. */
+function imageDrawn(image: HTMLImageElement | null): Promise<void> {
+  return new Promise((done) => {
+    if (image === null || image.complete) return done();
+    image.addEventListener('load', () => done());
+    image.addEventListener('error', () => done());
+  });
+}
+
+/** Starts fetching an image the view is about to draw, at high priority. */
+function fetchFirst(url: string): void {
+  const image = new Image();
+  image.setAttribute('fetchpriority', 'high');
+  image.src = url;
 }
 
 /** The layer the view is painted in: a picture of the app for the moment before it runs. */
