@@ -145,7 +145,10 @@ describe('the painted home', () => {
     }).querySelectorAll<HTMLImageElement>('.pv-banners img');
     expect(images[0]!.style.height).toBe(`${bannerHeight(600, 300)}px`);
     // The first banner is the largest picture of the view: asked for before the rows' images.
-    expect([...images].map((image) => image.getAttribute('fetchpriority'))).toEqual(['high', null]);
+    expect(Array.from(images, (image) => image.getAttribute('fetchpriority'))).toEqual([
+      'high',
+      null,
+    ]);
     expect(painted().querySelector('.pv-banners')).toBeNull();
   });
 
