@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { clearRequests, readRequests, SAMPLE_ARTICLE, screenshot } from './helpers';
-import { holdBack, layoutShift, recordShifts } from './layout-shift';
+import { holdBack, LAYOUT_VIEWPORTS as VIEWPORTS, layoutShift, recordShifts } from './layout-shift';
 
 // An article opened from its address, the article's reply and its header image each held back,
 // so the page is seen loading, then drawn without the image, then with it: nothing may move.
@@ -13,11 +13,6 @@ const WITHOUT_IMAGE = {
 
 const BUNDLE = /^\/_expo\/static\/js\/web\/.*\.js$/;
 const UPDATED_AT = '最終更新: 2026/01/06';
-
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'wide', width: 1280, height: 800 },
-] as const;
 
 test.describe('an article address', () => {
   for (const viewport of VIEWPORTS) {

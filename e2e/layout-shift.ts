@@ -2,6 +2,12 @@
 // states: what the layout scenarios measure a page's stillness with.
 import type { Page } from '@playwright/test';
 
+/** A phone's window and a desktop's, where the layout scenarios look. */
+export const LAYOUT_VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const;
+
 export interface Shift {
   value: number;
   hadRecentInput: boolean;

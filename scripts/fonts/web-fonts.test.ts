@@ -7,7 +7,8 @@ import { TextDecoder } from 'node:util';
 import { getManifest } from 'workbox-build';
 
 import { WEB_FONT_FACES } from '../../src/ui/web-font-stylesheet';
-import { fontCodePoints } from './cmap';
+import { ADVANCE_FONT } from './advance-font';
+import { fontCodePoints, fontGlyphs, glyphAdvance } from './cmap';
 import { PRECACHED_FONT_GLOBS, addWebFonts, subsetsDrawing } from './web-fonts';
 
 // The woff2 coder decodes UTF-16 text, which the test set-up's TextDecoder refuses; Node's is
@@ -116,6 +117,41 @@ describe('addWebFonts', () => {
     },
   );
 
+  // Text whose slice is on the way draws these ranges in a blank stand-in an em wide; the lines
+  // keep their breaks when the slice comes only if the face draws them an em wide too.
+  it.each(WEB_FONT_FACES.map((face) => [face.key, face]))(
+    '%s draws every character of the content and screens in the stand-in ranges an em wide',
+    async (_, face) => {
+      const ofFace = rules.filter(
+        (r) => r.family === face.family && r.weight === String(face.weight),
+      );
+      const inRanges = [...appText()].filter((codePoint) =>
+        ADVANCE_FONT.ranges.some(([first, last]) => codePoint >= first && codePoint <= last),
+      );
+      expect(inRanges.length).toBeGreaterThan(100);
+      const notEm: string[] = [];
+      for (const codePoint of inRanges) {
+        for (const rule of ofFace.toReversed()) {
+          if (!rule.ranges.some(([first, last]) => codePoint >= first && codePoint <= last)) {
+            continue;
+          }
+          const font = await fontverter.convert(
+            readFileSync(path.join(dir, 'fonts', rule.file)),
+            'truetype',
+          );
+          const glyph = fontGlyphs(font).get(codePoint);
+          if (glyph === undefined) continue;
+          const { advance, unitsPerEm } = glyphAdvance(font, glyph);
+          if (advance !== unitsPerEm) notEm.push(String.fromCodePoint(codePoint));
+          break;
+        }
+      }
+      // The bold face alone draws its exclamation mark narrower: a tab label with one still
+      // moves what follows it when the slice comes.
+      expect(notEm).toEqual(face.key === 'mplus1-700' ? ['！'] : []);
+    },
+  );
+
   it("ships each of the package's slices byte for byte under a content-hashed name", () => {
     const face = WEB_FONT_FACES[0];
     const latin = fonts.slices.get(face.key)!.find((slice) => slice.subset === 'latin')!;
@@ -147,7 +183,13 @@ describe('addWebFonts', () => {
     expect(preloads).toEqual(expected);
     expect(preloads.every((url) => /^\/fonts\/mplus1-(400|500)-/.test(url))).toBe(true);
     // The same slices drawn from the first paint on, by the stylesheet's own rules for them.
-    const early = rulesOf(/<style>([^<]*)<\/style>/.exec(head)![1].replaceAll('}@', '}\n@'));
+    const style = /<style>([^<]*)<\/style>/.exec(head)![1].replaceAll('}@', '}\n@');
+    const early = rulesOf(
+      style
+        .split('\n')
+        .filter((rule) => rule.includes('url(/fonts/'))
+        .join('\n'),
+    );
     expect(early.map((rule) => `/fonts/${rule.file}`)).toEqual(expected);
     expect(early).toEqual(rules.filter((rule) => early.some((e) => e.file === rule.file)));
   });

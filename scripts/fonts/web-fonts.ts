@@ -6,7 +6,10 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ADVANCE_FONT, advanceFont } from './advance-font';
+
 import {
+  ADVANCE_FAMILY,
   FONT_STYLESHEET_ATTRIBUTE,
   WEB_FONT_FACES,
   type WebFontFace,
@@ -127,6 +130,15 @@ export function fontFaceCss(
   return rules.join('\n') + '\n';
 }
 
+const hex = (codePoint: number) => codePoint.toString(16).toUpperCase();
+
+/** The stand-in face, inline: it must be there for the first paint. */
+export function advanceFaceCss(): string {
+  const font = advanceFont(ADVANCE_FAMILY).toString('base64');
+  const ranges = ADVANCE_FONT.ranges.map(([first, last]) => `U+${hex(first)}-${hex(last)}`);
+  return `@font-face{font-family:"${ADVANCE_FAMILY}";src:url(data:font/ttf;base64,${font}) format("truetype");unicode-range:${ranges.join(',')}}`;
+}
+
 /**
  * The page's head with the stylesheet and preloads. The stylesheet is applied once loaded
  * (`media` switched from print) so the first paint never waits for it; text draws in the
@@ -143,7 +155,7 @@ export function withFontLinks(html: string, fonts: WebFonts): string {
     `<link rel="stylesheet" href="${fonts.stylesheetUrl}" media="print" onload="this.media='all'" ${FONT_STYLESHEET_ATTRIBUTE}>`,
     // The preloaded slices drawn from the first paint on: text first drawn in the fallback
     // would reflow when they came, moving what is below it.
-    `<style>${fonts.baseFaceCss.trim()}</style>`,
+    `<style>${fonts.baseFaceCss.trim()}\n${advanceFaceCss()}</style>`,
   ].join('');
   return html.replace('</head>', `${links}</head>`);
 }

@@ -3,6 +3,7 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 import { BRAND_COLOR } from '@/lib/brand';
+import { ADVANCE_FAMILY } from './web-font-stylesheet';
 
 export const BRAND = BRAND_COLOR;
 
@@ -117,9 +118,10 @@ export const fontFamilies = {
 export type NamedWeight = NavigationTheme['fonts']['regular']['fontWeight'];
 export type FontWeight = NamedWeight | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-// On web a missing face falls back to the system stack instead of the browser's serif default.
+// On web a missing face falls back to the system stack instead of the browser's serif default;
+// Japanese characters whose slice has not come yet keep their width (ADVANCE_FAMILY).
 export const withFallback = (family: string, isWeb: boolean): string =>
-  isWeb ? `"${family}", System` : family;
+  isWeb ? `"${family}", "${ADVANCE_FAMILY}", System` : family;
 
 /**
  * Family and weight for text in M PLUS 1 at the given weight. Weights from 600 use the bold

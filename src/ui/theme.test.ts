@@ -18,10 +18,10 @@ describe('fontFor', () => {
   });
 
   it.each<[FontWeight, object]>([
-    ['400', { fontFamily: '"MPLUS1", System', fontWeight: '400' }],
-    ['500', { fontFamily: '"MPLUS1", System', fontWeight: '500' }],
+    ['400', { fontFamily: '"MPLUS1", "MPLUS1 advance", System', fontWeight: '400' }],
+    ['500', { fontFamily: '"MPLUS1", "MPLUS1 advance", System', fontWeight: '500' }],
     // The bold file is registered as a normal-weight face; 700 would be emboldened twice.
-    ['700', { fontFamily: '"MPLUS1-Bold", System', fontWeight: 'normal' }],
+    ['700', { fontFamily: '"MPLUS1-Bold", "MPLUS1 advance", System', fontWeight: 'normal' }],
   ])('on web, weight %s falls back to the system stack', (weight, expected) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     expect(fontFor(weight)).toEqual(expected);

@@ -5,6 +5,12 @@
 /** Marks the <link> of the exported font stylesheet. */
 export const FONT_STYLESHEET_ATTRIBUTE = 'data-app-fonts';
 
+/**
+ * The page's stand-in for the Japanese characters whose slice is still on the way: blank, as
+ * wide as M PLUS 1 draws them, so that text keeps its lines when the slice comes.
+ */
+export const ADVANCE_FAMILY = 'MPLUS1 advance';
+
 /** One @font-face family and weight of the stylesheet, over one weight of a Fontsource package. */
 export interface WebFontFace {
   /** Family name as the theme's `fontFamilies` gives it. */
