@@ -132,6 +132,21 @@ export function fontFaceCss(
 
 const hex = (codePoint: number) => codePoint.toString(16).toUpperCase();
 
+/** The page's element holding the stand-in face, which the stand-down script removes. */
+export const ADVANCE_STYLE_ID = 'advance-face';
+/** The longest a character may stay blank: one no slice has must then draw in the fallback. */
+export const ADVANCE_STAND_DOWN_MS = 10_000;
+
+/**
+ * Removes the blank stand-in once a slice or the stylesheet fails (offline, a blip: the text
+ * then draws in the fallback) and after `ADVANCE_STAND_DOWN_MS` at the most, since characters
+ * no slice has (Chinese ones, say) would otherwise stay blank. Error events of links do not
+ * bubble, so the page's are caught on their way down; the painter adds its own link later.
+ */
+export function advanceStandDownScript(): string {
+  return `(function(){var d=document,r=function(){var s=d.getElementById("${ADVANCE_STYLE_ID}");s&&s.remove()};d.fonts&&d.fonts.addEventListener("loadingerror",r);d.addEventListener("error",function(e){var t=e.target;t&&t.hasAttribute&&t.hasAttribute("${FONT_STYLESHEET_ATTRIBUTE}")&&r()},true);setTimeout(r,${ADVANCE_STAND_DOWN_MS})})()`;
+}
+
 /** The stand-in face, inline: it must be there for the first paint. */
 export function advanceFaceCss(): string {
   const font = advanceFont(ADVANCE_FAMILY).toString('base64');
@@ -155,7 +170,9 @@ export function withFontLinks(html: string, fonts: WebFonts): string {
     `<link rel="stylesheet" href="${fonts.stylesheetUrl}" media="print" onload="this.media='all'" ${FONT_STYLESHEET_ATTRIBUTE}>`,
     // The preloaded slices drawn from the first paint on: text first drawn in the fallback
     // would reflow when they came, moving what is below it.
-    `<style>${fonts.baseFaceCss.trim()}\n${advanceFaceCss()}</style>`,
+    `<style>${fonts.baseFaceCss.trim()}</style>`,
+    `<style id="${ADVANCE_STYLE_ID}">${advanceFaceCss()}</style>`,
+    `<script>${advanceStandDownScript()}</script>`,
   ].join('');
   return html.replace('</head>', `${links}</head>`);
 }
