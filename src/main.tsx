@@ -61,6 +61,10 @@ async function loadAppInStages(): Promise<typeof AppFrame> {
   await nextTask();
   require('@/features/home/home-screen');
   await nextTask();
+  // Required by the home only as it draws, and the first user of Animated, whose first
+  // evaluation is long: in a task of its own here, not in the home's first render.
+  require('@/features/home/components/default-tab-bar');
+  await nextTask();
   return (require('@/app/app') as { MyApp: typeof AppFrame }).MyApp;
 }
 
