@@ -166,6 +166,13 @@ async function floorStartUp(
   setup: BenchSetup,
 ): Promise<{ ms: number; requests: string[] }> {
   const floor = await openColdPage(browser, setup.origin, FLOOR_PROBE, setup.floor);
+  // The app's page is still open, and its later requests may land meanwhile: only the floor's
+  // own count.
+  const sent = new Set<string>();
+  floor.page.on('request', (request) => {
+    const url = new URL(request.url());
+    sent.add(url.pathname + url.search);
+  });
   try {
     await dev(setup.origin, '/__dev/requests', 'DELETE');
     await floor.page.goto('/bench-floor.html');
@@ -174,7 +181,7 @@ async function floorStartUp(
     if (rows !== 25) throw new Error(`the floor page drew ${rows} rows, not 25`);
     return {
       ms: state.firstRowDrawn!,
-      requests: (await readRequests(setup.origin)).map((e) => e.path),
+      requests: (await readRequests(setup.origin)).map((e) => e.path).filter((p) => sent.has(p)),
     };
   } finally {
     await floor.close();
