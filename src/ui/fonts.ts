@@ -37,12 +37,20 @@ export interface FontDocument {
 const LINKED_FACES = ['400 16px "MPLUS1"', '500 16px "MPLUS1"'];
 const LINKED_SAMPLE = 'あア';
 
+type StylesheetLink = Element & { media: unknown };
+
+/** The exported font stylesheet's link on a web page; none on phones and the dev server. */
+function exportedStylesheet(os: string, doc: FontDocument | undefined): StylesheetLink | null {
+  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
+  return link && 'media' in link ? link : null;
+}
+
 /**
  * Resolves once the page has applied the stylesheet: the page's own `onload` turns `media` to
  * all, the painter does so only once the bundle is in, which can be long after the sheet's load
  * event. Before that the page knows no face, and a load would find nothing to fetch.
  */
-function stylesheetApplied(link: Element & { media: unknown }): Promise<void> {
+function stylesheetApplied(link: StylesheetLink): Promise<void> {
   if (link.media === 'all') return Promise.resolve();
   return new Promise((resolve, reject) => {
     let observer: MutationObserver | undefined;
@@ -82,8 +90,8 @@ export function fontLoadFor(
   doc: FontDocument | undefined,
   loadFiles: FontLoad = loadAsync,
 ): FontLoad {
-  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
-  if (doc === undefined || !link || !('media' in link)) return loadFiles;
+  const link = exportedStylesheet(os, doc);
+  if (doc === undefined || link === null) return loadFiles;
   return async () => {
     await stylesheetApplied(link);
     await Promise.all(LINKED_FACES.map((face) => doc.fonts.load(face, LINKED_SAMPLE)));
@@ -113,8 +121,8 @@ export function loadSlicesFor(
   os: string = Platform.OS,
   doc: FontDocument | undefined = pageDocument(),
 ): Promise<void> {
-  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
-  if (doc === undefined || !link || !('media' in link)) return Promise.resolve();
+  const link = exportedStylesheet(os, doc);
+  if (doc === undefined || link === null) return Promise.resolve();
   const byFace = new Map<string, Set<string>>();
   for (const { style, text } of pieces) {
     if (style.fontFamily === undefined || text === '') continue;
@@ -179,8 +187,8 @@ export function loadCommonSlices(
   os: string = Platform.OS,
   doc: FontSetDocument | undefined = pageDocument() as FontSetDocument | undefined,
 ): Promise<void> {
-  const link = os === 'web' ? doc?.querySelector(`link[${FONT_STYLESHEET_ATTRIBUTE}]`) : null;
-  if (doc === undefined || !link || !('media' in link)) return Promise.resolve();
+  const link = exportedStylesheet(os, doc);
+  if (doc === undefined || link === null) return Promise.resolve();
   const wanted = new Set(
     faces.flatMap(({ fontFamily, fontWeight }) =>
       fontFamily === undefined ? [] : [faceKey(fontFamily, fontWeight)],
